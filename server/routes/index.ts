@@ -1,0 +1,7 @@
+import type { Hono } from 'hono';
+import type { ServerState } from '../state';
+
+export type RouteModule = (api: Hono, state: ServerState) => void;
+
+/** Each area of the API registers its routes here. */
+export const routeModules: RouteModule[] = [];

@@ -1,0 +1,26 @@
+// Build-time settings. Defaults point at the local backend that serves the app.
+const env = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, unknown>)[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+const origin =
+  typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost:8080';
+
+export const config = {
+  apiBase: setting('VITE_API_BASE', `${origin}/androidapi`),
+  assetHost: setting('VITE_ASSET_HOST', `${origin}/assets/`),
+  /** Used when the backend's origin cannot be read from apiBase. */
+  webOrigin: setting('VITE_WEB_ORIGIN', origin),
+  whatsappChannelUrl: setting('VITE_WHATSAPP_CHANNEL_URL', 'https://whatsapp.com/channel/velorin'),
+  playStoreUrl: setting('VITE_PLAY_STORE_URL', 'market://details?id=app.velorin'),
+  playStoreWebUrl: setting(
+    'VITE_PLAY_STORE_WEB_URL',
+    'https://play.google.com/store/apps/details?id=app.velorin',
+  ),
+  appVersionCode: 1,
+  appVersionName: '1.0.0',
+  fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'VELORIN'),
+} as const;

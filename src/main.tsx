@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './theme.css';
+import { VelorinApp } from './app';
+import { navigatorKey } from './navigation/navigator';
+import { createBrowserPlatform, installPlatform, platform } from './platform';
+import { firstRoute } from './screens/first_route';
+
+/** Starts the services without waiting for them and shows the app. */
+export async function main(): Promise<void> {
+  installPlatform(await createBrowserPlatform());
+  void platform().device.lockPortrait();
+  startServices();
+  document.title = 'Velorin';
+  navigatorKey.current.resetTo(firstRoute());
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <VelorinApp />
+    </StrictMode>,
+  );
+}
+
+function startServices(): void {
+  // Each service reports and recovers from its own failures; none may delay the first screen.
+}
+
+void main();

@@ -1,0 +1,153 @@
+import type { ReactNode } from 'react';
+import { ValueNotifier } from '../utils/value_notifier';
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface RouteSpec {
+  /** A name for debugging and tests ("HomeScreen"). */
+  name: string;
+  kind?: RouteKind;
+  render: () => ReactNode;
+  /** Sheets and dialogs: a tap outside closes them (default true). */
+  barrierDismissible?: boolean;
+}
+
+export class Route {
+  private static seq = 0;
+  readonly id = ++Route.seq;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly render: () => ReactNode;
+  readonly barrierDismissible: boolean;
+  /** Asked before a system back closes this route; false keeps it. */
+  onWillPop: (() => boolean | Promise<boolean>) | null = null;
+  private settle!: (result: unknown) => void;
+  readonly result: Promise<unknown>;
+  private done = false;
+
+  constructor(spec: RouteSpec) {
+    this.name = spec.name;
+    this.kind = spec.kind ?? 'page';
+    this.render = spec.render;
+    this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  /** @internal */
+  finish(result: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle(result);
+  }
+}
+
+/**
+ * The app's navigation stack. Screens, sheets and dialogs are all routes of it, so "is this
+ * screen still shown" and "is another route on top" have one answer each.
+ */
+export class NavigatorState {
+  readonly routes = new ValueNotifier<readonly Route[]>([]);
+
+  get stack(): readonly Route[] {
+    return this.routes.value;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Still in the stack (covered or not). */
+  isMounted(route: Route): boolean {
+    return this.stack.includes(route);
+  }
+
+  /** The top route of the stack. */
+  isCurrent(route: Route): boolean {
+    return this.top === route;
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const route = new Route(spec);
+    this.set([...this.stack, route]);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pushes and hands back the route too, for callers that must watch it. */
+  pushRoute(spec: RouteSpec): Route {
+    const route = new Route(spec);
+    this.set([...this.stack, route]);
+    return route;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Closes the top route with `result`; the first route is never popped. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.stack.length <= 1) return false;
+    this.set(this.stack.slice(0, -1));
+    top.finish(result);
+    return true;
+  }
+
+  /** Closes `route` wherever it stands (a sheet under a newer dialog, say). */
+  removeRoute(route: Route, result?: unknown): void {
+    if (!this.isMounted(route)) return;
+    this.set(this.stack.filter((r) => r !== route));
+    route.finish(result);
+  }
+
+  /** Pops `route` if it is on top; the usual close of a screen by itself. */
+  popRoute(route: Route, result?: unknown): boolean {
+    if (!this.isCurrent(route)) return false;
+    if (this.stack.length <= 1) return false;
+    return this.pop(result);
+  }
+
+  /** Replaces the top route; the replaced route's promise settles without a result. */
+  replace<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const old = this.top;
+    const route = new Route(spec);
+    this.set([...this.stack.slice(0, -1), route]);
+    old?.finish(undefined);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Leaves `spec` as the only route. */
+  resetTo<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const old = this.stack;
+    const route = new Route(spec);
+    this.set([route]);
+    for (const r of [...old].reverse()) r.finish(undefined);
+    return route.result as Promise<T | undefined>;
+  }
+
+  popUntilFirst(): void {
+    const [first, ...rest] = this.stack;
+    if (!first) return;
+    this.set([first]);
+    for (const r of rest.reverse()) r.finish(undefined);
+  }
+
+  /** System back: asks the top route, then pops it. Answers whether it popped. */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    if (top.onWillPop) {
+      const allow = await top.onWillPop();
+      if (!allow || this.top !== top) return false;
+    }
+    return this.pop(undefined);
+  }
+
+  private set(next: readonly Route[]): void {
+    this.routes.value = next;
+  }
+}
+
+/** The app's one navigator key. */
+export const navigatorKey: { readonly current: NavigatorState } = { current: new NavigatorState() };

@@ -1,0 +1,99 @@
+import { useEffect, type ReactNode } from 'react';
+import { useValue } from '../utils/value_notifier';
+import { type NavigatorState, type Route } from './navigator';
+import { rootOverlay } from './overlay';
+import { RouteContext } from './route_context';
+import './navigator_view.css';
+
+function RouteLayer({ route, hidden, nav }: { route: Route; hidden: boolean; nav: NavigatorState }) {
+  let body: ReactNode = route.render();
+  if (route.kind === 'sheet') {
+    body = (
+      <div className="nav-modal nav-modal--sheet">
+        <div
+          className="nav-barrier"
+          data-testid="barrier"
+          onClick={() => route.barrierDismissible && nav.removeRoute(route)}
+        />
+        <div className="nav-sheet" role="dialog" aria-modal="true">
+          {body}
+        </div>
+      </div>
+    );
+  } else if (route.kind === 'dialog') {
+    body = (
+      <div className="nav-modal nav-modal--dialog">
+        <div
+          className="nav-barrier"
+          data-testid="barrier"
+          onClick={() => route.barrierDismissible && nav.removeRoute(route)}
+        />
+        <div className="nav-dialog" role="dialog" aria-modal="true">
+          {body}
+        </div>
+      </div>
+    );
+  } else {
+    body = <div className="nav-page">{body}</div>;
+  }
+  return (
+    <RouteContext.Provider value={route}>
+      <div className="nav-layer" hidden={hidden} data-route={route.name} aria-hidden={hidden || undefined}>
+        {body}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function OverlayLayer() {
+  const entries = useValue(rootOverlay.entries);
+  useEffect(() => {
+    rootOverlay.mounted = true;
+    return () => {
+      rootOverlay.mounted = false;
+    };
+  }, []);
+  return (
+    <div className="nav-overlay">
+      {entries.map((e) => (
+        <div key={e.id}>{e.build()}</div>
+      ))}
+    </div>
+  );
+}
+
+/** Draws the stack: pages under the topmost page stay mounted (their state kept) but hidden. */
+export function NavigatorView({ nav }: { nav: NavigatorState }) {
+  const routes = useValue(nav.routes);
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') void nav.maybePop();
+    };
+    // Browser back: keep one history entry of our own and turn each back into a system back.
+    history.pushState({ velorin: true }, '');
+    const onPop = () => {
+      history.pushState({ velorin: true }, '');
+      void nav.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [nav]);
+
+  return (
+    <div className="nav-root">
+      {routes.map((r, i) => (
+        <RouteLayer key={r.id} route={r} nav={nav} hidden={i < lastPage} />
+      ))}
+      <OverlayLayer />
+    </div>
+  );
+}

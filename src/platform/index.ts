@@ -1,0 +1,59 @@
+import { browserClock, browserTimers, type Clock, type Timers } from './clock';
+import { browserDevice, type Device } from './device';
+import { browserHttp, type HttpClient } from './http';
+import type { KeyValueStore } from './store';
+import { browserUrls, type UrlOpener } from './urls';
+
+export interface Platform {
+  clock: Clock;
+  timers: Timers;
+  store: KeyValueStore;
+  http: HttpClient;
+  urls: UrlOpener;
+  device: Device;
+}
+
+/** A store whose calls wait for the real one to open. */
+export function deferredStore(opening: Promise<KeyValueStore>): KeyValueStore {
+  const call =
+    <K extends keyof KeyValueStore>(name: K) =>
+    async (...args: Parameters<KeyValueStore[K]>) => {
+      const store = await opening;
+      return (store[name] as (...a: unknown[]) => unknown)(...args);
+    };
+  return {
+    getString: call('getString'),
+    getBool: call('getBool'),
+    getInt: call('getInt'),
+    setString: call('setString'),
+    setBool: call('setBool'),
+    setInt: call('setInt'),
+    remove: call('remove'),
+    keys: call('keys'),
+    clear: call('clear'),
+  } as KeyValueStore;
+}
+
+let current: Platform | null = null;
+
+/** The platform chosen at start-up (or by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function installPlatform(next: Platform): void {
+  current = next;
+}
+
+export async function createBrowserPlatform(): Promise<Platform> {
+  const { openEncryptedStore } = await import('./browser_store');
+  return {
+    clock: browserClock,
+    timers: browserTimers,
+    store: deferredStore(openEncryptedStore()),
+    http: browserHttp,
+    urls: browserUrls,
+    device: browserDevice,
+  };
+}

@@ -1,0 +1,59 @@
+import type { LifecycleState } from '../device';
+import { installPlatform, type Platform } from '../index';
+import { MapStore } from '../store';
+import { FakeHttp } from './fake_http';
+import { FakeTime } from './fake_time';
+
+export class FakeUrls {
+  readonly opened: { url: string; mode?: string }[] = [];
+  openable: (url: string) => boolean = (url) => /^https?:/i.test(url);
+  async canOpen(url: string) {
+    return this.openable(url);
+  }
+  async open(url: string, mode?: string) {
+    if (!this.openable(url)) return false;
+    this.opened.push({ url, mode });
+    return true;
+  }
+}
+
+export class FakeDevice {
+  portraitLocks = 0;
+  private listeners = new Set<(s: LifecycleState) => void>();
+  async lockPortrait() {
+    this.portraitLocks++;
+  }
+  onLifecycle(listener: (s: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState) {
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  time: FakeTime;
+  clock: FakeTime;
+  timers: FakeTime;
+  store: MapStore;
+  http: FakeHttp;
+  urls: FakeUrls;
+  device: FakeDevice;
+}
+
+/** Installs fresh fakes for every port and returns them. */
+export function installFakePlatform(): FakePlatform {
+  const time = new FakeTime();
+  const fake: FakePlatform = {
+    time,
+    clock: time,
+    timers: time,
+    store: new MapStore(),
+    http: new FakeHttp(undefined, time),
+    urls: new FakeUrls(),
+    device: new FakeDevice(),
+  };
+  installPlatform(fake);
+  return fake;
+}
