@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorState } from './navigator';
+
+const page = (name: string) => ({ name, render: () => null });
+
+describe('NavigatorState', () => {
+  it('hands the popped result to the screen that pushed', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('A'));
+    const result = nav.push<string>(page('B'));
+    expect(nav.top?.name).toBe('B');
+    nav.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(nav.top?.name).toBe('A');
+  });
+
+  it('settles a waiting push without a result when its route is replaced or removed', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Home'));
+    const waiting = nav.push(page('Waiting'));
+    const play = nav.replace(page('Play'));
+    await expect(waiting).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['Home', 'Play']);
+    nav.resetTo(page('Login'));
+    await expect(play).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['Login']);
+  });
+
+  it('never pops the first route, and popUntilFirst keeps only it', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Home'));
+    expect(nav.pop()).toBe(false);
+    const sheet = nav.push({ ...page('Sheet'), kind: 'sheet' });
+    const dialog = nav.push({ ...page('Dialog'), kind: 'dialog' });
+    nav.popUntilFirst();
+    await expect(Promise.all([sheet, dialog])).resolves.toEqual([undefined, undefined]);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('tells a covered screen from a gone one', () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Home'));
+    const home = nav.top!;
+    const sheet = nav.pushRoute({ ...page('Sheet'), kind: 'sheet' });
+    expect(nav.isMounted(home)).toBe(true);
+    expect(nav.isCurrent(home)).toBe(false);
+    nav.removeRoute(sheet);
+    expect(nav.isCurrent(home)).toBe(true);
+    expect(nav.isMounted(sheet)).toBe(false);
+    // popRoute only closes a route that is on top
+    const other = nav.pushRoute(page('Other'));
+    nav.pushRoute(page('Top'));
+    expect(nav.popRoute(other)).toBe(false);
+    expect(nav.stack).toHaveLength(3);
+  });
+
+  it('lets the top route refuse a system back', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Home'));
+    const quiz = nav.pushRoute(page('Quiz'));
+    quiz.onWillPop = () => false;
+    await expect(nav.maybePop()).resolves.toBe(false);
+    expect(nav.top).toBe(quiz);
+    quiz.onWillPop = async () => true;
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(nav.top?.name).toBe('Home');
+    // at the first route there is nothing to go back to
+    await expect(nav.maybePop()).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,69 @@
+import type { TimerHandle } from '../platform/clock';
+import { platform } from '../platform';
+import { fs } from '../utils/text';
+import { useValue, ValueNotifier } from '../utils/value_notifier';
+import { CheckIcon, ErrorIcon } from './top_alert_banner';
+
+export interface SnackBar {
+  id: number;
+  message: string;
+  /** null: plain bar without icon. */
+  isError: boolean | null;
+  durationMs: number;
+  /** 'top' floats near the top of the screen; 'bottom' is the usual place. */
+  placement: 'top' | 'bottom';
+}
+
+class SnackBarHost {
+  private seq = 0;
+  private timer: TimerHandle | null = null;
+  readonly current = new ValueNotifier<SnackBar | null>(null);
+
+  show(bar: Omit<SnackBar, 'id'>): void {
+    this.timer?.cancel();
+    const shown = { ...bar, id: ++this.seq };
+    this.current.value = shown;
+    this.timer = platform().timers.after(bar.durationMs, () => {
+      if (this.current.value === shown) this.current.value = null;
+    });
+  }
+
+  hideCurrent(): void {
+    this.timer?.cancel();
+    this.timer = null;
+    this.current.value = null;
+  }
+}
+
+export const snackBarHost = new SnackBarHost();
+
+export function SnackBarView() {
+  const bar = useValue(snackBarHost.current);
+  if (!bar) return null;
+  const background = bar.isError === null ? '#2A2140' : bar.isError ? '#DC2626' : '#059669';
+  return (
+    <div
+      role="status"
+      data-testid="snack-bar"
+      style={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        ...(bar.placement === 'top' ? { top: 'calc(env(safe-area-inset-top, 0px) + 12px)' } : { bottom: 16 }),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '12px 14px',
+        borderRadius: 12,
+        background,
+        color: '#fff',
+        fontSize: fs(13),
+        zIndex: 15,
+        boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
+      }}
+    >
+      {bar.isError === null ? null : bar.isError ? <ErrorIcon /> : <CheckIcon />}
+      <span style={{ flex: 1 }}>{bar.message}</span>
+    </div>
+  );
+}
