@@ -1,0 +1,58 @@
+import { createElement } from 'react';
+import { navigatorKey } from '../navigation/navigator';
+import { platform } from '../platform';
+import { debugLog } from '../platform/log';
+import { ToastHelper } from '../utils/toast_helper';
+import { responseCache } from './api_core';
+import { StoredKeys } from './stored_keys';
+
+/** How long after a forced sign-out further ones are ignored. */
+export const SIGN_OUT_GUARD_MS = 3000;
+
+export const signOutGuard = { active: false };
+// Each sign-out's release timer only releases its own guard.
+let generation = 0;
+
+/**
+ * Ends the signed-in state: empties the response cache and the whole store, shows `message` (if
+ * any) and leaves the login screen as the only screen. Overlapping calls (the home call and the
+ * home screen reacting to the same 401) come down to one through a 3-s guard.
+ */
+export async function handleUnauthorized(options: { message?: string | null } = {}): Promise<void> {
+  if (signOutGuard.active) return;
+  signOutGuard.active = true;
+  const mine = ++generation;
+  try {
+    responseCache.clear();
+    await clearStore();
+    const nav = navigatorKey.current;
+    const message = options.message?.trim() ? options.message : null;
+    // A screen is shown only once the stack holds a route; before that there is nothing to leave.
+    if (nav.stack.length > 0) {
+      if (message) ToastHelper.showTopAlert(nav.top ?? null, message, true);
+      const { LoginScreen } = await import('../screens/auth/login_screen');
+      nav.resetTo({ name: 'LoginScreen', render: () => createElement(LoginScreen) });
+    }
+  } catch (e) {
+    debugLog(`Forced sign-out failed: ${e instanceof Error ? e.message : String(e)}`);
+    signOutGuard.active = false;
+  }
+  platform().timers.after(SIGN_OUT_GUARD_MS, () => {
+    if (generation === mine) signOutGuard.active = false;
+  });
+}
+
+// A store that cannot be cleared must still lose the session token, or the next start would
+// sign the user straight back in.
+async function clearStore(): Promise<void> {
+  const store = platform().store;
+  try {
+    await store.clear();
+  } catch {
+    try {
+      await store.remove(StoredKeys.authToken);
+    } catch {
+      debugLog('Forced sign-out could not remove the stored session');
+    }
+  }
+}
