@@ -20,6 +20,15 @@ export const config = {
     'VITE_PLAY_STORE_WEB_URL',
     'https://play.google.com/store/apps/details?id=app.velorin',
   ),
+  /** A store web link is recognised by this text (the store's app-details address). */
+  playStoreDetailsText: setting('VITE_PLAY_STORE_DETAILS_TEXT', 'play.google.com/store/apps/details'),
+  /** Host names whose look-up tells the connectivity monitor the internet is there, tried in order. */
+  dnsProbeHosts: setting('VITE_DNS_PROBE_HOSTS', 'google.com,cloudflare.com,one.one.one.one,dns.google')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== ''),
+  /** Answers 204 when the internet is reachable (the connectivity monitor's last probe). */
+  connectivityCheckUrl: setting('VITE_CONNECTIVITY_CHECK_URL', 'https://www.gstatic.com/generate_204'),
   appVersionCode: 1,
   appVersionName: '1.0.0',
   fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'VELORIN'),

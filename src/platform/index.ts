@@ -1,4 +1,5 @@
 import { browserClock, browserTimers, type Clock, type Timers } from './clock';
+import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { browserHttp, type HttpClient } from './http';
 import type { KeyValueStore } from './store';
@@ -11,6 +12,7 @@ export interface Platform {
   http: HttpClient;
   urls: UrlOpener;
   device: Device;
+  connectivity: Connectivity;
 }
 
 /** A store whose calls wait for the real one to open. */
@@ -55,5 +57,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     http: browserHttp,
     urls: browserUrls,
     device: browserDevice,
+    connectivity: browserConnectivity,
   };
 }

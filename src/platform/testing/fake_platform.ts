@@ -1,6 +1,7 @@
 import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
+import { FakeConnectivity } from './fake_connectivity';
 import { FakeHttp } from './fake_http';
 import { FakeTime } from './fake_time';
 
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   urls: FakeUrls;
   device: FakeDevice;
+  connectivity: FakeConnectivity;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -53,6 +55,7 @@ export function installFakePlatform(): FakePlatform {
     http: new FakeHttp(undefined, time),
     urls: new FakeUrls(),
     device: new FakeDevice(),
+    connectivity: new FakeConnectivity(),
   };
   installPlatform(fake);
   return fake;
