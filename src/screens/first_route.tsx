@@ -1,6 +1,24 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteSpec } from '../navigation/navigator';
 import { SplashScreen } from './auth/splash_screen';
 
+// Test pages load only when their hash asks for them, so they cost the first screen nothing.
+const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  '#shell-check': () => import('./dev/shell_check_screen').then((m) => ({ default: m.ShellCheckScreen })),
+};
+
 export function firstRoute(): RouteSpec {
+  const dev = typeof location !== 'undefined' ? devPages[location.hash] : undefined;
+  if (dev) {
+    const Page = lazy(dev);
+    return {
+      name: 'DevPage',
+      render: () => (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ),
+    };
+  }
   return { name: 'SplashScreen', render: () => <SplashScreen /> };
 }
