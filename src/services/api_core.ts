@@ -252,7 +252,9 @@ export async function callApi<T>(ep: Endpoint<T>): Promise<T> {
     const res = await sendApi(ep);
     if (ep.reports && res.status === 200) reportSuccess();
     if (!statusAccepted(ep.statusRule, res.status)) {
-      return ep.onBadStatus ? await ep.onBadStatus(res) : ep.fallback();
+      if (ep.onBadStatus) return await ep.onBadStatus(res);
+      if (ep.logPrefix !== undefined) debugLog(ep.logPrefix + `HTTP ${res.status}`);
+      return ep.fallback();
     }
     return await ep.onResponse(res);
   } catch (e) {

@@ -3,8 +3,13 @@
 // each answers its fallback instead.
 
 import { config } from '../config';
+import type { JsonMap } from '../utils/readers';
 import { responseCache } from './api_core';
+import * as home from './api_home';
+import * as signIn from './api_sign_in';
 import { handleUnauthorized, signOutGuard } from './forced_sign_out';
+
+export type { AuthStatus } from './api_sign_in';
 
 export class ApiService {
   // ----- Core: response cache, forced sign-out, photo addresses -----
@@ -41,5 +46,68 @@ export class ApiService {
     let rest = trimmed.startsWith('/') ? trimmed.slice(1) : trimmed;
     if (rest.startsWith('storage/')) rest = rest.slice('storage/'.length);
     return `${config.assetHost.replace(/\/+$/, '')}/${rest}`;
+  }
+
+  // ----- Sign-in, profile, device and home -----
+
+  static sendOtpWithResponse(mobile: string): Promise<JsonMap> {
+    return signIn.sendOtpWithResponse(mobile);
+  }
+
+  static resendOtp(mobile: string): Promise<boolean> {
+    return signIn.resendOtp(mobile);
+  }
+
+  static verifyOtp(mobile: string, otp: string): Promise<JsonMap> {
+    return signIn.verifyOtp(mobile, otp);
+  }
+
+  static verifyAuthStatus(token: string): Promise<signIn.AuthStatus> {
+    return signIn.verifyAuthStatus(token);
+  }
+
+  static completeProfile(
+    language: string,
+    name: string,
+    referralCode: string,
+    token: string,
+  ): Promise<JsonMap> {
+    return signIn.completeProfile(language, name, referralCode, token);
+  }
+
+  static getProfileData(token: string): Promise<JsonMap | null> {
+    return signIn.getProfileData(token);
+  }
+
+  static updateProfileData(body: JsonMap, token: string): Promise<JsonMap | null> {
+    return signIn.updateProfileData(body, token);
+  }
+
+  static getStates(token: string): Promise<JsonMap[]> {
+    return signIn.getStates(token);
+  }
+
+  static getCitiesForState(token: string, state: string | number): Promise<JsonMap[]> {
+    return signIn.getCitiesForState(token, state);
+  }
+
+  static registerDeviceToken(authToken: string | null | undefined, fcmToken: string): Promise<boolean> {
+    return signIn.registerDeviceToken(authToken, fcmToken);
+  }
+
+  static getHomeData(token: string, forceRefresh = false): Promise<JsonMap> {
+    return home.getHomeData(token, forceRefresh);
+  }
+
+  static getQuizList(token: string): Promise<JsonMap> {
+    return home.getQuizList(token);
+  }
+
+  static closeAnnouncement(token: string, announcementId: number | string): Promise<boolean> {
+    return home.closeAnnouncement(token, announcementId);
+  }
+
+  static subscribeWhatsapp(token: string): Promise<boolean> {
+    return home.subscribeWhatsapp(token);
   }
 }
