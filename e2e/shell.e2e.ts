@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 
-async function fontsOf(page: Page, selector: string): Promise<string[]> {
+async function fontsOf(page: Page, selector: string): Promise<Record<string, number>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument');
   const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  return fonts.map((f) => f.familyName);
+  return Object.fromEntries(fonts.map((f) => [f.familyName, f.glyphCount]));
 }
 
 test('splash shows at once on the dark background, only the local backend is asked', async (ctx) => {
@@ -40,8 +40,11 @@ test('text is drawn at 0.93 of nominal size with the app fonts, even with a larg
   await page.evaluate(() => document.fonts.ready);
   const size = await page.getByTestId('nominal-20').evaluate((e) => getComputedStyle(e).fontSize);
   assert.equal(size, '18.6px');
-  assert.deepEqual(await fontsOf(page, '[data-testid="nominal-20"]'), ['Plus Jakarta Sans']);
-  assert.deepEqual(await fontsOf(page, '[data-testid="devanagari"]'), ['Noto Sans Devanagari']);
+  assert.deepEqual(Object.keys(await fontsOf(page, '[data-testid="nominal-20"]')), ['Plus Jakarta Sans']);
+  // Devanagari letters come from the fallback; only the space between the words is Latin
+  const devanagari = await fontsOf(page, '[data-testid="devanagari"]');
+  assert.ok((devanagari['Noto Sans Devanagari'] ?? 0) > 5, JSON.stringify(devanagari));
+  assert.ok((devanagari['Plus Jakarta Sans'] ?? 0) <= 1, JSON.stringify(devanagari));
   await ctx.screenshot(page, 'shell_check');
 });
 
