@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { isTruthyFlag, isTrue, readDecimal, readInt, readIntLoose, readIsoDate } from './readers';
+
+describe('strict readers', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' -3 ', -3],
+    ['12abc', null],
+    ['1.5', null],
+    [1.5, null],
+    ['', null],
+    [null, null],
+    [true, null],
+    [Number.NaN, null],
+    ['99999999999999999999', null],
+  ])('readInt(%j) is %j', (input, expected) => {
+    expect(readInt(input)).toBe(expected);
+  });
+
+  it.each([
+    ['2.75', 2.75],
+    [' 10 ', 10],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['1,000', null],
+    ['Infinity', null],
+    ['abc', null],
+    [{}, null],
+  ])('readDecimal(%j) is %j', (input, expected) => {
+    expect(readDecimal(input)).toBe(expected);
+  });
+
+  it('readIntLoose truncates decimals toward zero', () => {
+    expect(readIntLoose('7.9')).toBe(7);
+    expect(readIntLoose(-2.5)).toBe(-2);
+    expect(readIntLoose('x')).toBeNull();
+  });
+
+  it.each([
+    [true, true, true],
+    [1, false, true],
+    ['1', false, true],
+    ['true', false, true],
+    ['false', false, false],
+    [0, false, false],
+    ['yes', false, false],
+  ])('flag %j: isTrue %j, loose %j', (input, strict, loose) => {
+    expect(isTrue(input)).toBe(strict);
+    expect(isTruthyFlag(input)).toBe(loose);
+  });
+
+  it.each([
+    ['2026-12-21', new Date(2026, 11, 21).getTime()],
+    ['2026-12-21 18:30:00', new Date(2026, 11, 21, 18, 30).getTime()],
+    ['2026-12-21T18:30:00Z', Date.UTC(2026, 11, 21, 18, 30)],
+    ['2026-12-21T18:30:00.250+05:30', Date.UTC(2026, 11, 21, 13, 0, 0, 250)],
+    ['2026-02-31', null],
+    ['21/12/2026', null],
+    ['2026-12-21T25:00', null],
+    [1766000000000, null],
+  ])('readIsoDate(%j)', (input, expected) => {
+    expect(readIsoDate(input)).toBe(expected);
+  });
+});
