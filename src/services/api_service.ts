@@ -6,6 +6,8 @@ import { config } from '../config';
 import type { JsonMap } from '../utils/readers';
 import { responseCache } from './api_core';
 import * as home from './api_home';
+import * as liveQuiz from './api_live_quiz';
+import * as more from './api_practice_wallet';
 import * as signIn from './api_sign_in';
 import { handleUnauthorized, signOutGuard } from './forced_sign_out';
 
@@ -110,4 +112,45 @@ export class ApiService {
   static subscribeWhatsapp(token: string): Promise<boolean> {
     return home.subscribeWhatsapp(token);
   }
+
+  // ----- Live quiz, leaderboards, history, sounds and banners -----
+
+  static getQuizDetails = liveQuiz.getQuizDetails;
+  static joinQuiz = liveQuiz.joinQuiz;
+  static getQuizWaitingStatus = liveQuiz.getQuizWaitingStatus;
+  static getQuizAllQuestions = liveQuiz.getQuizAllQuestions;
+  static submitQuizAnswer = liveQuiz.submitQuizAnswer;
+  static reconcileAnswers = liveQuiz.reconcileAnswers;
+  static useQuizLifeline = liveQuiz.useQuizLifeline;
+  static getQuizAnswerSheet = liveQuiz.getQuizAnswerSheet;
+  static getQuizLeaderboard = liveQuiz.getQuizLeaderboard;
+  static getMyLeaderboardHistory = liveQuiz.getMyLeaderboardHistory;
+  static getYearlyLeaderboard = liveQuiz.getYearlyLeaderboard;
+  static getQuizHistoryData = liveQuiz.getQuizHistoryData;
+  static getAppSounds = liveQuiz.getAppSounds;
+  static getBanners = liveQuiz.getBanners;
+  static recordBannerView = liveQuiz.recordBannerView;
+  static recordBannerClick = liveQuiz.recordBannerClick;
+
+  // ----- Practice, wallet, surveys, information pages, feedback and referral -----
+
+  static getPracticeQuizList = more.getPracticeQuizList;
+  static getPracticeQuizDetail = more.getPracticeQuizDetail;
+  static startPracticeQuiz = more.startPracticeQuiz;
+  static getPracticeQuestion = more.getPracticeQuestion;
+  static submitPracticeAnswer = more.submitPracticeAnswer;
+  static getPracticeResult = more.getPracticeResult;
+  static getPracticeAnswerSheet = more.getPracticeAnswerSheet;
+  static getWallet = more.getWallet;
+  static getRedeemData = more.getRedeemData;
+  static getRedeemOptions = more.getRedeemOptions;
+  static submitRedeemRequest = more.submitRedeemRequest;
+  static requestVoucher = more.requestVoucher;
+  static getSurveys = more.getSurveys;
+  static getSurveyPlay = more.getSurveyPlay;
+  static submitSurveyAnswer = more.submitSurveyAnswer;
+  static getCmsPage = more.getCmsPage;
+  static getFeedbackHistory = more.getFeedbackHistory;
+  static submitFeedback = more.submitFeedback;
+  static getReferralData = more.getReferralData;
 }

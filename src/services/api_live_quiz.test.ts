@@ -1,0 +1,532 @@
+import type { ScriptedAnswer } from '../platform/testing/fake_http';
+import {
+  getAppSounds,
+  getBanners,
+  getMyLeaderboardHistory,
+  getQuizAllQuestions,
+  getQuizAnswerSheet,
+  getQuizDetails,
+  getQuizHistoryData,
+  getQuizLeaderboard,
+  getQuizWaitingStatus,
+  getYearlyLeaderboard,
+  joinQuiz,
+  reconcileAnswers,
+  recordBannerClick,
+  recordBannerView,
+  submitQuizAnswer,
+  useQuizLifeline as sendLifeline,
+} from './api_live_quiz';
+import { responseCache } from './api_core';
+import {
+  bodyOf,
+  describeContracts,
+  REFUSAL,
+  expectedHeaders,
+  pathOf,
+  setUpHarness,
+  TOKEN,
+  type ContractRow,
+  type Harness,
+} from './testing/api_contract_kit';
+
+const Q = 42;
+const answer = { question_id: 7, answer: 'New Delhi', time_taken: 3.251234 };
+const records = [
+  {
+    question_id: 7,
+    answer: 'New Delhi',
+    time_taken: 3.25,
+    time_taken_ms: 3250,
+    time_taken_us: 3250000,
+    timestamp_ms: 1,
+  },
+];
+
+const rows: ContractRow[] = [
+  {
+    name: 'getQuizDetails',
+    call: () => getQuizDetails(TOKEN, Q),
+    method: 'GET',
+    paths: ['/quiz/42'],
+    headers: 'A4',
+    ok: { success: true, quiz: { id: 42 } },
+    refused: null,
+    failure: null,
+    log: 'Error getting quiz details: ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'joinQuiz',
+    call: () => joinQuiz(TOKEN, Q),
+    method: 'POST',
+    paths: ['/quiz/42/join', '/quizzes/42/join'],
+    headers: 'A5',
+    ok: { success: true, message: 'Joined' },
+    refused: REFUSAL,
+    failure: { success: false, message: 'Could not connect to quiz server. Please check your connection.' },
+    log: 'Error joining quiz at ',
+    reports: false,
+    shape: 'map',
+  },
+  {
+    name: 'getQuizWaitingStatus',
+    call: () => getQuizWaitingStatus(TOKEN, Q),
+    method: 'GET',
+    paths: ['/quiz/42/status'],
+    headers: 'A4',
+    ok: { success: true, pending_seconds: 30 },
+    refused: null,
+    failure: null,
+    log: 'Error getting quiz status: ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getQuizAllQuestions',
+    call: () => getQuizAllQuestions(TOKEN, Q),
+    method: 'GET',
+    paths: ['/quizes/api/questions/42'],
+    headers: 'A4',
+    ok: { success: true, questions: [] },
+    refused: null,
+    failure: null,
+    log: 'Error getting quiz questions: ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'submitQuizAnswer',
+    call: () => submitQuizAnswer(TOKEN, Q, answer),
+    method: 'POST',
+    paths: ['/quiz/42/submit-answer', '/quizes/api/submit-answer/42'],
+    headers: 'A4',
+    body: answer,
+    timeoutMs: 4000,
+    ok: { success: true },
+    refused: null,
+    failure: null,
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'reconcileAnswers',
+    call: () => reconcileAnswers(TOKEN, Q, records),
+    method: 'POST',
+    paths: ['/quiz/42/reconcile-answers', '/quizes/api/reconcile-answers/42'],
+    headers: 'A4',
+    body: { answers: records },
+    timeoutMs: 4000,
+    ok: { success: true, saved: 1 },
+    refused: null,
+    failure: null,
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'useQuizLifeline',
+    call: () => sendLifeline(TOKEN, Q, { lifeline: 'fifty_fifty', question_id: 7 }),
+    method: 'POST',
+    paths: ['/quiz/42/use-lifeline'],
+    headers: 'A4',
+    body: { lifeline: 'fifty_fifty', question_id: 7 },
+    ok: { success: true },
+    refused: null,
+    failure: null,
+    log: 'Error using lifeline: ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getQuizAnswerSheet',
+    call: () => getQuizAnswerSheet(TOKEN, Q),
+    method: 'GET',
+    paths: ['/quiz/42/answer-sheet', '/quizzes/42/answer-sheet', '/quizes/api/answer-sheet/42'],
+    headers: 'A5',
+    timeoutMs: 12000,
+    ok: { success: true, complete_status: 'completed' },
+    refused: null,
+    failure: null,
+    log: 'Error getting answer sheet from ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getQuizLeaderboard (page 3)',
+    call: () => getQuizLeaderboard(TOKEN, Q, { page: 3 }),
+    method: 'GET',
+    paths: [
+      '/quizes/api/leaderboard/42?page=3&limit=50&per_page=50',
+      '/quizzes/42/leaderboard?page=3&limit=50&per_page=50',
+      '/history/quiz/42/leaderboard?page=3&limit=50&per_page=50',
+      '/quiz/42/leaderboard?page=3&limit=50&per_page=50',
+    ],
+    headers: 'A4',
+    timeoutMs: 12000,
+    ok: { success: true, winners: [] },
+    refused: null,
+    failure: null,
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getQuizLeaderboard (default page)',
+    call: () => getQuizLeaderboard(TOKEN, Q),
+    method: 'GET',
+    paths: [
+      '/quizes/api/leaderboard/42?page=1&limit=50&per_page=50',
+      '/quizzes/42/leaderboard?page=1&limit=50&per_page=50',
+      '/history/quiz/42/leaderboard?page=1&limit=50&per_page=50',
+      '/quiz/42/leaderboard?page=1&limit=50&per_page=50',
+    ],
+    headers: 'A4',
+    timeoutMs: 12000,
+    ok: { success: true, winners: [] },
+    refused: null,
+    failure: null,
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getMyLeaderboardHistory (defaults)',
+    call: () => getMyLeaderboardHistory(TOKEN),
+    method: 'GET',
+    paths: ['/my-leaderboard-history?page=1&per_page=20'],
+    headers: 'A3',
+    ok: { success: true, history: { data: [] } },
+    refused: null,
+    failure: null,
+    log: 'Error fetching leaderboard history: ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getMyLeaderboardHistory (page 2, 15 a page)',
+    call: () => getMyLeaderboardHistory(TOKEN, { page: 2, perPage: 15 }),
+    method: 'GET',
+    paths: ['/my-leaderboard-history?page=2&per_page=15'],
+    headers: 'A3',
+    ok: { success: true },
+    refused: null,
+    failure: null,
+    log: 'Error fetching leaderboard history: ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getYearlyLeaderboard (page 2)',
+    call: () => getYearlyLeaderboard(TOKEN, 2),
+    method: 'GET',
+    paths: ['/leaderboard?page=2&per_page=15&rank=all'],
+    headers: 'A3',
+    ok: { success: true, top3: [] },
+    refused: null,
+    failure: null,
+    log: 'Error fetching leaderboard: ',
+    reports: true,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getQuizHistoryData',
+    call: () => getQuizHistoryData(TOKEN, 3),
+    method: 'GET',
+    paths: ['/user/quiz-history?page=3&per_page=20'],
+    headers: 'A5',
+    timeoutMs: 4000,
+    ok: { success: true, histories: [] },
+    refused: {},
+    failure: {},
+    log: 'Error fetching quiz history data: ',
+    reports: false,
+    shape: 'map',
+  },
+  {
+    name: 'getAppSounds',
+    call: () => getAppSounds(TOKEN),
+    method: 'GET',
+    paths: ['/sounds'],
+    headers: 'A4',
+    ok: { success: true, data: { background_sound: 'sounds/bg.mp3' } },
+    refused: null,
+    failure: null,
+    log: 'Error fetching app sounds: ',
+    reports: false,
+    shape: 'mapOrNull',
+  },
+  {
+    name: 'getBanners',
+    call: () => getBanners(TOKEN),
+    method: 'GET',
+    paths: ['/home/banners'],
+    headers: 'O',
+    timeoutMs: 10000,
+    ok: { success: true, data: [{ id: 1, type: 'home' }] },
+    okResult: [{ id: 1, type: 'home' }],
+    refused: [],
+    failure: [],
+    reports: true,
+    shape: 'list',
+  },
+  {
+    name: 'recordBannerView',
+    call: () => recordBannerView(TOKEN, '7', 'home'),
+    method: 'POST',
+    paths: ['/banner/view/7/home'],
+    headers: 'O',
+    timeoutMs: 8000,
+    ok: { success: true },
+    okResult: true,
+    refused: false,
+    failure: false,
+    reports: true,
+    shape: 'bool',
+  },
+  {
+    name: 'recordBannerClick',
+    call: () => recordBannerClick(TOKEN, '7', 'home'),
+    method: 'POST',
+    paths: ['/banner/click/7/home'],
+    headers: 'O',
+    timeoutMs: 8000,
+    ok: { success: true, url: 'https://offers.example/diwali' },
+    okResult: 'https://offers.example/diwali',
+    refused: null,
+    failure: null,
+    reports: true,
+    shape: 'textOrNull',
+  },
+];
+
+let h: Harness;
+beforeEach(() => {
+  h = setUpHarness();
+});
+
+describeContracts(rows);
+
+describe('joinQuiz', () => {
+  it('moves past a 404 HTML page and returns the second address object', async () => {
+    h.answer((_req, i) =>
+      i === 0
+        ? { status: 404, body: '<html>Not Found</html>', contentType: 'text/html' }
+        : { status: 200, body: { success: true, message: 'Joined' } },
+    );
+    expect(await joinQuiz(TOKEN, Q)).toEqual({ success: true, message: 'Joined' });
+    expect(h.logs).toEqual([
+      'joinQuiz 404: <html>Not Found</html>',
+      'joinQuiz 200: {"success":true,"message":"Joined"}',
+    ]);
+  });
+
+  it('returns a refusal object as it came and never tries the second address', async () => {
+    h.answer({ status: 409, body: { success: false, message: 'Quiz is full' } });
+    expect(await joinQuiz(TOKEN, Q)).toEqual({ success: false, message: 'Quiz is full' });
+    expect(h.fake.http.requests).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an empty body', { status: 200, body: '' }],
+    ['a JSON list', { status: 200, body: [1] }],
+    ['JSON null', { status: 200, body: 'null' }],
+    ['a network error', { fail: 'network' }],
+  ])('tries the second address after %s', async (_label, first) => {
+    h.answer((_req, i) => (i === 0 ? first : { status: 200, body: { success: true } }));
+    expect(await joinQuiz(TOKEN, Q)).toEqual({ success: true });
+    expect(h.fake.http.requests.map(pathOf)).toEqual(['/quiz/42/join', '/quizzes/42/join']);
+  });
+
+  it('starts again from the first address on the next call', async () => {
+    h.answer((req) =>
+      pathOf(req)!.startsWith('/quiz/') ? { fail: 'network' } : { status: 200, body: { success: true } },
+    );
+    await joinQuiz(TOKEN, Q);
+    await joinQuiz(TOKEN, Q);
+    expect(h.fake.http.requests.map(pathOf)).toEqual([
+      '/quiz/42/join',
+      '/quizzes/42/join',
+      '/quiz/42/join',
+      '/quizzes/42/join',
+    ]);
+  });
+});
+
+describe('answer submission and reconciliation', () => {
+  it('sends to the second address when the first times out after 4 s', async () => {
+    h.answer((_req, i) => (i === 0 ? { hang: true } : { status: 200, body: { success: true, id: 9 } }));
+    let result: unknown = 'pending';
+    void submitQuizAnswer(TOKEN, Q, answer).then((v) => (result = v));
+    await h.fake.time.advance(3999);
+    expect(h.fake.http.requests).toHaveLength(1);
+    await h.fake.time.advance(1);
+    expect(result).toEqual({ success: true, id: 9 });
+    expect(pathOf(h.fake.http.requests[1])).toBe('/quizes/api/submit-answer/42');
+    expect(bodyOf(h.fake.http.requests[1])).toEqual(answer);
+  });
+
+  it.each<[string, ScriptedAnswer, number]>([
+    ['JSON null at the first address ends the call', { status: 200, body: 'null' }, 1],
+    ['a JSON list at the first address moves on', { status: 200, body: [] }, 2],
+    ['a 404 at the first address moves on', { status: 404, body: { success: false } }, 2],
+  ])('%s', async (_label, first, requests) => {
+    h.answer((_req, i) => (i === 0 ? first : { status: 200, body: 'null' }));
+    expect(await reconcileAnswers(TOKEN, Q, records)).toBeNull();
+    expect(h.fake.http.requests).toHaveLength(requests);
+  });
+
+  it('answers absent when the second address gives a list', async () => {
+    h.answer((_req, i) => (i === 0 ? { fail: 'network' } : { status: 200, body: [1] }));
+    expect(await submitQuizAnswer(TOKEN, Q, answer)).toBeNull();
+  });
+});
+
+describe('answer sheet and quiz leaderboard', () => {
+  it('answer sheet: 404, 404, then an object from the third address', async () => {
+    h.answer((_req, i) =>
+      i < 2
+        ? { status: 404, body: { message: 'no' } }
+        : { status: 200, body: { complete_status: 'completed' } },
+    );
+    expect(await getQuizAnswerSheet(TOKEN, Q)).toEqual({ complete_status: 'completed' });
+    expect(h.fake.http.requests).toHaveLength(3);
+    expect(h.logs).toEqual([]);
+  });
+
+  it('answer sheet: a 200 JSON list is skipped like a failure', async () => {
+    h.answer((_req, i) => (i === 0 ? { status: 200, body: [{ a: 1 }] } : { status: 200, body: { ok: 1 } }));
+    expect(await getQuizAnswerSheet(TOKEN, Q)).toEqual({ ok: 1 });
+    expect(h.fake.http.requests).toHaveLength(2);
+  });
+
+  it('answer sheet logs each failed address by name', async () => {
+    h.answer({ fail: 'network' });
+    await getQuizAnswerSheet(TOKEN, Q);
+    expect(h.logs).toHaveLength(3);
+    expect(h.logs[2]).toMatch(
+      /^Error getting answer sheet from http.*\/quizes\/api\/answer-sheet\/42: HttpNetworkError/,
+    );
+  });
+
+  it('leaderboard: the first timed-out address gives way to the second', async () => {
+    h.answer((_req, i) => (i === 0 ? { hang: true } : { status: 200, body: { success: true, winners: [] } }));
+    const p = getQuizLeaderboard(TOKEN, Q);
+    await h.fake.time.advance(12_000);
+    expect(await p).toEqual({ success: true, winners: [] });
+    expect(h.fake.http.requests).toHaveLength(2);
+  });
+});
+
+describe('getYearlyLeaderboard page-1 cache', () => {
+  const page1 = { success: true, top3: [], leaderboard: { data: [] } };
+
+  it('answers page 1 from the cache up to exactly 45 s, and asks again just past it', async () => {
+    h.answer({ status: 200, body: page1 });
+    const first = await getYearlyLeaderboard(TOKEN, 1);
+    await h.fake.time.advance(45_000);
+    expect(await getYearlyLeaderboard(TOKEN, 1)).toBe(first);
+    expect(h.fake.http.requests).toHaveLength(1);
+    await h.fake.time.advance(1);
+    await getYearlyLeaderboard(TOKEN, 1);
+    expect(h.fake.http.requests).toHaveLength(2);
+  });
+
+  it('falls back to an old page 1 at any age when the request fails', async () => {
+    h.answer({ status: 200, body: page1 });
+    const first = await getYearlyLeaderboard(TOKEN, 1);
+    await h.fake.time.advance(3_600_000);
+    h.answer({ status: 503, body: '' });
+    expect(await getYearlyLeaderboard(TOKEN, 1)).toBe(first);
+    h.answer({ fail: 'network' });
+    expect(await getYearlyLeaderboard(TOKEN, 1)).toBe(first);
+  });
+
+  it('never caches page 2, and a failed page 2 is absent even with page 1 stored', async () => {
+    h.answer({ status: 200, body: page1 });
+    await getYearlyLeaderboard(TOKEN, 1);
+    await getYearlyLeaderboard(TOKEN, 2);
+    await getYearlyLeaderboard(TOKEN, 2);
+    expect(h.fake.http.requests).toHaveLength(3);
+    expect(responseCache.has('leaderboard_2_15_all')).toBe(false);
+    h.answer({ fail: 'network' });
+    expect(await getYearlyLeaderboard(TOKEN, 2)).toBeNull();
+  });
+
+  it('does not store a page 1 that is not an object', async () => {
+    h.answer({ status: 200, body: 'null' });
+    expect(await getYearlyLeaderboard(TOKEN, 1)).toBeNull();
+    expect(responseCache.has('leaderboard_1_15_all')).toBe(false);
+  });
+});
+
+describe('banner calls', () => {
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'the stored sign-in token',
+      { auth_token: 'stored-auth', session_token: 'stored-session' },
+      'stored-auth',
+    ],
+    [
+      'the stored session token when no sign-in token is stored',
+      { session_token: 'stored-session' },
+      'stored-session',
+    ],
+    ['no token at all when nothing is stored', {}, ''],
+  ])('an empty token uses %s', async (_label, stored, used) => {
+    for (const [k, v] of Object.entries(stored)) await h.fake.store.setString(k, v);
+    h.answer({ status: 200, body: { success: true, data: [] } });
+    await getBanners('');
+    await getBanners(undefined);
+    await recordBannerView('', '1', 'home');
+    await recordBannerClick('', '1', 'home');
+    for (const req of h.fake.http.requests) expect(req.headers).toEqual(expectedHeaders.O(used));
+  });
+
+  it('encodes the placement and the banner id as one path segment each', async () => {
+    h.answer({ status: 200, body: { success: true } });
+    await recordBannerView(TOKEN, '7', 'home page/top');
+    await recordBannerClick(TOKEN, '7/../x?y=1', 'wallet');
+    expect(h.fake.http.requests.map(pathOf)).toEqual([
+      '/banner/view/7/home%20page%2Ftop',
+      '/banner/click/7%2F..%2Fx%3Fy%3D1/wallet',
+    ]);
+  });
+
+  it.each<[unknown, string | null]>([
+    [42, '42'],
+    ['https://a.example/b', 'https://a.example/b'],
+    [null, null],
+    [undefined, null],
+  ])('a click answer with url %j gives %j', async (link, expected) => {
+    h.answer({ status: 200, body: { success: true, url: link } });
+    expect(await recordBannerClick(TOKEN, '3', 'home')).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ success: true }, true],
+    [{ success: 1 }, false],
+    [{ success: 'true' }, false],
+    [[true], false],
+  ])('a view answer %j gives %j', async (body, expected) => {
+    h.answer({ status: 200, body });
+    expect(await recordBannerView(TOKEN, '3', 'home')).toBe(expected);
+  });
+
+  it('a banner answer without a data list gives an empty list', async () => {
+    h.answer({ status: 200, body: { success: true, data: { id: 1 } } });
+    expect(await getBanners(TOKEN)).toEqual([]);
+  });
+});
+
+describe('getQuizDetails', () => {
+  it('answers absent for a 200 with an empty body, without a debug line', async () => {
+    h.answer({ status: 200, body: '' });
+    expect(await getQuizDetails(TOKEN, Q)).toBeNull();
+    expect(h.logs).toEqual([]);
+  });
+});
+
+it('writes ids into paths as single segments', async () => {
+  h.answer({ status: 200, body: {} });
+  await getQuizWaitingStatus(TOKEN, '1/../../admin?x=1' as unknown as number);
+  expect(pathOf(h.fake.http.requests[0])).toBe('/quiz/1%2F..%2F..%2Fadmin%3Fx%3D1/status');
+});
