@@ -4,7 +4,10 @@ import './theme.css';
 import { VelorinApp } from './app';
 import { navigatorKey } from './navigation/navigator';
 import { createBrowserPlatform, installPlatform, platform } from './platform';
+import { debugLog } from './platform/log';
 import { firstRoute } from './screens/first_route';
+import { AppUpdateService } from './services/app_update_service';
+import { NetworkService } from './services/network_service';
 
 /** Starts the services without waiting for them and shows the app. */
 export async function main(): Promise<void> {
@@ -22,6 +25,14 @@ export async function main(): Promise<void> {
 
 function startServices(): void {
   // Each service reports and recovers from its own failures; none may delay the first screen.
+  try {
+    NetworkService.instance.startMonitoring();
+  } catch (e) {
+    debugLog(`startMonitoring failed: ${String(e)}`);
+  }
+  AppUpdateService.instance
+    .checkForUpdate()
+    .catch((e: unknown) => debugLog(`checkForUpdate failed: ${String(e)}`));
 }
 
 void main();
