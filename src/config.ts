@@ -31,5 +31,5 @@ export const config = {
   connectivityCheckUrl: setting('VITE_CONNECTIVITY_CHECK_URL', 'https://www.gstatic.com/generate_204'),
   appVersionCode: 1,
   appVersionName: '1.0.0',
-  fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'VELORIN'),
+  fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'QUIVA318'),
 } as const;

@@ -1,20 +1,26 @@
-import { fs } from '../../utils/text';
+import { ApiService } from '../../services/api_service';
+import { authRoutes } from './auth_routes';
+import { SplashController } from './splash_controller';
+import { AppLogo } from './sign_in_widgets';
+import { useScreenController } from './use_screen_controller';
+import './sign_in.css';
 
+/** The first screen: the logo while the stored sign-in is checked. */
 export function SplashScreen() {
+  useScreenController((route) => new SplashController({ route, routes: authRoutes }, ApiService), 'Splash');
   return (
     <div
+      className="signin-page"
       data-testid="splash"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <img src="/assets/images/logo.png" alt="Velorin" width={120} height={120} />
-      <div style={{ marginTop: 18, fontSize: fs(26), fontWeight: 800, letterSpacing: 1 }}>Velorin</div>
-      <div className="spinner" role="progressbar" aria-label="Loading" style={{ marginTop: 28 }} />
+      <AppLogo size={200} />
+      <div
+        className="spinner"
+        role="progressbar"
+        aria-label="Loading"
+        style={{ marginTop: 36, borderColor: 'rgba(255, 215, 0, 0.25)', borderTopColor: '#ffd700' }}
+      />
     </div>
   );
 }

@@ -1,0 +1,73 @@
+// What the sign-in screens' controllers need from the rest of the app, passed in so that the
+// controllers run in tests without a DOM, a backend or the real screens behind them.
+
+import { navigatorKey, type NavigatorState, type Route, type RouteSpec } from '../../navigation/navigator';
+import { NotificationService } from '../../services/notification_service';
+import { ToastHelper } from '../../utils/toast_helper';
+import { readText } from '../../utils/readers';
+import type { SignInApi } from './sign_in_api';
+
+export type { SignInApi };
+
+/** The screens the sign-in flow opens. */
+export interface AuthRoutes {
+  login(): RouteSpec;
+  otp(mobile: string): RouteSpec;
+  completeProfile(token: string): RouteSpec;
+  home(token: string): RouteSpec;
+}
+
+export interface ScreenDeps {
+  /** The route that shows this screen; "still shown" means it is still in the stack. */
+  route: Route;
+  routes: AuthRoutes;
+  nav?: NavigatorState;
+  api?: SignInApi;
+  alert?: (message: string, isError: boolean) => void;
+  syncToken?: (token: string) => void;
+}
+
+export interface ResolvedDeps {
+  route: Route;
+  routes: AuthRoutes;
+  nav: NavigatorState;
+  api: SignInApi;
+  alert: (message: string, isError: boolean) => void;
+  syncToken: (token: string) => void;
+  isShown: () => boolean;
+}
+
+export function resolveDeps(deps: ScreenDeps, defaultApi: SignInApi): ResolvedDeps {
+  const nav = deps.nav ?? navigatorKey.current;
+  return {
+    route: deps.route,
+    routes: deps.routes,
+    nav,
+    api: deps.api ?? defaultApi,
+    alert: deps.alert ?? ((message, isError) => ToastHelper.showTopAlert(null, message, isError)),
+    // Push registration runs on its own; sign-in never waits for it.
+    syncToken:
+      deps.syncToken ??
+      ((token) => void NotificationService.instance.syncToken({ authToken: token }).catch(() => undefined)),
+    isShown: () => nav.isMounted(deps.route),
+  };
+}
+
+/** Puts `spec` in the place of `route` (normally the top of the stack). */
+export function replaceRoute(nav: NavigatorState, route: Route, spec: RouteSpec): void {
+  if (nav.isCurrent(route)) {
+    void nav.replace(spec);
+    return;
+  }
+  nav.removeRoute(route);
+  void nav.push(spec);
+}
+
+/** The server's message when it sent a non-blank one, else `fallback`. */
+export function messageOr(answer: unknown, fallback: string): string {
+  const message =
+    typeof answer === 'object' && answer !== null
+      ? readText((answer as Record<string, unknown>).message)
+      : null;
+  return message !== null && message.trim() !== '' ? message : fallback;
+}

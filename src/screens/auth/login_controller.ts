@@ -1,0 +1,57 @@
+import { ValueNotifier } from '../../utils/value_notifier';
+import { isTrue } from '../../utils/readers';
+import { messageOr, resolveDeps, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
+
+export interface LoginState {
+  /** The number field's text: digits only, at most ten. */
+  mobile: string;
+  isLoading: boolean;
+  errorMessage: string | null;
+}
+
+const MOBILE = /^[6-9]\d{9}$/;
+
+/** Keeps only the digits of what was typed or pasted, at most `max` of them. */
+export function digitsOnly(next: string, previous: string, max: number): string {
+  const digits = next.replace(/\D/g, '');
+  if (digits.length <= max) return digits;
+  // A full field ignores further typing; a longer paste keeps its first digits.
+  return previous.length === max ? previous : digits.slice(0, max);
+}
+
+export class LoginController {
+  readonly state = new ValueNotifier<LoginState>({ mobile: '', isLoading: false, errorMessage: null });
+  private readonly d: ResolvedDeps;
+
+  constructor(deps: ScreenDeps, defaultApi: SignInApi) {
+    this.d = resolveDeps(deps, defaultApi);
+  }
+
+  private patch(p: Partial<LoginState>): void {
+    this.state.value = { ...this.state.value, ...p };
+  }
+
+  setMobile(text: string): void {
+    const mobile = digitsOnly(text, this.state.value.mobile, 10);
+    if (mobile !== this.state.value.mobile) this.patch({ mobile });
+  }
+
+  async _sendOtp(): Promise<void> {
+    if (this.state.value.isLoading) return;
+    const number = this.state.value.mobile.trim();
+    if (number.length !== 10 || !MOBILE.test(number)) {
+      this.patch({ errorMessage: 'Please enter a valid 10-digit mobile number' });
+      return;
+    }
+    this.patch({ isLoading: true, errorMessage: null });
+    const result = await this.d.api.sendOtpWithResponse(number);
+    if (!this.d.isShown()) return;
+    this.patch({ isLoading: false });
+    if (isTrue(result.status)) {
+      this.d.alert('OTP sent successfully!', false);
+      void this.d.nav.push(this.d.routes.otp(number));
+      return;
+    }
+    this.patch({ errorMessage: messageOr(result, 'Failed to send OTP. Please try again.') });
+  }
+}

@@ -1,0 +1,133 @@
+import { platform } from '../../platform';
+import { StoredKeys } from '../../services/stored_keys';
+import { asMap, isTrue, type JsonMap } from '../../utils/readers';
+import { ValueNotifier } from '../../utils/value_notifier';
+import { messageOr, resolveDeps, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
+import { digitsOnly } from './login_controller';
+
+export interface OtpState {
+  /** The hidden password field's text: digits only, at most four. */
+  otp: string;
+  isLoading: boolean;
+  errorMessage: string | null;
+  showSentNotice: boolean;
+}
+
+/** The verification answer's own inactive test: only the number 0 or false, or "inactive". */
+export function isInactiveUserRecord(answer: JsonMap): boolean {
+  const user = asMap(asMap(answer.data)?.user);
+  if (!user) return false;
+  const off = (v: unknown) => v === 0 || v === false;
+  return off(user.is_active) || off(user.can_login) || user.status === 'inactive';
+}
+
+/** `data.token`, else the top-level `token`, else "". */
+export function tokenOf(answer: JsonMap): string {
+  const nested = asMap(answer.data)?.token;
+  if (typeof nested === 'string' && nested !== '') return nested;
+  const top = answer.token;
+  return typeof top === 'string' ? top : '';
+}
+
+export class OtpController {
+  readonly state = new ValueNotifier<OtpState>({
+    otp: '',
+    isLoading: false,
+    errorMessage: null,
+    showSentNotice: true,
+  });
+  private readonly d: ResolvedDeps;
+
+  constructor(
+    readonly mobile: string,
+    deps: ScreenDeps,
+    defaultApi: SignInApi,
+  ) {
+    this.d = resolveDeps(deps, defaultApi);
+  }
+
+  private patch(p: Partial<OtpState>): void {
+    this.state.value = { ...this.state.value, ...p };
+  }
+
+  setOtp(text: string): void {
+    // A pasted code keeps its first four digits, whatever else it holds.
+    const otp = digitsOnly(text, '', 4);
+    if (otp !== this.state.value.otp) this.patch({ otp });
+  }
+
+  /** "Change number": back to the login screen, which still holds the number. */
+  changeNumber(): void {
+    this.d.nav.popRoute(this.d.route);
+  }
+
+  async _verifyOtp(): Promise<void> {
+    if (this.state.value.isLoading) return;
+    const { api, isShown } = this.d;
+    const otp = this.state.value.otp.trim();
+    if (otp.length !== 4) {
+      this.patch({ errorMessage: 'Please enter a valid 4-digit OTP' });
+      return;
+    }
+    this.patch({ isLoading: true, errorMessage: null, showSentNotice: false });
+    const answer = await api.verifyOtp(this.mobile, otp);
+    if (!isShown()) return;
+    // The busy state covers the verification only, not the token check below.
+    this.patch({ isLoading: false });
+    if (!isTrue(answer.status)) {
+      this.patch({ errorMessage: messageOr(answer, 'Failed to verify OTP.') });
+      return;
+    }
+
+    const inactiveByRecord = isInactiveUserRecord(answer);
+    const token = tokenOf(answer);
+    // Asked in every case, also when the record already says inactive.
+    const status = await api.verifyAuthStatus(token);
+    if (!isShown()) return;
+    const store = platform().store;
+
+    if (inactiveByRecord || isTrue(status.isInactive)) {
+      await store.clear();
+      api.clearCache();
+      if (!isShown()) return;
+      this.patch({
+        errorMessage:
+          '⚠️ Aapka account backend se inactive / suspend kar diya gaya hai. Aap login nahi kar sakte. Kripya admin se sampark karein.',
+      });
+      this.d.alert('⚠️ Aapka account inactive hai. Aap login nahi kar sakte.', true);
+      return;
+    }
+
+    if (!isTrue(status.isValid)) {
+      const text = 'Login verification failed. Please try again.';
+      this.patch({ errorMessage: text });
+      this.d.alert(text, true);
+      return;
+    }
+
+    const serverSaysComplete = !status.isAssumed && isTrue(status.isProfileComplete);
+    const storedComplete = serverSaysComplete || isTrue(asMap(answer.data)?.is_profile_complete);
+    // An unreachable backend still routes as complete; only the flag stored is kept honest.
+    const complete = storedComplete || isTrue(status.isProfileComplete);
+    await store.setString(StoredKeys.authToken, token);
+    await store.setBool(StoredKeys.isProfileComplete, storedComplete);
+    this.d.syncToken(token);
+    if (!isShown()) return;
+    const { nav, routes } = this.d;
+    if (complete) {
+      this.d.alert('Welcome back! Redirecting to Dashboard...', false);
+      void nav.resetTo(routes.home(token));
+    } else {
+      this.d.alert('Please complete your profile.', true);
+      void nav.resetTo(routes.completeProfile(token));
+    }
+  }
+
+  async _resendOtp(): Promise<void> {
+    this.patch({ errorMessage: null, showSentNotice: false });
+    const sent = await this.d.api.resendOtp(this.mobile);
+    if (!this.d.isShown()) return;
+    if (sent) this.patch({ showSentNotice: true, otp: '' });
+    else this.patch({ errorMessage: 'Failed to resend OTP.' });
+  }
+}

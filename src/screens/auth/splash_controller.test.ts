@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { SplashController } from './splash_controller';
+import { deferred, harness, status, type Harness } from './sign_in_test_kit';
+import type { AuthStatus } from './sign_in_api';
+
+const INACTIVE_ALERT =
+  '⚠️ Aapka account backend se inactive kar diya gaya hai. Kripya admin se sampark karein.';
+
+function splash(h: Harness) {
+  return new SplashController(h.deps, h.api);
+}
+
+async function seed(h: Harness, token: string | null, flag?: boolean) {
+  if (token !== null) await h.fake.store.setString('auth_token', token);
+  if (flag !== undefined) await h.fake.store.setBool('is_profile_complete', flag);
+  // Keys of other areas, which an invalid sign-in must take with it.
+  await h.fake.store.setString('cached_home_data_tok', '{"user":{}}');
+  await h.fake.store.setString('vlr_quiz_cache_7', '{}');
+}
+
+describe('SplashController', () => {
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s opens the login screen at once and clears nothing', async (_, token) => {
+    const h = harness('SplashScreen');
+    await seed(h, token, true);
+    await splash(h).start();
+    expect(h.names()).toEqual(['LoginScreen']);
+    expect(h.api.calls).toEqual([]);
+    expect(h.fake.store.snapshot()).toHaveProperty('vlr_quiz_cache_7');
+    expect(h.fake.time.pendingTimers).toBe(0);
+  });
+
+  it.each<[string, boolean | undefined, AuthStatus, string, boolean | undefined]>([
+    ['valid and complete', undefined, status(), 'HomeScreen(tok)', true],
+    [
+      'valid, server incomplete, stored complete',
+      true,
+      status({ isProfileComplete: false }),
+      'HomeScreen(tok)',
+      true,
+    ],
+    ['valid, server complete, stored incomplete', false, status(), 'HomeScreen(tok)', true],
+    [
+      'valid and incomplete',
+      false,
+      status({ isProfileComplete: false }),
+      'CompleteProfileScreen(tok)',
+      false,
+    ],
+    [
+      'valid, incomplete, nothing stored',
+      undefined,
+      status({ isProfileComplete: false }),
+      'CompleteProfileScreen(tok)',
+      undefined,
+    ],
+    // The backend was not reached: routed as complete, but the assumption is not stored.
+    ['backend unreachable', undefined, status({ isAssumed: true }), 'HomeScreen(tok)', undefined],
+    ['backend unreachable, stored incomplete', false, status({ isAssumed: true }), 'HomeScreen(tok)', false],
+  ])('%s', async (_, stored, answer, screen, flagAfter) => {
+    const h = harness('SplashScreen');
+    await seed(h, 'tok', stored);
+    h.api.authStatus = answer;
+    const done = splash(h).start();
+    await h.fake.time.advance(350);
+    await done;
+    expect(h.names()).toEqual([screen]);
+    expect(h.fake.store.snapshot().is_profile_complete).toBe(flagAfter);
+    expect(h.synced).toEqual(['tok']);
+    expect(h.api.calls).toEqual(['verifyAuthStatus:tok']);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it.each<[string, AuthStatus, { message: string; isError: boolean }[]]>([
+    ['an invalid token', status({ isValid: false, isProfileComplete: false }), []],
+    [
+      'an inactive account',
+      status({ isValid: false, isInactive: true }),
+      [{ message: INACTIVE_ALERT, isError: true }],
+    ],
+    // Inactive wins even beside a valid flag.
+    ['inactive with valid set', status({ isInactive: true }), [{ message: INACTIVE_ALERT, isError: true }]],
+  ])('%s clears the whole store and the cache, then opens login', async (_, answer, alerts) => {
+    const h = harness('SplashScreen');
+    await seed(h, 'tok', true);
+    h.api.authStatus = answer;
+    const done = splash(h).start();
+    await h.fake.time.advance(350);
+    await done;
+    expect(h.fake.store.snapshot()).toEqual({});
+    expect(h.api.calls).toEqual(['verifyAuthStatus:tok', 'clearCache']);
+    expect(h.alerts).toEqual(alerts);
+    expect(h.names()).toEqual(['LoginScreen']);
+    expect(h.synced).toEqual([]);
+  });
+
+  it('stays at least 350 ms, and as long as the check runs', async () => {
+    const fast = harness('SplashScreen');
+    await seed(fast, 'tok', true);
+    void splash(fast).start();
+    await fast.fake.time.advance(349);
+    expect(fast.names()).toEqual(['SplashScreen']);
+    await fast.fake.time.advance(1);
+    expect(fast.names()).toEqual(['HomeScreen(tok)']);
+
+    const slow = harness('SplashScreen');
+    await seed(slow, 'tok', true);
+    const check = deferred<AuthStatus>();
+    slow.api.authStatus = check.promise;
+    void splash(slow).start();
+    await slow.fake.time.advance(3000);
+    expect(slow.names()).toEqual(['SplashScreen']);
+    check.resolve(status());
+    await slow.fake.time.advance(0);
+    expect(slow.names()).toEqual(['HomeScreen(tok)']);
+  });
+
+  it('does nothing more once the splash is gone during the check', async () => {
+    const h = harness('SplashScreen');
+    await seed(h, 'tok', true);
+    h.api.authStatus = status({ isValid: false });
+    const c = splash(h);
+    void c.start();
+    await h.fake.time.advance(100);
+    h.nav.resetTo({ name: 'Elsewhere', render: () => null });
+    c.dispose();
+    await h.fake.time.advance(1000);
+    expect(h.names()).toEqual(['Elsewhere']);
+    expect(h.fake.store.snapshot()).toHaveProperty('auth_token', 'tok');
+    expect(h.api.calls).not.toContain('clearCache');
+    expect(h.fake.time.pendingTimers).toBe(0);
+  });
+
+  it('checks once however often the view starts it', async () => {
+    const h = harness('SplashScreen');
+    await seed(h, 'tok', true);
+    const c = splash(h);
+    void c.start();
+    void c.start();
+    await h.fake.time.advance(350);
+    expect(h.api.calls).toEqual(['verifyAuthStatus:tok']);
+  });
+});

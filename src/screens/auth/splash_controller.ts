@@ -1,0 +1,75 @@
+import { platform } from '../../platform';
+import type { TimerHandle } from '../../platform/clock';
+import { StoredKeys } from '../../services/stored_keys';
+import { isTrue } from '../../utils/readers';
+import { resolveDeps, replaceRoute, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
+
+/** Decides where the app starts: login, profile completion or home. */
+export class SplashController {
+  private readonly d: ResolvedDeps;
+  private started = false;
+  private minimumWait: TimerHandle | null = null;
+
+  constructor(deps: ScreenDeps, defaultApi: SignInApi) {
+    this.d = resolveDeps(deps, defaultApi);
+  }
+
+  /** Runs the check once, however often the view asks. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this._checkLoginStatus();
+  }
+
+  dispose(): void {
+    this.minimumWait?.cancel();
+    this.minimumWait = null;
+  }
+
+  async _checkLoginStatus(): Promise<void> {
+    const { api, nav, route, routes, isShown } = this.d;
+    const store = platform().store;
+    const token = await store.getString(StoredKeys.authToken);
+    let profileComplete = (await store.getBool(StoredKeys.isProfileComplete)) === true;
+    if (!isShown()) return;
+    if (token === null || token === '') {
+      replaceRoute(nav, route, routes.login());
+      return;
+    }
+
+    // Shown at least 350 ms, and as long as the check runs.
+    const [status] = await Promise.all([api.verifyAuthStatus(token), this.wait(350)]);
+    if (!isShown()) return;
+
+    const inactive = isTrue(status.isInactive);
+    if (!isTrue(status.isValid) || inactive) {
+      await store.clear();
+      api.clearCache();
+      if (!isShown()) return;
+      if (inactive) {
+        this.d.alert(
+          '⚠️ Aapka account backend se inactive kar diya gaya hai. Kripya admin se sampark karein.',
+          true,
+        );
+      }
+      replaceRoute(nav, route, routes.login());
+      return;
+    }
+
+    this.d.syncToken(token);
+    if (isTrue(status.isProfileComplete)) {
+      // An unreachable backend is assumed complete for routing only; storing it would hide an
+      // unfinished profile for good.
+      if (!status.isAssumed) await store.setBool(StoredKeys.isProfileComplete, true);
+      profileComplete = true;
+    }
+    if (!isShown()) return;
+    replaceRoute(nav, route, profileComplete ? routes.home(token) : routes.completeProfile(token));
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.minimumWait = platform().timers.after(ms, resolve);
+    });
+  }
+}

@@ -1,0 +1,11 @@
+// Placeholder until push messages land: the sign-in screens already hand over the token.
+export class NotificationService {
+  private static _instance: NotificationService | null = null;
+
+  static get instance(): NotificationService {
+    return (NotificationService._instance ??= new NotificationService());
+  }
+
+  /** Registers the device's push token with the backend; never raises. */
+  async syncToken(_options: { authToken?: string; overrideFcmToken?: string } = {}): Promise<void> {}
+}
