@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
+import {
+  _aspectRatioCache,
+  BannersController,
+  bannerImageUrl,
+  filterBanners,
+  PLACEMENT_ALIASES,
+  selectBanners,
+  type BannerServices,
+  type BannerSources,
+} from './banners_controller';
+
+const HOST = 'https://cdn.test/assets/';
+
+describe('banner selection', () => {
+  it('holds the 23 placement keys', () => {
+    expect(Object.keys(PLACEMENT_ALIASES)).toHaveLength(23);
+  });
+
+  it.each([
+    ['comma text naming home', { type: 'quiz_leaderboard, home' }, 'home', true],
+    ['comma text naming home', { type: 'quiz_leaderboard, home' }, 'wallet', false],
+    ['JSON list text with wallet', { type: '["wallet"]' }, 'wallet', true],
+    ['JSON list text with wallet', { type: '["wallet"]' }, 'home', false],
+    ['list with all', { type: ['x', 'all'] }, 'join', true],
+    ['the text all', { type: 'all' }, 'feedback', true],
+    ['capital Home', { type: 'Home' }, 'home', false],
+    ['an alias of the placement', { type: ['quiz_history_leaderboard'] }, 'quiz_leaderboard', true],
+    ['start-counter alias', { type: 'before_quiz_start_count' }, 'start-counter', true],
+    ['unlisted key accepts itself', { type: 'surveys' }, 'surveys', true],
+    ['unlisted key accepts only itself', { type: 'home' }, 'surveys', false],
+    ['placement with spaces', { type: 'home' }, '  home ', true],
+    ['no type', {}, 'wallet', true],
+    ['type of another kind', { type: 7 }, 'wallet', true],
+    ['broken JSON list text falls back to commas', { type: '[home' }, 'home', false],
+    ['ACTIVE in capitals', { status: 'ACTIVE', type: 'home' }, 'home', true],
+    ['inactive status', { status: 'paused', type: 'all' }, 'home', false],
+  ])('%s on %j for "%s" → %s', (_label, banner, placement, shown) => {
+    expect(filterBanners([banner], placement)).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('with no placement keeps everything but inactive objects, in order', () => {
+    const list = ['text', { id: 1, status: 'off' }, { id: 2, type: 'wallet' }, { id: 3, status: 'Active' }];
+    expect(filterBanners(list, '')).toEqual(['text', { id: 2, type: 'wallet' }, { id: 3, status: 'Active' }]);
+  });
+
+  it('takes the host list, else the payload list even when empty, else the fetched list', () => {
+    const fetched = [{ id: 9 }];
+    const base: BannerSources = { placement: 'home', token: '' };
+    expect(
+      selectBanners({ ...base, banners: [{ id: 1 }], homeData: { banners: [{ id: 2 }] } }, fetched),
+    ).toEqual([{ id: 1 }]);
+    expect(selectBanners({ ...base, banners: [], homeData: { banners: [] } }, fetched)).toEqual([]);
+    expect(selectBanners({ ...base, homeData: { banners: 'none' } }, fetched)).toEqual(fetched);
+    expect(selectBanners(base, [])).toEqual([]);
+  });
+
+  it.each([
+    [{ banner_url: 'https://x.test/a.png', image: 'b.png' }, 'https://x.test/a.png'],
+    [{ image: '//banners/b.png' }, 'https://cdn.test/assets/banners/b.png'],
+    [{ banner_file: 'banners/c.svg' }, 'https://cdn.test/assets/banners/c.svg'],
+    [{ banner_url: { nested: true } }, ''],
+    ['not a map', ''],
+  ])('image address of %j is %s', (banner, url) => {
+    expect(bannerImageUrl(banner, HOST)).toBe(url);
+  });
+});
+
+interface Harness {
+  fake: FakePlatform;
+  controller: BannersController;
+  services: BannerServices & { views: [string, string][]; fetched: unknown[] };
+  attached: { value: boolean };
+}
+
+function setup(args: Partial<BannerSources>, fetched: unknown[] = []): Harness {
+  const fake = installFakePlatform();
+  const views: [string, string][] = [];
+  const services = {
+    views,
+    fetched,
+    getBanners: vi.fn(async () => services.fetched),
+    recordBannerView: vi.fn(async (_t: string, id: string, placement: string) => {
+      views.push([id, placement]);
+      return true;
+    }),
+    recordBannerClick: vi.fn(async (): Promise<string | null> => null),
+  };
+  const attached = { value: true };
+  const controller = new BannersController(
+    { placement: 'home', token: 'tok', ...args },
+    {
+      services,
+      timers: fake.timers,
+      store: fake.store,
+      urls: fake.urls,
+      assetHost: HOST,
+      isShown: () => true,
+      isAttached: () => attached.value,
+      afterFrame: (fn) => fake.timers.after(0, fn),
+      loadImageSize: async () => ({ width: 0, height: 0 }),
+    },
+  );
+  return { fake, controller, services, attached };
+}
+
+describe('BannersController', () => {
+  beforeEach(() => _aspectRatioCache.clear());
+
+  it('shows nothing when the payload list is empty, even if the backend has banners', async () => {
+    const h = setup({ banners: [], homeData: { banners: [] } }, [{ id: 5, type: 'home' }]);
+    h.controller.start();
+    await h.fake.time.advance(10);
+    expect(h.services.getBanners).toHaveBeenCalled();
+    expect(h.controller.resolved()).toEqual([]);
+    expect(h.services.views).toEqual([]);
+  });
+
+  it('falls back to a stored home copy, then to the backend', async () => {
+    const h = setup({}, [{ id: 7 }]);
+    await h.fake.store.setString('cached_home_data_other', JSON.stringify({ banners: [{ id: 3 }] }));
+    h.services.getBanners = vi.fn(() => new Promise<unknown[]>(() => undefined));
+    h.controller.start();
+    await h.fake.time.advance(10);
+    expect(h.controller.resolved()).toEqual([{ id: 3 }]);
+    expect(h.services.views).toEqual([['3', 'home']]);
+  });
+
+  it('uses the stored token when the host passes none', async () => {
+    const h = setup({ token: '' }, [{ id: 1 }]);
+    await h.fake.store.setString('auth_token', 'stored-tok');
+    h.controller.start();
+    await h.fake.time.advance(10);
+    expect(h.services.getBanners).toHaveBeenCalledWith('stored-tok');
+  });
+
+  it('advances every 3.5 s over three banners and reports each numeric id once', async () => {
+    const banners = [{ id: 1 }, { id: '2' }, { id: 'promo' }];
+    const h = setup({ homeData: { banners } });
+    h.controller.start();
+    await h.fake.time.advance(0);
+    expect(h.controller.currentIndex).toBe(0);
+    await h.fake.time.advance(3500);
+    expect(h.controller.currentIndex).toBe(1);
+    await h.fake.time.advance(3500);
+    expect(h.controller.currentIndex).toBe(2);
+    await h.fake.time.advance(3500);
+    expect(h.controller.currentIndex).toBe(0);
+    await h.fake.time.advance(7000);
+    expect(h.controller.currentIndex).toBe(2);
+    // The non-numeric id is reported at every view.
+    expect(h.services.views).toEqual([
+      ['1', 'home'],
+      ['2', 'home'],
+      ['promo', 'home'],
+      ['promo', 'home'],
+    ]);
+  });
+
+  it('does not advance with one banner, or while the page view is off screen', async () => {
+    const one = setup({ homeData: { banners: [{ id: 1 }] } });
+    one.controller.start();
+    await one.fake.time.advance(10_000);
+    expect(one.controller.currentIndex).toBe(0);
+
+    const off = setup({ homeData: { banners: [{ id: 1 }, { id: 2 }] } });
+    off.attached.value = false;
+    off.controller.start();
+    await off.fake.time.advance(10_000);
+    expect(off.controller.currentIndex).toBe(0);
+  });
+
+  it('a swipe changes the page and reports it, and disposal stops the timer', async () => {
+    const h = setup({ homeData: { banners: [{ id: 1 }, { id: 2 }] } });
+    h.controller.start();
+    await h.fake.time.advance(1000);
+    h.controller.onPageChanged(1);
+    expect(h.services.views).toEqual([
+      ['1', 'home'],
+      ['2', 'home'],
+    ]);
+    h.controller.dispose();
+    expect(h.fake.time.pendingTimers).toBe(0);
+  });
+
+  it('the click answer replaces the banner link', async () => {
+    const h = setup({ homeData: { banners: [] } });
+    h.services.recordBannerClick = vi.fn(async () => ' https://offer.test/from-click ');
+    await h.controller._handleBannerTap({ id: 4, url: 'https://offer.test/own' });
+    expect(h.services.recordBannerClick).toHaveBeenCalledWith('tok', '4', 'home');
+    expect(h.fake.urls.opened).toEqual([{ url: 'https://offer.test/from-click', mode: 'external' }]);
+  });
+
+  it.each([
+    [
+      'a blank click answer keeps the own link',
+      { id: 4, link: 'https://own.test' },
+      '  ',
+      ['https://own.test'],
+    ],
+    ['no id: no report, the link still opens', { url: 'http://plain.test' }, null, ['http://plain.test']],
+    ['a javascript: link is not opened', { id: 4, url: 'javascript:alert(1)' }, null, []],
+    ['a javascript: click answer is not opened', { id: 4, url: 'https://ok.test' }, 'javascript:x()', []],
+    ['no link at all still reports the click', { id: 4 }, null, []],
+  ])('%s', async (_label, banner, answer, opened) => {
+    const h = setup({ homeData: { banners: [] } });
+    h.fake.urls.openable = () => true;
+    h.services.recordBannerClick = vi.fn(async () => answer);
+    await h.controller._handleBannerTap(banner);
+    expect(h.services.recordBannerClick).toHaveBeenCalledTimes('id' in banner ? 1 : 0);
+    expect(h.fake.urls.opened.map((o) => o.url)).toEqual(opened);
+  });
+
+  it('uses 2.2 until an image size is known, then the current banner’s ratio', async () => {
+    const h = setup({ homeData: { banners: [{ image: 'a.png' }, { image: 'b.png' }] } });
+    expect(h.controller._getCurrentAspectRatio()).toBe(2.2);
+    _aspectRatioCache.set(`${HOST}b.png`, 3);
+    expect(h.controller._getCurrentAspectRatio()).toBe(3);
+    _aspectRatioCache.set(`${HOST}a.png`, 2);
+    expect(h.controller._getCurrentAspectRatio()).toBe(2);
+  });
+
+  it('a fresh list replaces the fetched source only when it differs', async () => {
+    const h = setup({}, [{ id: 1 }]);
+    h.controller.start();
+    await h.fake.time.advance(10);
+    const rev = h.controller.snapshot.value.revision;
+    h.services.fetched = [{ id: 1 }];
+    await h.controller._fetchFreshBanners();
+    expect(h.controller.snapshot.value.revision).toBe(rev);
+    h.services.fetched = [{ id: 1 }, { id: 2 }];
+    await h.controller._fetchFreshBanners();
+    expect(h.controller.resolved()).toHaveLength(2);
+  });
+});

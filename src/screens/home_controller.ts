@@ -1,0 +1,275 @@
+import type { LifecycleState } from '../platform/device';
+import type { TimerHandle, Timers } from '../platform/clock';
+import type { KeyValueStore } from '../platform/store';
+import { debugLog } from '../platform/log';
+import { isMap, pick, readInt, readText, tryParseJson, type JsonMap } from '../utils/readers';
+import { ValueNotifier } from '../utils/value_notifier';
+
+export const HOME_TAB = 0;
+export const PROFILE_TAB = 4;
+export const REFRESH_PERIOD_MS = 15_000;
+const SOUND_LOAD_DELAY_MS = 500;
+
+export const INACTIVE_ACCOUNT_MESSAGE =
+  '⚠️ Aapka account backend se inactive kar diya gaya hai. Kripya admin se sampark karein.';
+
+/** What the home screen needs of the app's services; the screen wires the real ones. */
+export interface HomeServices {
+  getHomeData(token: string, forceRefresh: boolean): Promise<JsonMap>;
+  closeAnnouncement(token: string, announcementId: number): Promise<boolean>;
+  handleUnauthorized(message: string | null): Promise<void>;
+  setWalletBalance(value: unknown): void;
+  /** The app-wide change counter. */
+  quizState: { subscribe(listener: () => void): () => void };
+  onHomeDataReceived(data: JsonMap | null): void;
+  syncToken(authToken: string): void;
+  checkAndProcessPendingNotification(): void;
+  markHomeNotReady(): void;
+  stopAllSounds(): Promise<void> | void;
+  loadSounds(token: string): Promise<void> | void;
+  cachedHomeDataKey(token: string): string;
+}
+
+export interface HomeControllerDeps {
+  token: string;
+  services: HomeServices;
+  /** The home route is still in the navigation stack. */
+  isShown: () => boolean;
+  /** Nothing (screen, sheet or dialog) is on top of the home route. */
+  isCurrent: () => boolean;
+  timers: Timers;
+  store: KeyValueStore;
+  onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
+}
+
+export interface HomeSnapshot {
+  readonly isLoading: boolean;
+  readonly homeData: JsonMap | null;
+  readonly currentIndex: number;
+  readonly visitedTabs: ReadonlySet<number>;
+  /** Bumped on every change, including in-place changes of `homeData`. */
+  readonly revision: number;
+}
+
+const UNAUTHORIZED_WORDS = ['inactive', 'not activated', 'session expired', 'authorization token'];
+
+function lowerMessage(result: JsonMap): string {
+  return (readText(result.message) ?? '').toLowerCase();
+}
+
+/** A home answer that means the session is over (expired token or inactive account). */
+export function isUnauthorizedResult(result: JsonMap): boolean {
+  if (result.is_unauthorized === true) return true;
+  if (result.status !== false) return false;
+  const message = lowerMessage(result);
+  return UNAUTHORIZED_WORDS.some((w) => message.includes(w));
+}
+
+/** The alert shown at the forced sign-out: only an inactive account gets one. */
+export function unauthorizedAlert(result: JsonMap): string | null {
+  const message = lowerMessage(result);
+  return message.includes('inactive') || message.includes('not activated') ? INACTIVE_ACCOUNT_MESSAGE : null;
+}
+
+/** `user_stats.wallet_balance`, else `wallet_balance`, else `points`. */
+export function balanceOf(data: JsonMap): unknown {
+  const stats = isMap(data.user_stats) ? data.user_stats : null;
+  return pick(stats, 'wallet_balance') ?? pick(data, 'wallet_balance', 'points');
+}
+
+/** Removes the closed announcement from the payload in place (the response cache holds the same object). */
+export function removeAnnouncement(homeData: JsonMap, record: unknown): void {
+  const id = isMap(record) ? idText(record.id) : null;
+  if (id === null) return;
+  const list = homeData.announcements;
+  if (Array.isArray(list)) {
+    const kept = list.filter((a) => !(isMap(a) && idText(a.id) === id));
+    list.splice(0, list.length, ...kept);
+  } else if (isMap(list)) {
+    for (const [key, value] of Object.entries(list)) {
+      if (isMap(value) && idText(value.id) === id) delete list[key];
+    }
+  }
+}
+
+/** Starts a sound or service call whose failure must not reach the screen. */
+function runQuietly(fn: () => Promise<unknown> | unknown): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch(() => undefined);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+function idText(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** State, timers and refresh rules of the home screen; the view renders `snapshot`. */
+export class HomeController {
+  readonly snapshot: ValueNotifier<HomeSnapshot>;
+  private refreshTimer: TimerHandle | null = null;
+  private covered = false;
+  private disposed = false;
+  private firstFrameHandled = false;
+  private unsubscribers: (() => void)[] = [];
+
+  constructor(private readonly deps: HomeControllerDeps) {
+    this.snapshot = new ValueNotifier<HomeSnapshot>({
+      isLoading: true,
+      homeData: null,
+      currentIndex: HOME_TAB,
+      visitedTabs: new Set([HOME_TAB]),
+      revision: 0,
+    });
+  }
+
+  get token(): string {
+    return this.deps.token;
+  }
+
+  /** Creation steps, in order; nothing is awaited. */
+  start(): void {
+    const { services } = this.deps;
+    this.disposed = false;
+    runQuietly(() => services.stopAllSounds());
+    this.unsubscribers.push(this.deps.onLifecycle((s) => this.onLifecycle(s)));
+    this.unsubscribers.push(services.quizState.subscribe(() => this._onQuizEventReceived()));
+    services.syncToken(this.deps.token);
+    void this._loadCachedHomeData();
+    void this._fetchHomeData();
+    this.covered = false;
+    this.refreshTimer?.cancel();
+    this.refreshTimer = this.deps.timers.every(REFRESH_PERIOD_MS, () => this.onTick());
+  }
+
+  /** The view calls this once its first frame is on screen. */
+  onFirstFrame(): void {
+    if (this.firstFrameHandled || this.disposed) return;
+    this.firstFrameHandled = true;
+    this.deps.services.checkAndProcessPendingNotification();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.deps.services.markHomeNotReady();
+    for (const u of this.unsubscribers.splice(0)) u();
+    this.refreshTimer?.cancel();
+    this.refreshTimer = null;
+  }
+
+  private shown(): boolean {
+    return !this.disposed && this.deps.isShown();
+  }
+
+  private update(change: Partial<Omit<HomeSnapshot, 'revision'>>): void {
+    const prev = this.snapshot.value;
+    this.snapshot.value = { ...prev, ...change, revision: prev.revision + 1 };
+  }
+
+  async _loadCachedHomeData(): Promise<void> {
+    try {
+      if (this.snapshot.value.homeData) return;
+      const text = await this.deps.store.getString(this.deps.services.cachedHomeDataKey(this.deps.token));
+      if (!text || this.snapshot.value.homeData) return;
+      const copy = tryParseJson(text);
+      if (!isMap(copy) || !this.shown()) return;
+      // A network answer that arrived meanwhile wins over the copy.
+      if (this.snapshot.value.homeData) return;
+      const balance = balanceOf(copy);
+      if (balance !== undefined) this.deps.services.setWalletBalance(balance);
+      this.update({ homeData: copy, isLoading: false });
+    } catch {
+      // An unreadable copy only means the dashboard waits for the network.
+    }
+  }
+
+  async _fetchHomeData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const { services, token } = this.deps;
+    if (!this.snapshot.value.homeData && !this.snapshot.value.isLoading) this.update({ isLoading: true });
+    const result = await services.getHomeData(token, forceRefresh);
+    if (!this.shown()) return;
+
+    if (isUnauthorizedResult(result)) {
+      this.refreshTimer?.cancel();
+      this.refreshTimer = null;
+      await services.handleUnauthorized(unauthorizedAlert(result));
+      return;
+    }
+
+    const raw = result.data;
+    if (raw !== undefined && raw !== null && !isMap(raw)) {
+      if (this.snapshot.value.isLoading) this.update({ isLoading: false });
+      return;
+    }
+    const data = isMap(raw) ? raw : null;
+    const balance = data ? balanceOf(data) : undefined;
+    try {
+      services.onHomeDataReceived(data);
+    } catch (e) {
+      debugLog(`Update check from home data failed: ${String(e)}`);
+    }
+    if (balance !== undefined) services.setWalletBalance(balance);
+    if (data) {
+      this.deps.store
+        .setString(services.cachedHomeDataKey(token), JSON.stringify(data))
+        .catch(() => undefined);
+      this.update({ homeData: data, isLoading: false });
+    } else {
+      // One failed refresh keeps what is shown rather than blanking the dashboard.
+      this.update({ isLoading: false });
+    }
+    this.deps.timers.after(SOUND_LOAD_DELAY_MS, () => runQuietly(() => services.loadSounds(token)));
+  }
+
+  private onTick(): void {
+    if (!this.shown() || this.snapshot.value.currentIndex !== HOME_TAB) return;
+    if (!this.deps.isCurrent()) {
+      this.covered = true;
+      return;
+    }
+    if (this.covered) {
+      this.covered = false;
+      void this._fetchHomeData({ forceRefresh: true });
+    } else {
+      void this._fetchHomeData();
+    }
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    if (state === 'resumed' && this.shown()) void this._fetchHomeData({ forceRefresh: true });
+  }
+
+  _onQuizEventReceived(): void {
+    runQuietly(() => this.deps.services.stopAllSounds());
+    if (this.shown()) void this._fetchHomeData({ forceRefresh: true });
+  }
+
+  /** Pull to refresh and the cards' `onRefresh`: always past the response cache. */
+  refresh(): Promise<void> {
+    return this._fetchHomeData({ forceRefresh: true });
+  }
+
+  selectTab(index: number): void {
+    const { currentIndex, visitedTabs } = this.snapshot.value;
+    if (currentIndex === index && visitedTabs.has(index)) return;
+    const visited = new Set(visitedTabs);
+    visited.add(index);
+    this.update({ currentIndex: index, visitedTabs: visited });
+  }
+
+  closeAnnouncement(record: unknown): void {
+    const data = this.snapshot.value.homeData;
+    if (data) {
+      removeAnnouncement(data, record);
+      this.update({});
+    }
+    const id = isMap(record) ? readInt(record.id) : null;
+    if (id === null) return;
+    void this.deps.services.closeAnnouncement(this.deps.token, id).catch(() => undefined);
+  }
+}
