@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../navigation/navigator';
 import { platform } from '../platform';
+import { LoginScreen } from '../screens/auth/login_screen';
 import { debugLog } from '../platform/log';
 import { ToastHelper } from '../utils/toast_helper';
 import { responseCache } from './api_core';
@@ -30,7 +31,6 @@ export async function handleUnauthorized(options: { message?: string | null } = 
     // A screen is shown only once the stack holds a route; before that there is nothing to leave.
     if (nav.stack.length > 0) {
       if (message) ToastHelper.showTopAlert(nav.top ?? null, message, true);
-      const { LoginScreen } = await import('../screens/auth/login_screen');
       nav.resetTo({ name: 'LoginScreen', render: () => createElement(LoginScreen) });
     }
   } catch (e) {
