@@ -15,8 +15,8 @@ export interface TestServer {
 
 export interface E2eContext {
   browser: Browser;
-  /** A fresh local backend with its own seeded state. */
-  server(settings?: ServerSettings): Promise<TestServer>;
+  /** A fresh local backend with its own seeded state; `port` brings a stopped one back at its address. */
+  server(settings?: ServerSettings, options?: { port?: number }): Promise<TestServer>;
   /** A fresh phone-sized page (new browser profile: empty storage). */
   page(options?: { deviceScaleFactor?: number }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
@@ -77,9 +77,9 @@ export function makeContext(browser: Browser, servers: TestServer[]): E2eContext
   mkdirSync(OUTPUT_DIR, { recursive: true });
   return {
     browser,
-    async server(settings = {}) {
+    async server(settings = {}, options = {}) {
       const state = createState({ settings: { fixedOtp: '1234', ...settings }, log: () => undefined });
-      const s = await startServer({ port: 0, state, quiet: true });
+      const s = await startServer({ port: options.port ?? 0, state, quiet: true });
       const server = { url: `http://127.0.0.1:${s.port}`, state: s.state, close: s.close };
       servers.push(server);
       return server;
