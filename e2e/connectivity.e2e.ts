@@ -18,7 +18,7 @@ async function assertOnTop(page: Page, banner: Locator) {
 }
 
 test('with the backend stopped the offline banner shows at the third failed probe; Retry clears it', async (ctx) => {
-  let server = await ctx.server();
+  const server = await ctx.server();
   const { context, page } = await ctx.page();
   const port = Number(new URL(server.url).port);
   // No internet beyond the local backend: the public probes fail as well.
@@ -44,7 +44,7 @@ test('with the backend stopped the offline banner shows at the third failed prob
   await assertOnTop(page, banner);
   await ctx.screenshot(page, 'offline_banner');
 
-  server = await ctx.server({}, { port });
+  await ctx.server({}, { port });
   await banner.getByRole('button', { name: 'Retry' }).click();
   await banner.waitFor({ state: 'detached' });
   await ctx.screenshot(page, 'offline_banner_cleared');
