@@ -90,10 +90,11 @@ const sounds: Record<string, Float32Array> = {
   'answer_appear_sound_1787231046.mp3': render(0.6, seq([E5, G5, E5], 0.12, 0.25)),
   'ans_select_sound_1791881701.mp3': render(0.25, [{ hz: 880, at: 0, len: 0.2, gain: 0.5 }]),
   'say_ans_appear_sound_1787840303.mp3': render(0.8, seq([C5, G5, E5, C6], 0.15, 0.3, 0.4)),
-  'counter_sound_1789460529.mp3': render(1.0, [
-    { hz: 1200, at: 0, len: 0.08, gain: 0.5 },
-    { hz: 1200, at: 0.5, len: 0.08, gain: 0.35 },
-  ]),
+  // Longer than the 1.2 s replay guard, or the repeating counter would stop after its second play.
+  'counter_sound_1789460529.mp3': render(
+    2.0,
+    [0, 0.5, 1, 1.5].map((at, i) => ({ hz: 1200, at, len: 0.08, gain: i % 2 ? 0.35 : 0.5 })),
+  ),
   'one_min_before_1789466274.mp3': render(1.6, seq([A4, A4 * 1.5, A4, A4 * 1.5], 0.3, 0.35, 0.5)),
   'answer_sheet_appear_sound_1787214584.mp3': render(1.2, seq([C6, G5, E5, C5], 0.18, 0.5, 0.4)),
   'leaderboard_appear_sound_1787214598.mp3': render(1.4, seq([C5, E5, G5, E5, C6], 0.15, 0.6, 0.4)),

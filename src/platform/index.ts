@@ -1,6 +1,8 @@
+import { createBrowserAudio, type Audio } from './audio';
 import { browserClock, browserTimers, type Clock, type Timers } from './clock';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
+import { createBrowserFiles, type FileStore } from './files';
 import { browserHttp, type HttpClient } from './http';
 import type { KeyValueStore } from './store';
 import { browserUrls, type UrlOpener } from './urls';
@@ -13,6 +15,8 @@ export interface Platform {
   urls: UrlOpener;
   device: Device;
   connectivity: Connectivity;
+  audio: Audio;
+  files: FileStore;
 }
 
 /** A store whose calls wait for the real one to open. */
@@ -50,6 +54,7 @@ export function installPlatform(next: Platform): void {
 
 export async function createBrowserPlatform(): Promise<Platform> {
   const { openEncryptedStore } = await import('./browser_store');
+  const files = createBrowserFiles();
   return {
     clock: browserClock,
     timers: browserTimers,
@@ -58,5 +63,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     urls: browserUrls,
     device: browserDevice,
     connectivity: browserConnectivity,
+    audio: createBrowserAudio(files),
+    files,
   };
 }

@@ -5,6 +5,7 @@ import { SplashScreen } from './auth/splash_screen';
 // Test pages load only when their hash asks for them, so they cost the first screen nothing.
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   '#shell-check': () => import('./dev/shell_check_screen').then((m) => ({ default: m.ShellCheckScreen })),
+  '#sound-check': () => import('./dev/sound_check_screen').then((m) => ({ default: m.SoundCheckScreen })),
 };
 
 export function firstRoute(): RouteSpec {

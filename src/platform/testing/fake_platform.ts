@@ -1,6 +1,7 @@
 import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
+import { FakeAudio, FakeFiles } from './fake_audio';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeHttp } from './fake_http';
 import { FakeTime } from './fake_time';
@@ -42,6 +43,8 @@ export interface FakePlatform extends Platform {
   urls: FakeUrls;
   device: FakeDevice;
   connectivity: FakeConnectivity;
+  audio: FakeAudio;
+  files: FakeFiles;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -56,6 +59,8 @@ export function installFakePlatform(): FakePlatform {
     urls: new FakeUrls(),
     device: new FakeDevice(),
     connectivity: new FakeConnectivity(),
+    audio: new FakeAudio(),
+    files: new FakeFiles(),
   };
   installPlatform(fake);
   return fake;

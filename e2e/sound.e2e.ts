@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { test } from './harness';
+
+interface ElementState {
+  src: string;
+  paused: boolean;
+  volume: number;
+  currentTime: number;
+  error: number | null;
+  activated: boolean;
+  loop: boolean;
+}
+
+// Reads the page over CDP: Playwright's own evaluate counts as a user gesture, which would unlock
+// sound before the tap this test is about.
+async function inPage<T>(page: Page, expression: string): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+    userGesture: false,
+  });
+  await cdp.detach();
+  if (exceptionDetails) throw new Error(exceptionDetails.text);
+  return result.value as T;
+}
+
+const MUSIC_STATE = `(() => {
+  const all = document.querySelectorAll('audio[data-player="quiz_bgm"]');
+  const el = all[all.length - 1];
+  if (!el) return null;
+  return {
+    src: el.currentSrc || el.src,
+    paused: el.paused,
+    volume: el.volume,
+    currentTime: el.currentTime,
+    error: el.error ? el.error.code : null,
+    loop: el.loop,
+    activated: navigator.userActivation.hasBeenActive,
+  };
+})()`;
+
+async function waitFor<T>(page: Page, expression: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = await inPage<T>(page, expression);
+    if (ok(v)) return v;
+    if (Date.now() > until) throw new Error(`timed out waiting: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const TRACK = '/assets/sounds/background_sound_1789460372.mp3';
+
+test('music asked for before the first tap plays after it, at 0.3 from the local asset host', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  // Hold the background download of the track, so this first run streams it.
+  let releaseDownload!: () => void;
+  const downloadHeld = new Promise<void>((r) => (releaseDownload = r));
+  await page.route(`**${TRACK}`, async (route) => {
+    if (route.request().resourceType() === 'fetch') await downloadHeld;
+    await route.continue();
+  });
+
+  await page.goto(`${server.url}/#sound-check`);
+  const before = await waitFor<ElementState | null>(page, MUSIC_STATE, (v) => v !== null);
+  await page.waitForTimeout(300);
+  assert.deepEqual(await inPage(page, MUSIC_STATE), { ...before, activated: false });
+  assert.equal(before?.paused, true, 'music started without a gesture');
+
+  await page.getByText('Sound check').tap();
+  const playing = await waitFor<ElementState>(page, MUSIC_STATE, (v) => !v.paused && v.currentTime > 0.3);
+  assert.equal(playing.src, `${server.url}${TRACK}`);
+  assert.equal(playing.volume, 0.3);
+  assert.equal(playing.error, null);
+  assert.equal(playing.loop, false);
+  await ctx.screenshot(page, 'sound_check');
+
+  // Once the whole track has arrived it is kept in Cache Storage.
+  releaseDownload();
+  const size = await waitFor<number>(
+    page,
+    `caches.open('velorin-files')
+      .then((c) => c.match(location.origin + '/__files/tmp/vlr_bg_loop.mp3'))
+      .then((hit) => (hit ? hit.blob().then((b) => b.size) : 0))`,
+    (n) => n > 0,
+  );
+  assert.ok(size > 100_000, `kept ${size} bytes`);
+
+  // The next run plays the kept file in a loop and fetches nothing.
+  await page.unroute(`**${TRACK}`);
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(TRACK)) fetched.push(r.resourceType());
+  });
+  await page.reload();
+  await waitFor<ElementState | null>(page, MUSIC_STATE, (v) => v !== null);
+  await page.getByText('Sound check').tap();
+  const looping = await waitFor<ElementState>(page, MUSIC_STATE, (v) => !v.paused && v.currentTime > 0.3);
+  assert.match(looping.src, /^blob:/);
+  assert.equal(looping.loop, true);
+  assert.equal(looping.volume, 0.3);
+  assert.deepEqual(fetched, []);
+});
