@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { AppUpdateService, dismissedUpdationKey } from './app_update_service';
+import { AppUpdateService } from './app_update_service';
+import { StoredKeys } from './stored_keys';
 
 let fake: FakePlatform;
 let svc: AppUpdateService;
@@ -126,7 +127,7 @@ describe('AppUpdateService dismissals', () => {
     await svc.checkForUpdate();
     await svc.dismissUpdate();
     expect(svc.updateNotifier.value).toBeNull();
-    expect(fake.store.snapshot()).toMatchObject({ [dismissedUpdationKey(7)]: true });
+    expect(fake.store.snapshot()).toMatchObject({ [StoredKeys.dismissedUpdation(7)]: true });
 
     AppUpdateService.resetInstance();
     const restarted = AppUpdateService.instance;
@@ -139,13 +140,13 @@ describe('AppUpdateService dismissals', () => {
   });
 
   it('shows a forced notice whatever was dismissed for its id', async () => {
-    await fake.store.setBool(dismissedUpdationKey(7), true);
+    await fake.store.setBool(StoredKeys.dismissedUpdation(7), true);
     answer({ ...newer, force_update: true });
     expect(await svc.checkForUpdate()).toMatchObject({ isForceUpdate: true, updationId: 7 });
   });
 
   it('does not let a closed launch notice hide the home payload notice', async () => {
-    await fake.store.setBool(dismissedUpdationKey(7), true);
+    await fake.store.setBool(StoredKeys.dismissedUpdation(7), true);
     svc.onHomeDataReceived({ app_version_info: { latest_version_code: 2 } });
     answer(newer);
     await svc.checkForUpdate();

@@ -1,8 +1,10 @@
 import { config } from '../config';
 import { platform } from '../platform';
 import { debugLog } from '../platform/log';
+import { isOpenableServerLink } from '../utils/server_links';
 import { isMap, isTrue, readInt, readText, tryParseJson, type JsonMap } from '../utils/readers';
 import { ValueNotifier } from '../utils/value_notifier';
+import { StoredKeys } from './stored_keys';
 
 export interface AppUpdateInfo {
   title: string;
@@ -13,8 +15,6 @@ export interface AppUpdateInfo {
   /** Only notices with an id can be closed for good. */
   updationId: number | null;
 }
-
-export const dismissedUpdationKey = (id: number) => `dismissed_updation_${id}`;
 
 function textOr(v: unknown, fallback: string): string {
   return readText(v) ?? fallback;
@@ -27,17 +27,6 @@ function isNewer(info: JsonMap): { newer: boolean; latestName: string } {
   const newer =
     latestCode > config.appVersionCode || (latestName !== '' && AppUpdateService._isVersionNewer(latestName));
   return { newer, latestName };
-}
-
-/** Whether a link from the server may be opened at all. */
-function isOpenableLink(url: string): boolean {
-  if (url === config.playStoreUrl || url === config.playStoreWebUrl) return true;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /** Knows whether a newer app version exists and leads the user to the store. */
@@ -80,7 +69,7 @@ export class AppUpdateService {
         updationId: readInt(body.updation_id),
       };
       if (!info.isForceUpdate && info.updationId !== null) {
-        const closed = await platform().store.getBool(dismissedUpdationKey(info.updationId));
+        const closed = await platform().store.getBool(StoredKeys.dismissedUpdation(info.updationId));
         if (closed === true) return null;
       }
       this.updateNotifier.value = info;
@@ -113,7 +102,7 @@ export class AppUpdateService {
     const notice = this.updateNotifier.value;
     if (notice?.updationId != null) {
       try {
-        await platform().store.setBool(dismissedUpdationKey(notice.updationId), true);
+        await platform().store.setBool(StoredKeys.dismissedUpdation(notice.updationId), true);
       } catch (e) {
         debugLog(`dismissUpdate could not store the dismissal: ${String(e)}`);
       }
@@ -134,7 +123,7 @@ export class AppUpdateService {
       }
     }
     // Only web links or the app's own store links; anything else falls through to the store page.
-    if (isOpenableLink(link)) {
+    if (isOpenableServerLink(link)) {
       try {
         if (await urls.canOpen(link)) return await urls.open(link, 'external');
       } catch (e) {

@@ -65,7 +65,11 @@ export class NetworkService {
         else this._onUnreachable();
       } catch (e) {
         debugLog(`Connectivity update failed: ${String(e)}`);
-        this._onUnreachable();
+        try {
+          this._onUnreachable();
+        } catch {
+          // Nothing more to do: the next tick probes again.
+        }
       }
     } finally {
       this.isChecking = false;
