@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { ApiService } from '../services/api_service';
+import { DASHBOARD_SLOT_NAMES, HomeScreen } from './home_screen';
+
+let fake: FakePlatform;
+
+function showHome(token = 'tok') {
+  navigatorKey.current.resetTo({ name: 'HomeScreen', render: () => <HomeScreen token={token} /> });
+  return render(<NavigatorView nav={navigatorKey.current} />);
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  ApiService.clearCache();
+});
+
+describe('HomeScreen', () => {
+  it('lists the sixteen dashboard slots in order', () => {
+    expect(DASHBOARD_SLOT_NAMES).toEqual([
+      'Announcements',
+      'LimitAlert',
+      'UserWhatsappSubscribe',
+      'LastQuizLeaderboard',
+      'TodayQuiz',
+      'HowVelorinWorks',
+      'ReferralCodeWhatsapp',
+      'Surveys',
+      'QuizFeedbackCard',
+      'QuizUsersProfileUpdate',
+      'UsersAccountInfo',
+      'Banners',
+      'QuizHistory',
+      'LastQuizHistoryReward',
+      'TopQuizPlayers',
+      'BottomSpace',
+    ]);
+  });
+
+  it('shows the skeleton, then the dashboard with the payload balance', async () => {
+    let answer!: (v: Record<string, unknown>) => void;
+    vi.spyOn(ApiService, 'getHomeData').mockImplementation(() => new Promise((r) => (answer = r)));
+    showHome();
+    expect(document.querySelector('[data-tab="Home"] .skeleton')).toBeTruthy();
+    await act(async () => {
+      answer({
+        status: true,
+        data: { user_stats: { wallet_balance: 98765 }, banners: [{ id: 1, type: 'home' }] },
+      });
+      await fake.time.advance(0);
+    });
+    expect(document.querySelector('[data-tab="Home"] .skeleton')).toBeNull();
+    expect(screen.getByTestId('points-chip')).toHaveTextContent('Pts 98,765');
+    expect(document.querySelector('[data-slot="Banners"] [data-testid="banners"]')).toBeTruthy();
+  });
+
+  it('creates a tab at its first visit and keeps it, and the dashboard, when switching', async () => {
+    vi.spyOn(ApiService, 'getHomeData').mockResolvedValue({ status: true, data: {} });
+    showHome();
+    await act(() => fake.time.advance(0));
+    const dashboard = screen.getByTestId('dashboard');
+    expect(document.querySelector('[data-tab="Wallet"]')?.childElementCount).toBe(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+    const wallet = document.querySelector('[data-tab="Wallet"] [data-testid="empty-tab"]');
+    expect(wallet).toHaveTextContent('Wallet');
+    expect(screen.getByTestId('dashboard')).not.toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+    expect(document.querySelector('[data-tab="Wallet"] [data-testid="empty-tab"]')).toBe(wallet);
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByTestId('dashboard')).toBe(dashboard);
+    expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('a 401 from the home call leaves the login screen as the only screen', async () => {
+    fake.http.script = () => ({ status: 401, body: { message: 'Unauthenticated' } });
+    await fake.store.setString('auth_token', 'tok');
+    showHome();
+    await act(async () => {
+      await fake.time.advance(0);
+      await new Promise((r) => setTimeout(r, 50));
+      await fake.time.advance(0);
+    });
+    expect(navigatorKey.current.stack.map((r) => r.name)).toEqual(['LoginScreen']);
+    expect(fake.store.snapshot()).toEqual({});
+    await act(() => fake.time.advance(3000));
+  });
+});
