@@ -140,9 +140,10 @@ class MediaElementPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.generation++;
+    // Stopped before the pause, so the pause event is not taken for an outside pause.
+    this.moveTo('stopped');
     this.el.pause();
     if (this.el.src) this.el.currentTime = 0;
-    this.moveTo('stopped');
   }
 
   async release(): Promise<void> {
