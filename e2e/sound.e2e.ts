@@ -66,10 +66,13 @@ test('music asked for before the first tap plays after it, at 0.3 from the local
   });
 
   await page.goto(`${server.url}/#sound-check`);
-  const before = await waitFor<ElementState | null>(page, MUSIC_STATE, (v) => v !== null);
+  // The screen asks for the music at once; the browser refuses it until a gesture.
+  await waitFor<ElementState | null>(page, MUSIC_STATE, (v) => v !== null && v.src !== '');
   await page.waitForTimeout(300);
-  assert.deepEqual(await inPage(page, MUSIC_STATE), { ...before, activated: false });
-  assert.equal(before?.paused, true, 'music started without a gesture');
+  const before = await inPage<ElementState>(page, MUSIC_STATE);
+  assert.equal(before.activated, false);
+  assert.equal(before.paused, true, 'music started without a gesture');
+  assert.equal(before.currentTime, 0);
 
   await page.getByText('Sound check').tap();
   const playing = await waitFor<ElementState>(page, MUSIC_STATE, (v) => !v.paused && v.currentTime > 0.3);
