@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../server/routes/accounts_data';
+import { test } from './harness';
+
+const NEW_MOBILE = '9123456780';
+
+/** The screen on top of the stack, by its route name. */
+async function onScreen(page: Page, name: string): Promise<void> {
+  await page.locator(`.nav-layer[data-route="${name}"]:not([hidden])`).waitFor();
+  const names = await page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+  assert.equal(names[names.length - 1], name, `stack: ${names.join(', ')}`);
+}
+
+async function requestOtp(page: Page, mobile: string): Promise<void> {
+  await onScreen(page, 'LoginScreen');
+  await page.locator('#login-mobile').pressSequentially(mobile);
+  await page.getByTestId('send-otp').click();
+  await onScreen(page, 'OtpScreen');
+}
+
+async function enterOtp(page: Page, code: string): Promise<void> {
+  // The hidden field has focus when the screen opens.
+  await page.keyboard.type(code);
+  await page.getByTestId('verify-otp').click();
+}
+
+test('sign-in: a new number signs in, completes the profile, and a reload goes straight home', async (ctx) => {
+  const server = await ctx.server({ fixedOtp: '1234' });
+  const { page } = await ctx.page();
+  await page.goto(server.url);
+  await onScreen(page, 'LoginScreen');
+  await page.evaluate(() => document.fonts.ready);
+  await ctx.screenshot(page, 'sign_in_login');
+
+  // A paste with the country code keeps its first ten digits.
+  await page.locator('#login-mobile').fill('+91 98765-43210');
+  assert.equal(await page.locator('#login-mobile').inputValue(), '9198765432');
+  await page.locator('#login-mobile').fill('');
+  await requestOtp(page, NEW_MOBILE);
+  await page.getByTestId('otp-sent-notice').waitFor();
+  assert.match(
+    (await page.getByTestId('otp-sent-notice').textContent()) ?? '',
+    new RegExp(`OTP sent successfully via SMS to \\+91 ${NEW_MOBILE}\\.`),
+  );
+  await page.keyboard.type('12');
+  await page.waitForTimeout(400); // let the top alert settle for the picture
+  await ctx.screenshot(page, 'sign_in_otp');
+
+  await page.keyboard.type('34');
+  await page.getByTestId('verify-otp').click();
+  await onScreen(page, 'CompleteProfileScreen');
+  await page.getByText('Please complete your profile.', { exact: true }).first().waitFor();
+
+  const name = page.getByPlaceholder('Enter full name (minimum 3 letters)');
+  await name.pressSequentially('Neha 2 Sharma!');
+  assert.equal(await name.inputValue(), 'Neha  Sharma');
+  await page.getByPlaceholder('Enter referral code').fill('QUIVA318');
+  await page.getByTestId('lang-hinglish').click();
+  await ctx.screenshot(page, 'sign_in_profile');
+  await page.getByTestId('save-profile').click();
+  await onScreen(page, 'HomeScreen');
+  assert.equal(await page.locator('.nav-layer').count(), 1);
+
+  await page.reload();
+  await onScreen(page, 'HomeScreen');
+});
+
+test('sign-in: the splash shows the logo while the stored sign-in is checked', async (ctx) => {
+  // Slow answers keep the splash up long enough to look at it.
+  const server = await ctx.server({ fixedOtp: '1234', apiDelayMs: 1500 });
+  const { page } = await ctx.page();
+  await page.goto(server.url);
+  await requestOtp(page, RETURNING_MOBILE);
+  await enterOtp(page, '1234');
+  await onScreen(page, 'HomeScreen');
+
+  await page.reload();
+  await onScreen(page, 'SplashScreen');
+  await page.locator('[data-testid="splash"] img').evaluate((img: HTMLImageElement) => img.decode());
+  await ctx.screenshot(page, 'sign_in_splash');
+  const size = await page
+    .locator('[data-testid="splash"] img')
+    .evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height]);
+  assert.deepEqual(size, [true, 200, 200]);
+  await onScreen(page, 'HomeScreen');
+});
+
+test('sign-in: the inactive account is refused on the password screen with both messages', async (ctx) => {
+  const server = await ctx.server({ fixedOtp: '1234' });
+  const { page } = await ctx.page();
+  await page.goto(server.url);
+  await requestOtp(page, INACTIVE_MOBILE);
+  await enterOtp(page, '1234');
+  await page
+    .getByText(
+      '⚠️ Aapka account backend se inactive / suspend kar diya gaya hai. Aap login nahi kar sakte. Kripya admin se sampark karein.',
+    )
+    .waitFor();
+  await page.getByText('⚠️ Aapka account inactive hai. Aap login nahi kar sakte.').waitFor();
+  await onScreen(page, 'OtpScreen');
+  await ctx.screenshot(page, 'sign_in_inactive');
+
+  // Nothing was stored: a fresh start asks for the number again.
+  await page.reload();
+  await onScreen(page, 'LoginScreen');
+});
+
+test('sign-in: after the store was cleared the app starts at the login screen', async (ctx) => {
+  const server = await ctx.server({ fixedOtp: '1234' });
+  const { page, context } = await ctx.page();
+  await page.goto(server.url);
+  await requestOtp(page, RETURNING_MOBILE);
+  await enterOtp(page, '1234');
+  await onScreen(page, 'HomeScreen');
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'all' });
+  await page.reload();
+  await onScreen(page, 'LoginScreen');
+  // And signing in again works as the first time.
+  await requestOtp(page, RETURNING_MOBILE);
+  await enterOtp(page, '1234');
+  await onScreen(page, 'HomeScreen');
+});
+
+test('sign-in: "Change number" goes back with the number kept; a wrong password is refused', async (ctx) => {
+  const server = await ctx.server({ fixedOtp: '1234' });
+  const { page } = await ctx.page();
+  await page.goto(server.url);
+  await requestOtp(page, NEW_MOBILE);
+  await enterOtp(page, '9999');
+  await page.getByTestId('otp-error').getByText('Invalid OTP. Please try again.').waitFor();
+  await page.getByText('Change number').click();
+  await onScreen(page, 'LoginScreen');
+  assert.equal(await page.locator('#login-mobile').inputValue(), NEW_MOBILE);
+});
