@@ -1,0 +1,267 @@
+// Sign-in by mobile number and one-time password, the token check, the profile, location lists
+// and push-token registration. The console line with the password stands in for the SMS.
+import type { Context, Hono } from 'hono';
+import type { ServerState } from '../state';
+import { citiesOf, stateList } from '../seed/location_seed';
+import {
+  accountByMobile,
+  accountOrCreate,
+  accountsWorld,
+  callerAccount,
+  checkOtp,
+  HOUSE_REFERRAL_CODE,
+  isInactive,
+  issueOtp,
+  startSession,
+  userJson,
+  type Account,
+} from './accounts_data';
+import { jsonBody, unauthenticated } from './route_guard';
+
+const MOBILE = /^[6-9]\d{9}$/;
+const LANGUAGES = ['en', 'hi', 'hinglish'];
+const MAX_TEXT = 200;
+const MAX_PHOTO_CHARS = 3_000_000;
+
+function refuse(
+  c: Context,
+  status: 400 | 404 | 413 | 422,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
+  return c.json({ status: false, success: false, message, ...extra }, status);
+}
+
+function inactiveAnswer(c: Context) {
+  return c.json(
+    {
+      status: false,
+      success: false,
+      is_inactive: true,
+      message: 'Your account is inactive. Please contact admin.',
+    },
+    403,
+  );
+}
+
+/** The caller's account for a signed-in route, or the 401/403 answer to send instead. */
+export function signedIn(c: Context, state: ServerState): Account | Response {
+  const account = callerAccount(c, state);
+  if (!account) return unauthenticated(c);
+  if (isInactive(account)) return inactiveAnswer(c);
+  return account;
+}
+
+function masked(mobile: string): string {
+  return `+91 XXXXXX${mobile.slice(-4)}`;
+}
+
+async function mobileOf(c: Context): Promise<{ mobile: string; body: Record<string, unknown> } | Response> {
+  const body = await jsonBody(c);
+  if (!body) return refuse(c, 400, 'Invalid request body.');
+  const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
+  if (mobile === '') return refuse(c, 422, 'The mobile field is required.');
+  if (!MOBILE.test(mobile)) return refuse(c, 422, 'Please enter a valid 10-digit mobile number.');
+  return { mobile, body };
+}
+
+function sendCode(c: Context, state: ServerState, mobile: string, resent: boolean) {
+  const code = issueOtp(state, mobile);
+  state.log(`[sms] OTP for ${masked(mobile)}: ${code}`);
+  return c.json({
+    status: true,
+    message: resent ? `OTP resent to ${masked(mobile)}` : `OTP sent successfully to ${masked(mobile)}`,
+    data: { mobile, expires_in: 300, is_new_user: !accountByMobile(state, mobile) },
+  });
+}
+
+function text(v: unknown): string | null {
+  if (typeof v === 'string') return v.trim().slice(0, MAX_TEXT);
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+function textList(v: unknown): string[] | null {
+  if (Array.isArray(v))
+    return v
+      .filter((x): x is string => typeof x === 'string')
+      .map((x) => x.trim())
+      .filter(Boolean);
+  if (typeof v === 'string') {
+    return v
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
+  }
+  return null;
+}
+
+function profileAnswer(account: Account) {
+  const user = userJson(account);
+  return {
+    status: true,
+    success: true,
+    message: 'Profile fetched successfully',
+    user,
+    data: { user },
+    photo_url: account.profile_photo,
+    user_stats: {
+      wallet_balance: account.wallet_balance,
+      available_quiz_limit: account.available_quiz_limit,
+      leader_board_point: account.leader_board_point,
+    },
+  };
+}
+
+export function registerAuth(api: Hono, state: ServerState): void {
+  api.post('/auth/send-otp', async (c) => {
+    const got = await mobileOf(c);
+    if (got instanceof Response) return got;
+    return sendCode(c, state, got.mobile, false);
+  });
+
+  api.post('/auth/resend-otp', async (c) => {
+    const got = await mobileOf(c);
+    if (got instanceof Response) return got;
+    return sendCode(c, state, got.mobile, true);
+  });
+
+  api.post('/auth/verify-otp', async (c) => {
+    const got = await mobileOf(c);
+    if (got instanceof Response) return got;
+    const otp = typeof got.body.otp === 'string' ? got.body.otp.trim() : '';
+    if (!/^\d{4}$/.test(otp)) return refuse(c, 422, 'Please enter the 4-digit OTP.');
+    switch (checkOtp(state, got.mobile, otp)) {
+      case 'none':
+        return refuse(c, 400, 'No OTP was requested for this number. Please request a new OTP.');
+      case 'expired':
+        return refuse(c, 400, 'OTP has expired. Please request a new OTP.');
+      case 'locked':
+        return refuse(c, 400, 'Too many wrong attempts. Please request a new OTP.');
+      case 'wrong':
+        return refuse(c, 400, 'Invalid OTP. Please try again.');
+      case 'ok':
+        break;
+    }
+    const account = accountOrCreate(state, got.mobile);
+    const token = startSession(state, account);
+    const user = userJson(account);
+    return c.json({
+      status: true,
+      message: 'Login successful',
+      token,
+      data: { token, user, is_profile_complete: user.is_profile_complete },
+    });
+  });
+
+  // The token check.
+  api.get('/auth/profile', (c) => {
+    const account = signedIn(c, state);
+    if (account instanceof Response) return account;
+    return c.json({ status: true, message: 'Token is valid', data: { user: userJson(account) } });
+  });
+
+  api.post('/auth/complete-profile', async (c) => {
+    const account = signedIn(c, state);
+    if (account instanceof Response) return account;
+    const body = await jsonBody(c);
+    if (!body) return refuse(c, 400, 'Invalid request body.');
+    const name = text(body.name) ?? '';
+    const referral = text(body.referral_code) ?? '';
+    const language = text(body.language) ?? 'en';
+    if (!/^[A-Za-z\s]+$/.test(name) || name.replace(/\s/g, '').length < 3) {
+      return refuse(c, 422, 'The name must be at least 3 letters.');
+    }
+    if (referral === '') return refuse(c, 422, 'The referral code field is required.');
+    const known =
+      referral.toUpperCase() === HOUSE_REFERRAL_CODE ||
+      accountsWorld(state).accounts.some(
+        (a) => a.id !== account.id && a.referral_code === referral.toUpperCase(),
+      );
+    if (!known) return refuse(c, 422, 'Invalid referral code.');
+    if (!LANGUAGES.includes(language)) return refuse(c, 422, 'The selected language is invalid.');
+    account.name = name;
+    account.language = language;
+    return c.json({
+      status: true,
+      message: 'Profile completed successfully',
+      data: { user: userJson(account) },
+    });
+  });
+
+  api.get('/user/profile', (c) => {
+    const account = signedIn(c, state);
+    if (account instanceof Response) return account;
+    return c.json(profileAnswer(account));
+  });
+
+  api.post('/user/update-profile', async (c) => {
+    const account = signedIn(c, state);
+    if (account instanceof Response) return account;
+    const body = await jsonBody(c);
+    if (!body) return refuse(c, 400, 'Invalid request body.');
+    const name = body.name === undefined ? undefined : text(body.name);
+    if (name !== undefined && (name === null || name.length < 3)) {
+      return refuse(c, 422, 'The name must be at least 3 characters.');
+    }
+    const alt = body.alternative_mobile === undefined ? undefined : (text(body.alternative_mobile) ?? '');
+    if (alt && !MOBILE.test(alt))
+      return refuse(c, 422, 'The alternative mobile must be a valid 10-digit number.');
+    const photo = body.profile_photo;
+    if (photo !== undefined && photo !== null && photo !== '') {
+      if (typeof photo !== 'string' || !/^data:image\/(png|jpe?g|webp);base64,/.test(photo)) {
+        return refuse(c, 422, 'The profile photo must be a PNG, JPEG or WebP image.');
+      }
+      if (photo.length > MAX_PHOTO_CHARS) return refuse(c, 413, 'The profile photo is too large.');
+      account.profile_photo = photo;
+    }
+    if (name) account.name = name;
+    if (alt !== undefined) account.alternative_mobile = alt;
+    for (const key of ['state', 'city', 'address', 'date_of_birth', 'gender'] as const) {
+      const v = text(body[key]);
+      if (v !== null) account[key] = v;
+    }
+    for (const key of ['hobbies', 'games', 'interest', 'favorite_color'] as const) {
+      const v = textList(body[key]);
+      if (v !== null) account[key] = v;
+    }
+    const user = userJson(account);
+    return c.json({
+      status: true,
+      success: true,
+      message: 'Profile updated successfully',
+      user,
+      data: { user },
+    });
+  });
+
+  api.get('/profile/states', (c) => {
+    const account = signedIn(c, state);
+    if (account instanceof Response) return account;
+    return c.json({ status: true, states: stateList() });
+  });
+
+  api.get('/profile/cities', (c) => {
+    const account = signedIn(c, state);
+    if (account instanceof Response) return account;
+    const cities = citiesOf(c.req.query('state_id') ?? '');
+    if (!cities) return refuse(c, 404, 'State not found.', { cities: [] });
+    return c.json({ status: true, cities });
+  });
+
+  api.post('/device-token/register', async (c) => {
+    const body = await jsonBody(c);
+    const token = typeof body?.token === 'string' ? body.token.trim() : '';
+    if (!body || token === '')
+      return c.json({ success: false, message: 'The token field is required.' }, 422);
+    // The session is optional: a device registers before sign-in too.
+    const account = callerAccount(c, state);
+    accountsWorld(state).devices.set(token, {
+      platform: text(body.platform) ?? 'android',
+      topic: text(body.topic) ?? 'quiz_updates',
+      accountId: account?.id ?? null,
+      at: state.now(),
+    });
+    return c.json({ success: true, message: 'Device token registered' });
+  });
+}
