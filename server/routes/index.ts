@@ -1,18 +1,15 @@
 import type { Hono } from 'hono';
 import type { ServerState } from '../state';
 import { registerAppUpdate } from './app_update';
-import { registerAuth } from './auth';
 import { registerBanners } from './banners';
 import { registerCms } from './cms';
 import { registerFeedback } from './feedback';
-import { registerHome } from './home';
 import { registerLeaderboards } from './leaderboards';
 import { registerLiveQuiz } from './live_quiz';
 import { registerPractice } from './practice';
 import { registerReferral } from './referral';
 import { registerSounds } from './sounds';
 import { registerSurveys } from './surveys';
-import { registerTestControl } from './test_control';
 import { registerWallet } from './wallet';
 
 export type RouteModule = (api: Hono, state: ServerState) => void;
@@ -21,7 +18,6 @@ export type RouteModule = (api: Hono, state: ServerState) => void;
 export const routeModules: RouteModule[] = [];
 
 routeModules.push(registerAppUpdate);
-routeModules.push(registerAuth, registerHome);
 // After the home routes, so /quiz/list is not read as a quiz id.
 routeModules.push(
   registerLiveQuiz,
@@ -35,5 +31,3 @@ routeModules.push(
   registerReferral,
   registerCms,
 );
-// Runs before every other module so a test can make any route fail.
-routeModules.unshift(registerTestControl);

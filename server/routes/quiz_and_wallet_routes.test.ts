@@ -1,0 +1,248 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { config } from '../../src/config';
+import { installFakePlatform, type FakePlatform } from '../../src/platform/testing/fake_platform';
+import { ApiService } from '../../src/services/api_service';
+import { responseCache } from '../../src/services/api_core';
+import { asList, asMap, type JsonMap } from '../../src/utils/readers';
+import { createApp } from '../app';
+import { createState, type ServerState } from '../state';
+import { accountOrCreate, RETURNING_MOBILE, accountByMobile, startSession } from './accounts_data';
+import { answerSheetAt, findQuiz, resultsAt } from './live_quiz_data';
+
+const START = Date.UTC(2026, 11, 21, 4, 30, 0);
+
+let fake: FakePlatform;
+let state: ServerState;
+let serverNow: number;
+let token: string;
+
+beforeEach(() => {
+  serverNow = START;
+  state = createState({
+    settings: { liveQuizStartSec: 300 },
+    now: () => serverNow,
+    startedAt: START,
+    log: () => undefined,
+  });
+  const { app } = createApp({ state });
+  fake = installFakePlatform();
+  responseCache.clear();
+  fake.http.script = async (req) => {
+    const u = new URL(req.url);
+    const res = await app.request(u.pathname + u.search, {
+      method: req.method,
+      headers: req.headers ? [...req.headers].map(([k, v]) => [k, v] as [string, string]) : undefined,
+      body: req.body,
+    });
+    return { status: res.status, body: await res.text(), contentType: res.headers.get('content-type') ?? '' };
+  };
+  token = startSession(state, accountOrCreate(state, '9123456780'));
+});
+
+const quiz = () => findQuiz(state, 101)!;
+
+describe('live quiz against the local backend', () => {
+  it('joins, waits, answers, uses a lifeline and reads the results', async () => {
+    const details = await ApiService.getQuizDetails(token, 101);
+    expect(asMap(details?.quiz)).toMatchObject({ id: 101, is_joined: false, visibility: 'public' });
+
+    expect(await ApiService.getQuizWaitingStatus(token, 101)).toBeNull(); // not joined yet: 403
+    expect(await ApiService.joinQuiz(token, 101)).toMatchObject({ success: true });
+    expect(await ApiService.joinQuiz(token, 101)).toMatchObject({ success: true });
+    expect(await ApiService.joinQuiz(token, 102)).toEqual({
+      success: false,
+      message: 'Joining opens 15 minutes before the quiz starts.',
+    });
+
+    const status = await ApiService.getQuizWaitingStatus(token, 101);
+    expect(status).toMatchObject({
+      success: true,
+      server_now_ms: START,
+      scheduled_time_ms: quiz().scheduledAt,
+    });
+    expect(asList(status?.banners)?.length).toBeGreaterThan(0);
+
+    const data = await ApiService.getQuizAllQuestions(token, 101);
+    const questions = asList(data?.questions) as JsonMap[];
+    expect(questions).toHaveLength(10);
+    expect(asList(data?.switch_questions)).toHaveLength(2);
+    const first = questions[0]!;
+    const right = (asList(first.options) as JsonMap[]).find((o) => o.is_correct === true)!.option_text;
+
+    serverNow = quiz().scheduledAt + 12_000;
+    const sent = { question_id: first.id, answer: right, time_taken: 1.5 };
+    expect(await ApiService.submitQuizAnswer(token, 101, sent)).toMatchObject({ success: true });
+    const lifeline = { lifeline: 'fifty_fifty', question_id: questions[1]!.id };
+    expect(await ApiService.useQuizLifeline(token, 101, lifeline)).toMatchObject({ success: true });
+    expect(await ApiService.useQuizLifeline(token, 101, lifeline)).toBeNull();
+    const again = await ApiService.getQuizAllQuestions(token, 101);
+    expect(again?.user_lifelines).toEqual({ fifty_fifty_used: true, switch_used: false });
+    const reconciled = await ApiService.reconcileAnswers(token, 101, [
+      { ...sent, answer: 'Mumbai' },
+      {
+        question_id: questions[2]!.id,
+        answer: 'x',
+        time_taken: 2,
+        time_taken_ms: 2000,
+        time_taken_us: 2e6,
+        timestamp_ms: 1,
+      },
+    ]);
+    expect(reconciled).toMatchObject({ success: true, added: 1, total: 2 });
+
+    serverNow = answerSheetAt(quiz()) + 1000;
+    const processing = await ApiService.getQuizAnswerSheet(token, 101);
+    expect(processing).toMatchObject({ complete_status: 'processing', winners: [] });
+    expect(await ApiService.getQuizLeaderboard(token, 101)).toMatchObject({ success: false });
+
+    serverNow = resultsAt(quiz());
+    const sheet = await ApiService.getQuizAnswerSheet(token, 101);
+    expect(sheet).toMatchObject({ complete_status: 'completed', summary: { correct: 1, answered: 2 } });
+    // The first answer stands; the resend with another option did not replace it.
+    expect((asList(sheet?.questions) as JsonMap[])[0]).toMatchObject({
+      user_answer: right,
+      is_correct: true,
+    });
+
+    const board = await ApiService.getQuizLeaderboard(token, 101, { page: 1 });
+    expect(board).toMatchObject({ success: true, total_participants: 7 });
+    expect(asMap(board?.current_user_rank)).toMatchObject({ total_correct_answer: 1, is_current_user: true });
+
+    const history = await ApiService.getQuizHistoryData(token, 1);
+    expect((asList(history.histories) as JsonMap[]).map((h) => h.id)).toEqual([101, 100]);
+  });
+
+  it('refuses ids that are not whole numbers and unknown tokens', async () => {
+    expect(await ApiService.getQuizDetails(token, 999)).toBeNull();
+    expect(await ApiService.getQuizDetails('not-a-session', 101)).toBeNull();
+    const r = await createApp({ state }).app.request('/androidapi/quiz/1e3', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(r.status).toBe(404);
+  });
+});
+
+describe('leaderboards, sounds and banners against the local backend', () => {
+  it('answers the yearly board with the signed-in player ranked, and the marks history', async () => {
+    const returning = accountByMobile(state, RETURNING_MOBILE)!;
+    const t = startSession(state, returning);
+    const board = await ApiService.getYearlyLeaderboard(t, 1);
+    expect(asList(board?.top3)).toHaveLength(3);
+    expect(asMap(board?.my_rank)).toMatchObject({ user_id: returning.id, name: returning.name });
+    expect(asMap(board?.leaderboard)).toMatchObject({ current_page: 1, per_page: 15, last_page: 3 });
+    expect(await ApiService.getMyLeaderboardHistory(t, { page: 1, perPage: 15 })).toMatchObject({
+      success: true,
+      new_marks: 90,
+    });
+  });
+
+  it('points every sound at a file the asset host serves', async () => {
+    const sounds = asMap((await ApiService.getAppSounds(token))?.data)!;
+    expect(Object.keys(sounds)).toHaveLength(11);
+    for (const path of Object.values(sounds)) {
+      expect(existsSync(join(process.cwd(), 'public/assets', String(path)))).toBe(true);
+    }
+  });
+
+  it('lists banners without a session and records views and clicks', async () => {
+    const banners = (await ApiService.getBanners('')) as JsonMap[];
+    expect(banners.length).toBeGreaterThan(3);
+    expect(banners[0]).toMatchObject({ id: 1, status: 'active' });
+    expect(await ApiService.recordBannerView(token, '1', 'home')).toBe(true);
+    expect(await ApiService.recordBannerClick(token, '2', 'quiz start/10s')).toBe(
+      'https://velorin.example/refer',
+    );
+    expect(await ApiService.recordBannerView(token, '99', 'home')).toBe(false);
+  });
+});
+
+describe('practice, wallet, surveys, feedback, referral and pages against the local backend', () => {
+  it('plays the first practice module and unlocks the next', async () => {
+    const list = await ApiService.getPracticeQuizList(token);
+    const modules = asList(list?.data) as JsonMap[];
+    expect(modules.map((m) => m.is_unlocked)).toEqual([true, false, false, false, false, false]);
+    expect(await ApiService.startPracticeQuiz(token, 202)).toBeNull(); // locked
+    expect(await ApiService.getPracticeQuizDetail(token, 201)).toMatchObject({ success: true });
+    expect(await ApiService.startPracticeQuiz(token, 201)).toMatchObject({ success: true });
+    const q = await ApiService.getPracticeQuestion(token, 201, { index: 0 });
+    expect(q).toMatchObject({ success: true, total_questions: 10 });
+    const question = asMap(q?.question)!;
+    await ApiService.submitPracticeAnswer(token, 201, {
+      question_id: question.id,
+      answer: null,
+      total_time: 15,
+    });
+    await ApiService.getPracticeResult(token, 201);
+    const sheet = await ApiService.getPracticeAnswerSheet(token, 201);
+    expect(asMap(sheet?.result)).toMatchObject({ total_questions: 10, correct_answers: 0 });
+    const after = asList((await ApiService.getPracticeQuizList(token))?.data) as JsonMap[];
+    expect(after[0]).toMatchObject({ is_completed: true });
+    expect(after[1]).toMatchObject({ is_unlocked: true });
+  });
+
+  it('redeems points once a month and keeps the home balance in step', async () => {
+    const returning = accountByMobile(state, RETURNING_MOBILE)!;
+    const t = startSession(state, returning);
+    const wallet = await ApiService.getWallet(t, 1);
+    expect(wallet).toMatchObject({ success: true, wallet_balance: 1250.5 });
+    const redeem = await ApiService.getRedeemData(t);
+    expect(asList(redeem?.sim_networks)?.length).toBeGreaterThan(0);
+    expect(await ApiService.getRedeemOptions(t)).toMatchObject({ success: true });
+    const request = { type: 'mobile', amount: 100, mobile: '9876501234', company: 'Jio' };
+    expect(await ApiService.submitRedeemRequest(t, request)).toMatchObject({ success: true });
+    expect(returning.wallet_balance).toBe(1150.5);
+    expect(await ApiService.submitRedeemRequest(t, request)).toEqual({
+      success: false,
+      message: "You have reached this month's recharge limit.",
+    });
+    expect(await ApiService.requestVoucher(t, 31)).toMatchObject({ success: true });
+    expect(await ApiService.requestVoucher(t, '32')).toEqual({
+      success: false,
+      message: 'This voucher is out of stock.',
+    });
+    const fresh = await ApiService.getWallet(t, 1, { forceRefresh: true });
+    expect(fresh?.wallet_balance).toBe(1045.5);
+  });
+
+  it('completes a survey, which empties the response cache', async () => {
+    const list = await ApiService.getSurveys(token);
+    expect(list).toMatchObject({ success: true, summary: { surveys_done: 0 } });
+    const play = await ApiService.getSurveyPlay(token, 12);
+    const qs = asList(asMap(play.survey)?.questions) as JsonMap[];
+    await ApiService.getWallet(token, 1);
+    const a1 = await ApiService.submitSurveyAnswer('yes', qs[0]!.id as number, 12, token);
+    expect(a1).toMatchObject({ success: true, completed: false });
+    expect(responseCache.has(`wallet_${token}_1`)).toBe(false);
+    const a2 = await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 12, token);
+    expect(a2).toMatchObject({ success: true, completed: true, points: 20 });
+    expect((await ApiService.getWallet(token, 1))?.wallet_balance).toBe(20);
+    expect(await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 12, token)).toEqual({
+      success: false,
+      message: 'Failed to submit answer',
+    });
+  });
+
+  it('sends and lists feedback, shows the referral code and the information pages', async () => {
+    expect(await ApiService.submitFeedback(token, ' Hello ', ' Great app ')).toMatchObject({ success: true });
+    const tickets = asList((await ApiService.getFeedbackHistory(token)).feedbacks) as JsonMap[];
+    expect(tickets[0]).toMatchObject({ subject: 'Hello', message: 'Great app', status: 'pending' });
+    expect(await ApiService.submitFeedback(token, ' ', 'x')).toMatchObject({ success: false });
+    expect(await ApiService.getReferralData(token)).toMatchObject({ success: true, wallet_balance: 0 });
+    const page = await ApiService.getCmsPage('privacy-policy', false, '');
+    expect(asMap(page.page)).toMatchObject({ title: 'Privacy Policy' });
+    expect(await ApiService.getCmsPage('constructor', false, token)).toEqual({
+      success: false,
+      message: 'Page not found',
+    });
+  });
+
+  it('answers 401 without a known session', async () => {
+    expect(await ApiService.getSurveys('nope')).toEqual({
+      success: false,
+      message: 'Failed to load surveys',
+    });
+    expect(await ApiService.getWallet('nope', 1)).toBeNull();
+    expect(config.apiBase).toMatch(/\/androidapi$/);
+  });
+});
