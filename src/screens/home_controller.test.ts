@@ -162,9 +162,12 @@ describe('HomeController creation', () => {
     expect(h.fake.time.pendingTimers).toBe(0);
   });
 
-  it('asks for pending notification taps once, after the first frame', () => {
+  it('starts once and asks for pending notification taps once, after the first frame', () => {
     const h = setup();
     h.controller.start();
+    h.controller.start();
+    expect(h.services.calls).toHaveLength(1);
+    expect(h.services.syncToken).toHaveBeenCalledTimes(1);
     h.controller.onFirstFrame();
     h.controller.onFirstFrame();
     expect(h.services.checkAndProcessPendingNotification).toHaveBeenCalledTimes(1);

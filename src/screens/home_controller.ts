@@ -113,6 +113,7 @@ export class HomeController {
   readonly snapshot: ValueNotifier<HomeSnapshot>;
   private refreshTimer: TimerHandle | null = null;
   private covered = false;
+  private started = false;
   private disposed = false;
   private firstFrameHandled = false;
   private unsubscribers: (() => void)[] = [];
@@ -131,10 +132,11 @@ export class HomeController {
     return this.deps.token;
   }
 
-  /** Creation steps, in order; nothing is awaited. */
+  /** Creation steps, in order; nothing is awaited. A second call (a remounted view) does nothing. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     const { services } = this.deps;
-    this.disposed = false;
     runQuietly(() => services.stopAllSounds());
     this.unsubscribers.push(this.deps.onLifecycle((s) => this.onLifecycle(s)));
     this.unsubscribers.push(services.quizState.subscribe(() => this._onQuizEventReceived()));
