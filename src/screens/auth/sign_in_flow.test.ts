@@ -30,7 +30,7 @@ beforeEach(() => {
     const url = new URL(req.url);
     const res = await app.request(url.pathname + url.search, {
       method: req.method,
-      headers: req.headers.map(([k, v]) => [k, v] as [string, string]),
+      headers: (req.headers ?? []).map(([k, v]) => [k, v] as [string, string]),
       body: req.body,
     });
     return { status: res.status, body: await res.text(), contentType: res.headers.get('content-type') ?? '' };
