@@ -149,6 +149,8 @@ describe('leaderboards, sounds and banners against the local backend', () => {
     const banners = (await ApiService.getBanners('')) as JsonMap[];
     expect(banners.length).toBeGreaterThan(3);
     expect(banners[0]).toMatchObject({ id: 1, status: 'active' });
+    for (const b of banners)
+      expect(existsSync(join(process.cwd(), 'public/assets', String(b.banner_url)))).toBe(true);
     expect(await ApiService.recordBannerView(token, '1', 'home')).toBe(true);
     expect(await ApiService.recordBannerClick(token, '2', 'quiz start/10s')).toBe(
       'https://velorin.example/refer',
@@ -188,6 +190,9 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     expect(wallet).toMatchObject({ success: true, wallet_balance: 1250.5 });
     const redeem = await ApiService.getRedeemData(t);
     expect(asList(redeem?.sim_networks)?.length).toBeGreaterThan(0);
+    for (const v of asList(redeem?.e_gift_vouchers) as JsonMap[]) {
+      expect(existsSync(join(process.cwd(), 'public/assets', String(v.image)))).toBe(true);
+    }
     expect(await ApiService.getRedeemOptions(t)).toMatchObject({ success: true });
     const request = { type: 'mobile', amount: 100, mobile: '9876501234', company: 'Jio' };
     expect(await ApiService.submitRedeemRequest(t, request)).toMatchObject({ success: true });
