@@ -261,6 +261,8 @@ export function playerOf(state: ServerState, userId: string): PlayerRecord {
       });
       p.answers.set(played.id, answers);
     }
+    // The seeded returning player has also booked a later quiz, so the dashboard shows a joined card.
+    if (userId === '1') p.joined.add(102);
   }
   return p;
 }
