@@ -45,6 +45,14 @@ describe('cache', () => {
     expect(homeRequests()).toBe(2);
   });
 
+  it('has no time-out of its own: a slow answer still arrives', async () => {
+    fake.http.script = () => ({ status: 200, body: home(), delayMs: 60_000 });
+    let result: unknown;
+    void ApiService.getHomeData('tok').then((r) => (result = r));
+    await fake.time.advance(60_000);
+    expect(result).toEqual(home());
+  });
+
   it('asks past a fresh entry when forced', async () => {
     serve({ status: 200, body: home() });
     await ApiService.getHomeData('tok', false);

@@ -424,3 +424,30 @@ describe('location lists', () => {
     expect(await ApiService.getCitiesForState('tok', 13)).toEqual([]);
   });
 });
+
+describe('four-second limits', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'verifyAuthStatus',
+      () => ApiService.verifyAuthStatus('tok'),
+      { isValid: true, isProfileComplete: true, isInactive: false, isAssumed: true },
+    ],
+    ['getProfileData', () => ApiService.getProfileData('tok'), null],
+    ['getStates', () => ApiService.getStates('tok'), []],
+    ['getCitiesForState', () => ApiService.getCitiesForState('tok', 1), []],
+  ])('%s stops waiting at 4 s and ignores the late answer', async (_n, run, fallback) => {
+    answer({
+      status: 200,
+      body: { status: true, user: { name: 'A' }, states: [{ id: 1 }], cities: [{ id: 1 }] },
+      delayMs: 4500,
+    });
+    let result: unknown = 'pending';
+    void run().then((r) => (result = r));
+    await fake.time.advance(3999);
+    expect(result).toBe('pending');
+    await fake.time.advance(1);
+    expect(result).toEqual(fallback);
+    await fake.time.advance(1000);
+    expect(result).toEqual(fallback);
+  });
+});
