@@ -2,7 +2,14 @@ import { platform } from '../../platform';
 import { StoredKeys } from '../../services/stored_keys';
 import { asMap, isTrue, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { messageOr, resolveDeps, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
+import {
+  clearWholeStore,
+  messageOr,
+  resolveDeps,
+  type ResolvedDeps,
+  type ScreenDeps,
+  type SignInApi,
+} from './auth_deps';
 import { digitsOnly } from './login_controller';
 
 export interface OtpState {
@@ -87,7 +94,7 @@ export class OtpController {
     const store = platform().store;
 
     if (inactiveByRecord || isTrue(status.isInactive)) {
-      await store.clear();
+      await clearWholeStore();
       api.clearCache();
       if (!isShown()) return;
       this.patch({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MapStore } from '../../platform/store';
 import { SplashController } from './splash_controller';
 import { deferred, harness, status, type Harness } from './sign_in_test_kit';
 import type { AuthStatus } from './sign_in_api';
@@ -141,5 +142,38 @@ describe('SplashController', () => {
     void c.start();
     await h.fake.time.advance(350);
     expect(h.api.calls).toEqual(['verifyAuthStatus:tok']);
+  });
+
+  it('an invalid token still leads to login when the store refuses to clear, and the session keys go', async () => {
+    const h = harness('SplashScreen');
+    class StuckStore extends MapStore {
+      override clear(): Promise<void> {
+        return Promise.reject(new Error('disk full'));
+      }
+    }
+    const store = new StuckStore([
+      ['auth_token', 'tok'],
+      ['is_profile_complete', true],
+    ]);
+    h.fake.store = store;
+    h.api.authStatus = status({ isValid: false });
+    const done = splash(h).start();
+    await h.fake.time.advance(350);
+    await done;
+    expect(h.names()).toEqual(['LoginScreen']);
+    expect(store.snapshot()).toEqual({});
+    expect(h.api.calls).toContain('clearCache');
+  });
+
+  it('an unreadable store opens login instead of holding the splash', async () => {
+    const h = harness('SplashScreen');
+    class BrokenStore extends MapStore {
+      override getString(): Promise<string | null> {
+        return Promise.reject(new Error('cannot decrypt'));
+      }
+    }
+    h.fake.store = new BrokenStore();
+    await splash(h).start();
+    expect(h.names()).toEqual(['LoginScreen']);
   });
 });

@@ -1,8 +1,16 @@
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
+import { debugLog } from '../../platform/log';
 import { StoredKeys } from '../../services/stored_keys';
 import { isTrue } from '../../utils/readers';
-import { resolveDeps, replaceRoute, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
+import {
+  clearWholeStore,
+  resolveDeps,
+  replaceRoute,
+  type ResolvedDeps,
+  type ScreenDeps,
+  type SignInApi,
+} from './auth_deps';
 
 /** Decides where the app starts: login, profile completion or home. */
 export class SplashController {
@@ -29,8 +37,15 @@ export class SplashController {
   async _checkLoginStatus(): Promise<void> {
     const { api, nav, route, routes, isShown } = this.d;
     const store = platform().store;
-    const token = await store.getString(StoredKeys.authToken);
-    let profileComplete = (await store.getBool(StoredKeys.isProfileComplete)) === true;
+    let token: string | null = null;
+    let profileComplete = false;
+    try {
+      token = await store.getString(StoredKeys.authToken);
+      profileComplete = (await store.getBool(StoredKeys.isProfileComplete)) === true;
+    } catch (e) {
+      // An unreadable store must not hold the app on the splash: ask for the number again.
+      debugLog(`Reading the stored sign-in failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
     if (!isShown()) return;
     if (token === null || token === '') {
       replaceRoute(nav, route, routes.login());
@@ -43,7 +58,7 @@ export class SplashController {
 
     const inactive = isTrue(status.isInactive);
     if (!isTrue(status.isValid) || inactive) {
-      await store.clear();
+      await clearWholeStore();
       api.clearCache();
       if (!isShown()) return;
       if (inactive) {
