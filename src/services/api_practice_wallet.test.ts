@@ -178,6 +178,7 @@ const rows: ContractRow[] = [
     log: 'Error requesting voucher: ',
     reports: false,
     shape: 'map',
+    hostileAlso: [{ success: false, message: 'Unexpected response format.' }],
   },
   {
     name: 'getSurveys',
@@ -261,6 +262,7 @@ const rows: ContractRow[] = [
     log: 'Error submitting feedback: ',
     reports: false,
     shape: 'map',
+    hostileAlso: [{ success: true, message: 'Feedback submitted.' }],
   },
   {
     name: 'getReferralData',

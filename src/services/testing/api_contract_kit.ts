@@ -1,7 +1,7 @@
 // Shared pieces of the backend-call contract tests: the expected header lists written out by hand,
 // a log capture, and the table of hostile answers that no call may raise on.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isMap } from '../../utils/readers';
+import { isMap, type JsonMap } from '../../utils/readers';
 import { config } from '../../config';
 import type { HttpRequest } from '../../platform/http';
 import { setLogSink } from '../../platform/log';
@@ -66,11 +66,18 @@ export function setUpHarness(): Harness {
   };
 }
 
+const utf16 = (text: string) => {
+  const out = new Uint8Array(text.length * 2);
+  for (let i = 0; i < text.length; i++) out[i * 2] = text.charCodeAt(i);
+  return out;
+};
+
 /**
  * Answers that a backend or a broken network may give where JSON was expected. Every call must
- * turn each of them into its fallback without raising.
+ * turn each of them into one of its fallbacks without raising. The third element is the object a
+ * body still decodes to, which a call that returns the server's object may rightly pass on.
  */
-export const hostileAnswers: [string, ScriptedAnswer][] = [
+export const hostileAnswers: [string, ScriptedAnswer, JsonMap?][] = [
   [
     'an HTML page with 200',
     { status: 200, body: '<!doctype html><html><body>Bad gateway</body></html>', contentType: 'text/html' },
@@ -87,10 +94,13 @@ export const hostileAnswers: [string, ScriptedAnswer][] = [
       body: new Uint8Array([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]),
       contentType: 'application/json; charset=iso-8859-1',
     },
+    { é: 1 },
   ],
+  ['UTF-16 bytes read as UTF-8', { status: 200, body: utf16('{"success":true}') }],
   [
     'an unknown charset label',
     { status: 200, body: '{"x":1}', contentType: 'application/json; charset=klingon' },
+    { x: 1 },
   ],
   ['200 with an empty body', { status: 200, body: '' }],
   ['500 with HTML', { status: 500, body: '<h1>Server Error</h1>', contentType: 'text/html' }],
@@ -123,6 +133,8 @@ export interface ContractRow {
   log?: string;
   reports: boolean;
   shape: Shape;
+  /** Further results a hostile answer may rightly give (a JSON list read as a success). */
+  hostileAlso?: unknown[];
 }
 
 const shapeOk: Record<Shape, (v: unknown) => boolean> = {
@@ -209,12 +221,15 @@ export function describeContracts(rows: ContractRow[]): void {
       });
     }
 
-    it.each(hostileAnswers)('does not raise on %s', async (_label, hostile) => {
+    it.each(hostileAnswers)('answers %s with a fallback, never raising', async (_label, hostile, decoded) => {
       h.answer(hostile);
       const p = row.call();
       await h.fake.time.advance(60_000);
       const v = await p;
       expect(shapeOk[row.shape](v)).toBe(true);
+      const allowed = [row.failure, row.refused, ...(row.hostileAlso ?? [])];
+      if (decoded) allowed.push(decoded);
+      expect(allowed).toContainEqual(v);
     });
   });
 }
