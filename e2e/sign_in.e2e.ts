@@ -8,7 +8,9 @@ const NEW_MOBILE = '9123456780';
 /** The screen on top of the stack, by its route name. */
 async function onScreen(page: Page, name: string): Promise<void> {
   await page.locator(`.nav-layer[data-route="${name}"]:not([hidden])`).waitFor();
-  const names = await page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+  const names = await page
+    .locator('.nav-layer')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
   assert.equal(names[names.length - 1], name, `stack: ${names.join(', ')}`);
 }
 
