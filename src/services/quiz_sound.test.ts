@@ -1,3 +1,7 @@
+import { existsSync, statSync } from 'node:fs';
+import { createApp } from '../../server/app';
+import { RETURNING_MOBILE } from '../../server/routes/accounts_data';
+import { createState } from '../../server/state';
 import { config } from '../config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import type { JsonMap } from '../utils/readers';
@@ -468,5 +472,64 @@ it('sets the audio context once, app-wide and on each player', async () => {
     contentType: 'music',
     usage: 'game',
     mixWithOthers: true,
+  });
+});
+
+describe('against the local backend', () => {
+  /** The file behind an asset-host address, as the build serves it from public/. */
+  const fileOf = (url: string) => `public/assets/${url.slice(BASE.length + 1)}`;
+
+  it('loads its table and every sound in it is a file the asset host serves', async () => {
+    const { app } = createApp({
+      state: createState({ settings: { fixedOtp: '1111' }, log: () => undefined }),
+    });
+    fake.http.script = async (req) => {
+      const url = new URL(req.url);
+      const res = await app.request(url.pathname + url.search, {
+        method: req.method,
+        headers: Object.fromEntries(req.headers ?? []),
+        body: req.body,
+      });
+      return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+    };
+    const signIn = (path: string, body: JsonMap) =>
+      fake.http.send({
+        method: 'POST',
+        url: `${config.apiBase}${path}`,
+        headers: [['Content-Type', 'application/json']],
+        body: JSON.stringify(body),
+      });
+    await signIn('/auth/send-otp', { mobile: RETURNING_MOBILE });
+    const verified = JSON.parse(
+      (await signIn('/auth/verify-otp', { mobile: RETURNING_MOBILE, otp: '1111' })).text,
+    );
+    QuizSound.resetForTest(); // the real sound list call
+
+    await QuizSound.load(verified.token as string);
+    expect(JSON.parse((await fake.store.getString('vlr_app_sounds_cache_v2'))!)).toHaveProperty(
+      'background_sound',
+    );
+    const keys = [
+      'background',
+      'start_quiz',
+      'question_appears',
+      'answer_appear',
+      'ans_select',
+      'say_ans_appear',
+    ];
+    for (const key of [
+      ...keys,
+      'counter',
+      'one_min_before',
+      'answer_sheet_appear',
+      'quiz_end',
+      'leaderboard',
+    ]) {
+      await QuizSound.play(key);
+      const url = fake.audio.played('quiz_sfx').at(-1)!;
+      expect(url.startsWith(`${BASE}/sounds/`), url).toBe(true);
+      expect(existsSync(fileOf(url)), url).toBe(true);
+    }
+    expect(statSync(fileOf(BACKGROUND)).size).toBeGreaterThan(100_000);
   });
 });
