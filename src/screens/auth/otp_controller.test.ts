@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { NotificationService } from '../../services/notification_service';
 import type { JsonMap } from '../../utils/readers';
 import { OtpController } from './otp_controller';
 import { deferred, harness, status } from './sign_in_test_kit';
@@ -214,6 +215,20 @@ describe('OtpController._verifyOtp', () => {
     await verifying;
     expect(h.names()).toEqual(['LoginScreen']);
     expect(h.fake.store.snapshot()).not.toHaveProperty('auth_token');
+  });
+});
+
+describe('push registration', () => {
+  it('hands the token to the notification service without waiting for it', async () => {
+    const h = harness('OtpScreen', ['LoginScreen']);
+    const sync = vi
+      .spyOn(NotificationService.instance, 'syncToken')
+      .mockReturnValue(new Promise<void>(() => undefined));
+    const c = new OtpController('9876543210', { ...h.deps, syncToken: undefined }, h.api);
+    c.setOtp('1234');
+    await c._verifyOtp();
+    expect(sync).toHaveBeenCalledWith({ authToken: 'tok-1' });
+    expect(h.names()).toEqual(['HomeScreen(tok-1)']);
   });
 });
 
