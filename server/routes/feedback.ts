@@ -1,8 +1,9 @@
 // Feedback tickets: the user's list and new tickets.
 import type { Hono } from 'hono';
 import { area, type ServerState } from '../state';
+import { caller } from './caller';
 import { bannersFor } from './banners';
-import { jsonBody, unauthenticated, userOf } from './route_guard';
+import { jsonBody } from './route_guard';
 
 interface Ticket {
   id: number;
@@ -45,8 +46,8 @@ function ticketsOf(state: ServerState, user: string): Ticket[] {
 
 export function registerFeedback(api: Hono, state: ServerState): void {
   api.get('/user/feedback', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     return c.json({
       success: true,
       feedbacks: ticketsOf(state, user),
@@ -55,8 +56,8 @@ export function registerFeedback(api: Hono, state: ServerState): void {
   });
 
   api.post('/user/feedback', async (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const body = await jsonBody(c);
     const subject = typeof body?.subject === 'string' ? body.subject.trim() : '';
     const message = typeof body?.message === 'string' ? body.message.trim() : '';

@@ -1,10 +1,11 @@
 // The yearly leaderboard, the user's marks history and the user's quiz history.
 import type { Hono } from 'hono';
 import { area, type ServerState } from '../state';
+import { caller } from './caller';
 import { accountById } from './accounts_data';
 import { bannersFor } from './banners';
 import { liveQuizWorld, playerOf, quizPhase, quizRecord } from './live_quiz_data';
-import { pageParam, paged, unauthenticated, userOf } from './route_guard';
+import { pageParam, paged } from './route_guard';
 
 interface YearlyRow {
   user_id: number | string;
@@ -63,8 +64,8 @@ function rankedTable(state: ServerState, user: string) {
 
 export function registerLeaderboards(api: Hono, state: ServerState): void {
   api.get('/leaderboard', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 15);
     const table = rankedTable(state, user);
@@ -79,8 +80,8 @@ export function registerLeaderboards(api: Hono, state: ServerState): void {
   });
 
   api.get('/my-leaderboard-history', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
     const day = 86_400_000;
@@ -110,8 +111,8 @@ export function registerLeaderboards(api: Hono, state: ServerState): void {
   });
 
   api.get('/user/quiz-history', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
     const player = playerOf(state, user);

@@ -2,6 +2,7 @@
 // and the quiz leaderboard. Several exist under two or three path forms, as the app tries them.
 import type { Context, Hono } from 'hono';
 import type { ServerState } from '../state';
+import { caller } from './caller';
 import { accountById } from './accounts_data';
 import { bannersFor } from './banners';
 import {
@@ -17,7 +18,7 @@ import {
   type LiveQuiz,
   type PlayerAnswer,
 } from './live_quiz_data';
-import { idParam, jsonBody, pageParam, unauthenticated, userOf } from './route_guard';
+import { idParam, jsonBody, pageParam } from './route_guard';
 
 const JOIN_WINDOW_MS = 900_000;
 const LEAD_IN_MS = 10_000;
@@ -25,8 +26,8 @@ const LEAD_IN_MS = 10_000;
 type Guarded = { user: string; quiz: LiveQuiz } | Response;
 
 function guard(c: Context, state: ServerState): Guarded {
-  const user = userOf(c, state);
-  if (!user) return unauthenticated(c);
+  const user = caller(c, state);
+  if (user instanceof Response) return user;
   const id = idParam(c.req.param('id'));
   const quiz = id === null ? undefined : findQuiz(state, id);
   if (!quiz) return c.json({ success: false, message: 'Quiz not found' }, 404);

@@ -2,8 +2,9 @@
 // question at a time.
 import type { Context, Hono } from 'hono';
 import { area, type ServerState } from '../state';
+import { caller } from './caller';
 import { questionJson, questionsFor, type SeedQuestion } from './live_quiz_data';
-import { idParam, jsonBody, unauthenticated, userOf } from './route_guard';
+import { idParam, jsonBody } from './route_guard';
 
 const SECONDS_PER_QUESTION = 15;
 
@@ -63,8 +64,8 @@ function isUnlocked(state: ServerState, user: string, index: number): boolean {
 type Guarded = { user: string; module: Module; index: number } | Response;
 
 function guard(c: Context, state: ServerState, needUnlocked = true): Guarded {
-  const user = userOf(c, state);
-  if (!user) return unauthenticated(c);
+  const user = caller(c, state);
+  if (user instanceof Response) return user;
   const id = idParam(c.req.param('id'));
   const index = world(state).modules.findIndex((m) => m.id === id);
   const module = world(state).modules[index];
@@ -116,8 +117,8 @@ function resultOf(module: Module, run: Run | undefined) {
 
 export function registerPractice(api: Hono, state: ServerState): void {
   api.get('/practice-quiz/list', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const runs = runsOf(state, user);
     const data = world(state).modules.map((m, i) => ({
       id: m.id,

@@ -7,7 +7,13 @@ import { responseCache } from '../../src/services/api_core';
 import { asList, asMap, type JsonMap } from '../../src/utils/readers';
 import { createApp } from '../app';
 import { createState, type ServerState } from '../state';
-import { accountOrCreate, RETURNING_MOBILE, accountByMobile, startSession } from './accounts_data';
+import {
+  accountByMobile,
+  accountOrCreate,
+  INACTIVE_MOBILE,
+  RETURNING_MOBILE,
+  startSession,
+} from './accounts_data';
 import { answerSheetAt, findQuiz, resultsAt } from './live_quiz_data';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
@@ -249,5 +255,15 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     });
     expect(await ApiService.getWallet('nope', 1)).toBeNull();
     expect(config.apiBase).toMatch(/\/androidapi$/);
+  });
+
+  it('refuses an inactive account on every signed-in route', async () => {
+    const t = startSession(state, accountByMobile(state, INACTIVE_MOBILE)!);
+    const r = await createApp({ state }).app.request('/androidapi/user/wallet?page=1', {
+      headers: { Authorization: `Bearer ${t}` },
+    });
+    expect(r.status).toBe(403);
+    expect(await ApiService.requestVoucher(t, 31)).toMatchObject({ success: false });
+    expect(await ApiService.joinQuiz(t, 101)).toMatchObject({ success: false });
   });
 });

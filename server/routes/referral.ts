@@ -1,7 +1,8 @@
 // The refer-and-earn screen: the user's code, balance and referred friends.
 import type { Hono } from 'hono';
 import type { ServerState } from '../state';
-import { unauthenticated, userOf } from './route_guard';
+import { caller } from './caller';
+
 import { walletBalance } from './wallet';
 
 /** A stable code per user, readable aloud (no 0/O or 1/I). */
@@ -19,8 +20,8 @@ export function referralCode(user: string): string {
 
 export function registerReferral(api: Hono, state: ServerState): void {
   api.get('/referral', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const day = 86_400_000;
     return c.json({
       success: true,

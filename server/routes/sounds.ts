@@ -1,7 +1,7 @@
 // The sound table: each sound key to its file on the local asset host.
 import type { Hono } from 'hono';
 import type { ServerState } from '../state';
-import { unauthenticated, userOf } from './route_guard';
+import { caller } from './caller';
 
 /** Paths relative to the asset host; the files are generated under public/assets/sounds/. */
 export const SOUND_TABLE: Record<string, string> = {
@@ -20,7 +20,8 @@ export const SOUND_TABLE: Record<string, string> = {
 
 export function registerSounds(api: Hono, state: ServerState): void {
   api.get('/sounds', (c) => {
-    if (!userOf(c, state)) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     return c.json({ success: true, message: 'Sounds fetched', data: { ...SOUND_TABLE } });
   });
 }

@@ -1,8 +1,9 @@
 // Yes/no surveys that reward extra quiz plays or points.
 import type { Hono } from 'hono';
 import { area, type ServerState } from '../state';
+import { caller } from './caller';
 import { bannersFor } from './banners';
-import { idParam, jsonBody, unauthenticated, userOf } from './route_guard';
+import { idParam, jsonBody } from './route_guard';
 import { creditWallet } from './wallet';
 
 interface Survey {
@@ -88,8 +89,8 @@ function record(state: ServerState, user: string, s: Survey) {
 
 export function registerSurveys(api: Hono, state: ServerState): void {
   api.get('/survey', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const surveys = world(state).surveys.map((s) => record(state, user, s));
     const completed = surveys.filter((s) => s.is_completed);
     return c.json({
@@ -107,8 +108,8 @@ export function registerSurveys(api: Hono, state: ServerState): void {
   });
 
   api.get('/survey/:id/play', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const survey = world(state).surveys.find((s) => s.id === idParam(c.req.param('id')));
     if (!survey) return c.json({ success: false, message: 'Survey not found' }, 404);
     const answers = answersOf(state, user, survey.id);
@@ -122,8 +123,8 @@ export function registerSurveys(api: Hono, state: ServerState): void {
   });
 
   api.post('/survey/:id/submit', async (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const survey = world(state).surveys.find((s) => s.id === idParam(c.req.param('id')));
     if (!survey) return c.json({ success: false, message: 'Survey not found' }, 404);
     const body = await jsonBody(c);

@@ -2,9 +2,10 @@
 // limits), recharge and bill requests, and voucher claims.
 import type { Hono } from 'hono';
 import { area, type ServerState } from '../state';
+import { caller } from './caller';
 import { accountById } from './accounts_data';
 import { bannersFor } from './banners';
-import { jsonBody, pageParam, paged, unauthenticated, userOf } from './route_guard';
+import { jsonBody, pageParam, paged } from './route_guard';
 
 interface WalletEntry {
   id: number;
@@ -234,8 +235,8 @@ function redeemData(state: ServerState, user: string) {
 
 export function registerWallet(api: Hono, state: ServerState): void {
   api.get('/user/wallet', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const a = accountOf(state, user);
     const page = pageParam(c.req.query('page'));
     return c.json({
@@ -249,8 +250,8 @@ export function registerWallet(api: Hono, state: ServerState): void {
   });
 
   api.get('/wallet/redeem-data', (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     return c.json(redeemData(state, user));
   });
 
@@ -260,8 +261,8 @@ export function registerWallet(api: Hono, state: ServerState): void {
   api.get('/redeem/options', (c) => c.json(options()));
 
   api.post('/wallet/submit-redeem', async (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const body = await jsonBody(c);
     if (!body) return c.json({ success: false, message: 'Invalid request.' }, 422);
     const a = accountOf(state, user);
@@ -324,8 +325,8 @@ export function registerWallet(api: Hono, state: ServerState): void {
   });
 
   api.post('/wallet/request-voucher', async (c) => {
-    const user = userOf(c, state);
-    if (!user) return unauthenticated(c);
+    const user = caller(c, state);
+    if (user instanceof Response) return user;
     const body = await jsonBody(c);
     const raw = body?.voucher_id;
     const voucher = VOUCHERS.find(
