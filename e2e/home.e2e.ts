@@ -51,7 +51,6 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
   const dots = await page.locator(`${dashboard} .banners__dot`).count();
   assert.ok(dots >= 2, `expected two or more home banners, got ${dots}`);
   const first = await viewport.getAttribute('data-index');
-  await ctx.screenshot(page, 'home_dashboard');
   await page.waitForFunction(
     (before) =>
       document.querySelector('[data-placement="home"] .banners__viewport')?.getAttribute('data-index') !==

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../../../config';
 import { platform } from '../../../platform';
-import { getBanners, recordBannerClick, recordBannerView } from '../../../services/api_live_quiz';
+import { ApiService } from '../../../services/api_service';
 import type { JsonMap } from '../../../utils/readers';
 import { useValue } from '../../../utils/value_notifier';
 import { BannersController, bannerImageUrl, type BannerServices } from './banners_controller';
@@ -18,9 +18,9 @@ export interface BannersProps {
 const PAGE_ANIMATION_MS = 500;
 
 const apiBanners: BannerServices = {
-  getBanners: (token) => getBanners(token),
-  recordBannerView: (token, id, placement) => recordBannerView(token, id, placement),
-  recordBannerClick: (token, id, placement) => recordBannerClick(token, id, placement),
+  getBanners: (token) => ApiService.getBanners(token),
+  recordBannerView: (token, id, placement) => ApiService.recordBannerView(token, id, placement),
+  recordBannerClick: (token, id, placement) => ApiService.recordBannerClick(token, id, placement),
 };
 
 function loadImageSize(url: string): Promise<{ width: number; height: number }> {
