@@ -1,6 +1,7 @@
 // The refer-and-earn screen: the user's code, balance and referred friends.
 import type { Hono } from 'hono';
 import type { ServerState } from '../state';
+import { accountById } from './accounts_data';
 import { caller } from './caller';
 
 import { walletBalance } from './wallet';
@@ -25,7 +26,7 @@ export function registerReferral(api: Hono, state: ServerState): void {
     const day = 86_400_000;
     return c.json({
       success: true,
-      referral_code: referralCode(user),
+      referral_code: accountById(state, Number(user))?.referral_code || referralCode(user),
       wallet_balance: Math.trunc(walletBalance(state, user)),
       referral_reward: 100,
       referrals: [
