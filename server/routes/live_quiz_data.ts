@@ -173,7 +173,8 @@ export function questionsFor(
 }
 
 function seed(state: ServerState): LiveQuizWorld {
-  const startIn = Number(state.settings.liveQuizStartSec ?? 600);
+  const setting = Number(state.settings.liveQuizStartSec ?? 600);
+  const startIn = Number.isFinite(setting) && setting >= 0 ? setting : 600;
   const minute = 60_000;
   // Round to the minute, as a real schedule would be.
   const anchor = Math.ceil((state.startedAt + startIn * 1000) / minute) * minute;
