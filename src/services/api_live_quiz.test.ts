@@ -18,6 +18,8 @@ import {
   useQuizLifeline as sendLifeline,
 } from './api_live_quiz';
 import { responseCache } from './api_core';
+import * as liveQuiz from './api_live_quiz';
+import { ApiService } from './api_service';
 import {
   bodyOf,
   describeContracts,
@@ -529,4 +531,28 @@ it('writes ids into paths as single segments', async () => {
   h.answer({ status: 200, body: {} });
   await getQuizWaitingStatus(TOKEN, '1/../../admin?x=1' as unknown as number);
   expect(pathOf(h.fake.http.requests[0])).toBe('/quiz/1%2F..%2F..%2Fadmin%3Fx%3D1/status');
+});
+
+describe('ApiService', () => {
+  // The names the screens call, each bound to its endpoint function.
+  it.each([
+    'getQuizDetails',
+    'joinQuiz',
+    'getQuizWaitingStatus',
+    'getQuizAllQuestions',
+    'submitQuizAnswer',
+    'reconcileAnswers',
+    'useQuizLifeline',
+    'getQuizAnswerSheet',
+    'getQuizLeaderboard',
+    'getMyLeaderboardHistory',
+    'getYearlyLeaderboard',
+    'getQuizHistoryData',
+    'getAppSounds',
+    'getBanners',
+    'recordBannerView',
+    'recordBannerClick',
+  ] as const)('has %s', (name) => {
+    expect(ApiService[name]).toBe(liveQuiz[name]);
+  });
 });

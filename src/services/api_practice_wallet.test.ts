@@ -1,5 +1,7 @@
 import type { ScriptedAnswer } from '../platform/testing/fake_http';
 import { responseCache } from './api_core';
+import * as more from './api_practice_wallet';
+import { ApiService } from './api_service';
 import {
   getCmsPage,
   getFeedbackHistory,
@@ -538,5 +540,32 @@ describe('answers that are JSON but not objects', () => {
     h.answer({ fail: 'network' });
     await requestVoucher(TOKEN, '31');
     expect(bodyOf(h.fake.http.requests[0])).toEqual({ voucher_id: '31' });
+  });
+});
+
+describe('ApiService', () => {
+  // The names the screens call, each bound to its endpoint function.
+  it.each([
+    'getPracticeQuizList',
+    'getPracticeQuizDetail',
+    'startPracticeQuiz',
+    'getPracticeQuestion',
+    'submitPracticeAnswer',
+    'getPracticeResult',
+    'getPracticeAnswerSheet',
+    'getWallet',
+    'getRedeemData',
+    'getRedeemOptions',
+    'submitRedeemRequest',
+    'requestVoucher',
+    'getSurveys',
+    'getSurveyPlay',
+    'submitSurveyAnswer',
+    'getCmsPage',
+    'getFeedbackHistory',
+    'submitFeedback',
+    'getReferralData',
+  ] as const)('has %s', (name) => {
+    expect(ApiService[name]).toBe(more[name]);
   });
 });
