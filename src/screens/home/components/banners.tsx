@@ -100,6 +100,7 @@ export function Banners({ homeData, banners, placement, token, margin }: Banners
       ),
   );
   const snap = useValue(controller.snapshot);
+  controller.setSources({ homeData, banners, placement, token });
 
   useEffect(() => {
     mounted.current = true;

@@ -184,6 +184,25 @@ describe('BannersController', () => {
     expect(h.fake.time.pendingTimers).toBe(0);
   });
 
+  it('a rebuild with the same sources changes nothing; new sources restart the timer and report the view', async () => {
+    const homeData = { banners: [{ id: 1 }, { id: 2 }] };
+    const h = setup({ homeData });
+    h.controller.start();
+    await h.fake.time.advance(3000);
+    h.controller.update({ homeData, placement: 'home', token: 'tok' });
+    await h.fake.time.advance(500);
+    expect(h.controller.currentIndex).toBe(1);
+
+    const next = { banners: [{ id: 1 }, { id: 2 }, { id: 3 }] };
+    await h.fake.time.advance(3000);
+    h.controller.update({ homeData: next, placement: 'home', token: 'tok' });
+    await h.fake.time.advance(500);
+    expect(h.controller.currentIndex).toBe(1);
+    await h.fake.time.advance(3000);
+    expect(h.controller.currentIndex).toBe(2);
+    expect(h.services.views.map(([id]) => id)).toEqual(['1', '2', '3']);
+  });
+
   it('the click answer replaces the banner link', async () => {
     const h = setup({ homeData: { banners: [] } });
     h.services.recordBannerClick = vi.fn(async () => ' https://offer.test/from-click ');

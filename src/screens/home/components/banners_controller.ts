@@ -151,10 +151,14 @@ export class BannersController {
   private disposed = false;
   private readonly lookingUp = new Set<string>();
 
+  private applied: BannerSources;
+
   constructor(
     private args: BannerSources,
     private readonly deps: BannersDeps,
-  ) {}
+  ) {
+    this.applied = args;
+  }
 
   /** The selection, computed afresh from the current sources. */
   resolved(): unknown[] {
@@ -183,10 +187,16 @@ export class BannersController {
     this.deps.afterFrame(() => this.reportCurrent());
   }
 
-  /** The host rebuilt the carousel with these arguments. */
-  update(next: BannerSources): void {
-    const prev = this.args;
+  /** The sources the next build reads; no side effects, so a view may call it while rendering. */
+  setSources(next: BannerSources): void {
     this.args = next;
+  }
+
+  /** The host rebuilt the carousel with these arguments (called once the build is on screen). */
+  update(next: BannerSources): void {
+    const prev = this.applied;
+    this.args = next;
+    this.applied = next;
     if (prev.banners === next.banners && prev.homeData === next.homeData && prev.placement === next.placement)
       return;
     this.lookUpRatios();

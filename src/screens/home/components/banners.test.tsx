@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
+import { ApiService } from '../../../services/api_service';
+import { Banners } from './banners';
+import { _aspectRatioCache } from './banners_controller';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  _aspectRatioCache.clear();
+  vi.spyOn(ApiService, 'getBanners').mockResolvedValue([]);
+  vi.spyOn(ApiService, 'recordBannerView').mockResolvedValue(true);
+});
+
+describe('Banners view', () => {
+  it('draws nothing for an empty selection', async () => {
+    const { container } = render(<Banners homeData={{ banners: [] }} placement="home" token="t" />);
+    await act(() => fake.time.advance(0));
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('one banner: no dots; two: a dot each, the current one marked; 2.2 before any image loads', async () => {
+    const { rerender } = render(
+      <Banners homeData={{ banners: [{ id: 1, image: 'a.png' }] }} placement="home" token="t" />,
+    );
+    await act(() => fake.time.advance(0));
+    expect(document.querySelectorAll('.banners__dot')).toHaveLength(0);
+    expect(document.querySelector('.banners__box')).toHaveAttribute('data-ratio', '2.2');
+    expect(document.querySelector('.banners__img')).toHaveAttribute(
+      'src',
+      expect.stringMatching(/\/assets\/a\.png$/),
+    );
+
+    rerender(<Banners homeData={{ banners: [{ id: 1 }, { id: 2 }] }} placement="home" token="t" />);
+    await act(() => fake.time.advance(0));
+    expect(document.querySelectorAll('.banners__dot')).toHaveLength(2);
+    expect(document.querySelectorAll('.banners__dot--on')).toHaveLength(1);
+    expect(screen.getAllByTestId('banner-placeholder')).toHaveLength(2);
+  });
+
+  it('a tap reports the click and opens the answered link', async () => {
+    vi.spyOn(ApiService, 'recordBannerClick').mockResolvedValue('https://offer.test/x');
+    render(
+      <Banners homeData={{ banners: [{ id: 3, url: 'https://own.test' }] }} placement="home" token="t" />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Banner' }));
+    await act(() => fake.time.advance(0));
+    expect(fake.urls.opened.map((o) => o.url)).toEqual(['https://offer.test/x']);
+  });
+});
