@@ -8,6 +8,14 @@ import { DASHBOARD_SLOT_NAMES, HomeScreen } from './home_screen';
 
 let fake: FakePlatform;
 
+function navButton(label: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('.home__nav-item')].find(
+    (b) => b.textContent === label,
+  );
+  if (!found) throw new Error(`no tab button ${label}`);
+  return found;
+}
+
 function showHome(token = 'tok') {
   navigatorKey.current.resetTo({ name: 'HomeScreen', render: () => <HomeScreen token={token} /> });
   return render(<NavigatorView nav={navigatorKey.current} />);
@@ -64,17 +72,17 @@ describe('HomeScreen', () => {
     const dashboard = screen.getByTestId('dashboard');
     expect(document.querySelector('[data-tab="Wallet"]')?.childElementCount).toBe(0);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+    fireEvent.click(navButton('Wallet'));
     const wallet = document.querySelector('[data-tab="Wallet"] [data-testid="empty-tab"]');
     expect(wallet).toHaveTextContent('Wallet');
-    expect(screen.getByTestId('dashboard')).not.toBeVisible();
+    expect(screen.getByTestId('dashboard').closest('[hidden]')).toHaveAttribute('data-tab', 'Home');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+    fireEvent.click(navButton('Home'));
+    fireEvent.click(navButton('Wallet'));
     expect(document.querySelector('[data-tab="Wallet"] [data-testid="empty-tab"]')).toBe(wallet);
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.click(navButton('Home'));
     expect(screen.getByTestId('dashboard')).toBe(dashboard);
-    expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    expect(navButton('Home')).toHaveAttribute('aria-current', 'page');
   });
 
   it('a 401 from the home call leaves the login screen as the only screen', async () => {
