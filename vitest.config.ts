@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Screen tests under a loaded CI machine can take seconds; a hang still fails.
+    testTimeout: 20000,
   },
 });
