@@ -4,6 +4,7 @@ import { navigatorKey } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { ApiService } from '../services/api_service';
+import { signOutGuard } from '../services/forced_sign_out';
 import { DASHBOARD_SLOT_NAMES, HomeScreen } from './home_screen';
 
 let fake: FakePlatform;
@@ -24,6 +25,8 @@ function showHome(token = 'tok') {
 beforeEach(() => {
   fake = installFakePlatform();
   ApiService.clearCache();
+  // A sign-out in an earlier test leaves its 3-s guard on that test's clock.
+  signOutGuard.active = false;
 });
 
 describe('HomeScreen', () => {
@@ -83,6 +86,21 @@ describe('HomeScreen', () => {
     fireEvent.click(navButton('Home'));
     expect(screen.getByTestId('dashboard')).toBe(dashboard);
     expect(navButton('Home')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('an inactive account in a 200 answer signs out once, with the inactive-account alert', async () => {
+    fake.http.script = () => ({ status: 200, body: { status: true, data: { user: { is_active: 0 } } } });
+    showHome();
+    const reset = vi.spyOn(navigatorKey.current, 'resetTo');
+    await act(async () => {
+      await fake.time.advance(0);
+      await new Promise((r) => setTimeout(r, 50));
+      await fake.time.advance(0);
+    });
+    expect(navigatorKey.current.stack.map((r) => r.name)).toEqual(['LoginScreen']);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText(/Aapka account backend se inactive kar diya gaya hai/)).toHaveLength(1);
+    await act(() => fake.time.advance(4000));
   });
 
   it('a 401 from the home call leaves the login screen as the only screen', async () => {
