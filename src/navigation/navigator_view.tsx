@@ -7,34 +7,21 @@ import './navigator_view.css';
 
 function RouteLayer({ route, hidden, nav }: { route: Route; hidden: boolean; nav: NavigatorState }) {
   let body: ReactNode = route.render();
-  if (route.kind === 'sheet') {
-    body = (
-      <div className="nav-modal nav-modal--sheet">
-        <div
-          className="nav-barrier"
-          data-testid="barrier"
-          onClick={() => route.barrierDismissible && nav.removeRoute(route)}
-        />
-        <div className="nav-sheet" role="dialog" aria-modal="true">
-          {body}
-        </div>
-      </div>
-    );
-  } else if (route.kind === 'dialog') {
-    body = (
-      <div className="nav-modal nav-modal--dialog">
-        <div
-          className="nav-barrier"
-          data-testid="barrier"
-          onClick={() => route.barrierDismissible && nav.removeRoute(route)}
-        />
-        <div className="nav-dialog" role="dialog" aria-modal="true">
-          {body}
-        </div>
-      </div>
-    );
-  } else {
+  if (route.kind === 'page') {
     body = <div className="nav-page">{body}</div>;
+  } else {
+    body = (
+      <div className={`nav-modal nav-modal--${route.kind}`}>
+        <div
+          className="nav-barrier"
+          data-testid="barrier"
+          onClick={() => route.barrierDismissible && nav.removeRoute(route)}
+        />
+        <div className={`nav-${route.kind}`} role="dialog" aria-modal="true">
+          {body}
+        </div>
+      </div>
+    );
   }
   return (
     <RouteContext.Provider value={route}>
