@@ -11,7 +11,7 @@ import { NetworkService } from './services/network_service';
 
 /** Starts the services without waiting for them and shows the app. */
 export async function main(): Promise<void> {
-  installPlatform(await createBrowserPlatform());
+  installPlatform(createBrowserPlatform());
   void platform().device.lockPortrait();
   startServices();
   document.title = 'Velorin';

@@ -4,7 +4,9 @@ import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
 import { browserHttp, type HttpClient } from './http';
-import type { KeyValueStore } from './store';
+import { openEncryptedStore } from './browser_store';
+import { debugLog } from './log';
+import { MapStore, type KeyValueStore } from './store';
 import { browserUrls, type UrlOpener } from './urls';
 
 export interface Platform {
@@ -52,13 +54,17 @@ export function installPlatform(next: Platform): void {
   current = next;
 }
 
-export async function createBrowserPlatform(): Promise<Platform> {
-  const { openEncryptedStore } = await import('./browser_store');
+export function createBrowserPlatform(): Platform {
   const files = createBrowserFiles();
+  // Without IndexedDB or Web Crypto (some private modes) the app still runs, signed in for this visit only.
+  const store = openEncryptedStore().catch((e: unknown) => {
+    debugLog(`encrypted store unavailable, keeping data in memory: ${String(e)}`);
+    return new MapStore();
+  });
   return {
     clock: browserClock,
     timers: browserTimers,
-    store: deferredStore(openEncryptedStore()),
+    store: deferredStore(store),
     http: browserHttp,
     urls: browserUrls,
     device: browserDevice,
