@@ -67,6 +67,7 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
   await page.getByLabel('WhatsApp channel').click();
   await page.getByTestId('whatsapp-dialog').waitFor();
   await page.getByText('Velorin Update').waitFor();
+  await page.waitForTimeout(400);
   await ctx.screenshot(page, 'home_whatsapp_dialog');
   await page.getByTestId('whatsapp-dialog').getByLabel('Close').click();
   await page.getByTestId('whatsapp-dialog').waitFor({ state: 'detached' });

@@ -103,7 +103,7 @@ function WhatsappChannelDialog({ token }: { token: string }) {
           </div>
         </div>
       </div>
-      <p className="wa-dialog__text" style={{ fontSize: fs(15) }}>
+      <p className="wa-dialog__text" style={{ fontSize: fs(14) }}>
         Latest Update और Notification के लिए हमारा WhatsApp
         <br />
         Channel Subscribe करें।
