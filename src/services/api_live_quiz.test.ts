@@ -416,6 +416,46 @@ describe('answer sheet and quiz leaderboard', () => {
     expect(await p).toEqual({ success: true, winners: [] });
     expect(h.fake.http.requests).toHaveLength(2);
   });
+
+  // Each multi-address call, with a first address that hangs or answers a JSON list: the second
+  // address answers, and no sooner than the first address's time-out when it hangs.
+  const second = { success: true, from: 'second' };
+  const multi: [string, () => Promise<unknown>, string, number][] = [
+    ['submitQuizAnswer', () => submitQuizAnswer(TOKEN, Q, answer), '/quizes/api/submit-answer/42', 4000],
+    ['reconcileAnswers', () => reconcileAnswers(TOKEN, Q, records), '/quizes/api/reconcile-answers/42', 4000],
+    ['getQuizAnswerSheet', () => getQuizAnswerSheet(TOKEN, Q), '/quizzes/42/answer-sheet', 12000],
+    [
+      'getQuizLeaderboard',
+      () => getQuizLeaderboard(TOKEN, Q),
+      '/quizzes/42/leaderboard?page=1&limit=50&per_page=50',
+      12000,
+    ],
+  ];
+  it.each(
+    multi.flatMap(([name, call, next, limit]) => [
+      [name, 'hangs', call, next, { hang: true } as ScriptedAnswer, limit] as const,
+      [
+        name,
+        'answers a JSON list',
+        call,
+        next,
+        { status: 200, body: [second] } as ScriptedAnswer,
+        0,
+      ] as const,
+    ]),
+  )('%s: the first address %s, the second answers', async (_name, _how, call, next, first, wait) => {
+    h.answer((_req, i) => (i === 0 ? first : { status: 200, body: second }));
+    let result: unknown = 'pending';
+    void call().then((v) => (result = v));
+    if (wait > 0) {
+      await h.fake.time.advance(wait - 1);
+      expect(result).toBe('pending');
+    }
+    await h.fake.time.advance(1);
+    expect(result).toEqual(second);
+    expect(h.fake.http.requests.map(pathOf)[1]).toBe(next);
+    expect(h.fake.http.requests).toHaveLength(2);
+  });
 });
 
 describe('getYearlyLeaderboard page-1 cache', () => {
@@ -440,6 +480,13 @@ describe('getYearlyLeaderboard page-1 cache', () => {
     expect(await getYearlyLeaderboard(TOKEN, 1)).toBe(first);
     h.answer({ fail: 'network' });
     expect(await getYearlyLeaderboard(TOKEN, 1)).toBe(first);
+  });
+
+  it('keeps page 1 as one entry for every session token', async () => {
+    h.answer({ status: 200, body: page1 });
+    const first = await getYearlyLeaderboard(TOKEN, 1);
+    expect(await getYearlyLeaderboard('another-user', 1)).toBe(first);
+    expect(h.fake.http.requests).toHaveLength(1);
   });
 
   it('never caches page 2, and a failed page 2 is absent even with page 1 stored', async () => {

@@ -370,6 +370,24 @@ describe('getRedeemOptions', () => {
     expect(h.fake.http.requests).toHaveLength(4);
   });
 
+  it.each<[string, ScriptedAnswer, number]>([
+    ['hangs', { hang: true }, 8000],
+    ['answers a JSON list', { status: 200, body: [{ success: true }] }, 0],
+    ['answers 200 without success true', { status: 200, body: { success: 1 } }, 0],
+  ])('moves to the second address when the first %s', async (_label, first, wait) => {
+    const good = { success: true, electricity_zones: [] };
+    h.answer((_req, i) => (i === 0 ? first : { status: 200, body: good }));
+    let result: unknown = 'pending';
+    void getRedeemOptions(TOKEN).then((v) => (result = v));
+    if (wait > 0) {
+      await h.fake.time.advance(wait - 1);
+      expect(result).toBe('pending');
+    }
+    await h.fake.time.advance(1);
+    expect(result).toEqual(good);
+    expect(h.fake.http.requests.map(pathOf)).toEqual(['/wallet/redeem-data', '/wallet/options']);
+  });
+
   it('leaves the token headers out for an empty token', async () => {
     h.answer({ fail: 'network' });
     await getRedeemOptions('');
