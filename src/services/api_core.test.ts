@@ -57,6 +57,7 @@ describe('addresses', () => {
     ['about-us', '/quiz/about-us/details'],
     ['1/../../admin?x=1#f', '/quiz/1%2F..%2F..%2Fadmin%3Fx%3D1%23f/details'],
     [' 7 ', '/quiz/%207%20/details'],
+    ['a\uD800b', '/quiz/a%EF%BF%BDb/details'],
   ])('path value %j stays one segment', (value, path) => {
     expect(apiPath`/quiz/${value}/details`).toBe(path);
   });
@@ -71,6 +72,24 @@ describe('addresses', () => {
   it('appends path and query to the base address', () => {
     expect(apiUrl('/home', { a: 1 })).toBe(`${config.apiBase}/home?a=1`);
   });
+
+  it.each(['..', '.'])(
+    'a value %j cannot move a call to another endpoint: no request, the fallback',
+    async (v) => {
+      fake.http.script = () => ({ status: 200, body: { ok: true } });
+      const r = await callApi({
+        method: 'POST',
+        path: apiPath`/vlrapp/announcement/${v}/close`,
+        headers: 'A3',
+        token: 'tok',
+        statusRule: '200',
+        fallback: () => 'fallback',
+        onResponse: () => 'sent',
+      });
+      expect(r).toBe('fallback');
+      expect(fake.http.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('response cache', () => {

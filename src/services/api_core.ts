@@ -34,12 +34,18 @@ export type { JsonMap };
 
 /** Percent-encodes one path segment, so an id or slug can never add segments or a query. */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return encodeURIComponent(wellFormed(String(value)));
 }
 
 /** Percent-encodes one query value (or name). */
 export function queryValue(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return encodeURIComponent(wellFormed(String(value)));
+}
+
+// A lone surrogate (valid in decoded JSON) makes encodeURIComponent throw, and paths are built
+// before a call's own error handling starts.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 /**
@@ -69,6 +75,11 @@ export function buildQuery(params: QueryParams | undefined): string {
 
 /** The full address of an endpoint: base, path (starting with "/"), query. Throws if unparsable. */
 export function apiUrl(path: string, query?: QueryParams): string {
+  // The URL parser resolves "." and ".." away (encoded dots too), so such a value would send the
+  // token to another endpoint.
+  if (path.split('/').some((s) => s === '.' || s === '..')) {
+    throw new Error('Refused a dot segment in the request path');
+  }
   const text = config.apiBase + path + buildQuery(query);
   return new URL(text).href;
 }
