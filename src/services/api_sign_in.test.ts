@@ -259,6 +259,8 @@ describe('simple outcome calls', () => {
   it('the device registration never logs the push token', async () => {
     answer({ fail: 'network' });
     expect(await ApiService.registerDeviceToken('tok', 'fcm-secret')).toBe(false);
+    answer({ status: 500, body: { message: 'fcm-secret rejected' } });
+    expect(await ApiService.registerDeviceToken('tok', 'fcm-secret')).toBe(false);
     expect(lines).toEqual(['Error registering device token: HttpNetworkError: Connection refused']);
   });
 });

@@ -235,6 +235,8 @@ export function registerDeviceToken(
     logPrefix: 'Error registering device token: ',
     secrets: [fcmToken],
     fallback: () => false,
+    // A refused status is an answer, not an error: nothing to log.
+    onBadStatus: () => false,
     onResponse: (res) => isTrue(res.map().success),
   });
 }
