@@ -105,6 +105,25 @@ describe('HomeController creation', () => {
     expect(h.services.loadSounds).toHaveBeenCalledWith(TOKEN);
   });
 
+  it.each([
+    ['not JSON', '{oops', null, []],
+    ['a JSON list', '[1,2]', null, []],
+    ['empty', '', null, []],
+    ['top-level balance', '{"wallet_balance":"12","points":3}', 'copy', ['12']],
+    ['points only', '{"user_stats":{},"points":3}', 'copy', [3]],
+    ['no balance', '{"user_stats":{"wallet_balance":null}}', 'copy', []],
+  ])('a stored copy that is %s', async (_label, text, shown, balances) => {
+    const h = setup(({ fake, services }) => {
+      void fake.store.setString(KEY, text);
+      services.answer = () => new Promise(() => undefined);
+    });
+    h.controller.start();
+    await h.fake.time.advance(0);
+    expect(h.controller.snapshot.value.homeData ? 'copy' : null).toBe(shown);
+    expect(h.controller.snapshot.value.isLoading).toBe(shown === null);
+    expect(h.services.balances).toEqual(balances);
+  });
+
   it('never lets the stored copy overwrite a network answer that came first', async () => {
     const h = setup(({ fake }) => {
       void fake.store.setString(KEY, JSON.stringify({ tag: 'copy' }));
