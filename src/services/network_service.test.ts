@@ -144,6 +144,34 @@ describe('NetworkService recovery', () => {
     expect(net.monitorIntervalMs).toBe(45_000);
   });
 
+  it('applies a running probe after a backend answer that came meanwhile', async () => {
+    await goOffline();
+    fake.connectivity.checkScript = () => ({ hang: true });
+    await fake.time.advance(4_000);
+    expect(net.isChecking).toBe(true);
+    net.reportSuccess();
+    expect(net.statusNotifier.value).toBe(NetworkStatus.online);
+    expect(net.monitorIntervalMs).toBe(45_000);
+    // The hung check times out: one failure after the success, not a fourth in a row.
+    await fake.time.advance(5_000);
+    expect(net.isChecking).toBe(false);
+    expect(net.failureCount).toBe(1);
+    expect(net.statusNotifier.value).toBe(NetworkStatus.online);
+    expect(net.monitorIntervalMs).toBe(45_000);
+  });
+
+  it('treats a failure while publishing the status as a failed probe', async () => {
+    ping = () => ({ status: 200, body: {} });
+    net.failureCount = 2;
+    net._setStatus(NetworkStatus.offline);
+    net.statusNotifier.subscribe(() => {
+      if (net.statusNotifier.value === NetworkStatus.online) throw new Error('listener broke');
+    });
+    await expect(net.checkConnection()).resolves.toBeDefined();
+    expect(net.isChecking).toBe(false);
+    expect(net.failureCount).toBe(1);
+  });
+
   it('changes nothing when Retry is pressed while a probe runs', async () => {
     await goOffline();
     ping = () => ({ hang: true });
