@@ -19,6 +19,13 @@ describe('the number field', () => {
   ])('%j (was %j) becomes %j', (typed, before, expected) => {
     expect(digitsOnly(typed, before, 10)).toBe(expected);
   });
+
+  it.each([
+    ['+91 98765-43210', '9123456780', '9198765432'], // pasted over the whole full field
+    ['912345678098', '9123456780', '9123456780'], // pasted at the end of a full field
+  ])('a paste %j (was %j) becomes %j', (pasted, before, expected) => {
+    expect(digitsOnly(pasted, before, 10, true)).toBe(expected);
+  });
 });
 
 describe('LoginController._sendOtp', () => {

@@ -12,11 +12,11 @@ export interface LoginState {
 const MOBILE = /^[6-9]\d{9}$/;
 
 /** Keeps only the digits of what was typed or pasted, at most `max` of them. */
-export function digitsOnly(next: string, previous: string, max: number): string {
+export function digitsOnly(next: string, previous: string, max: number, pasted = false): string {
   const digits = next.replace(/\D/g, '');
   if (digits.length <= max) return digits;
   // A full field ignores further typing; a longer paste keeps its first digits.
-  return previous.length === max ? previous : digits.slice(0, max);
+  return previous.length === max && !pasted ? previous : digits.slice(0, max);
 }
 
 export class LoginController {
@@ -31,8 +31,8 @@ export class LoginController {
     this.state.value = { ...this.state.value, ...p };
   }
 
-  setMobile(text: string): void {
-    const mobile = digitsOnly(text, this.state.value.mobile, 10);
+  setMobile(text: string, pasted = false): void {
+    const mobile = digitsOnly(text, this.state.value.mobile, 10, pasted);
     if (mobile !== this.state.value.mobile) this.patch({ mobile });
   }
 

@@ -38,6 +38,15 @@ describe('LoginScreen', () => {
     expect(field().value).toBe(kept);
   });
 
+  it('a paste over the whole of a full field replaces it, cut to ten digits', async () => {
+    await mountScreen(login);
+    const user = userEvent.setup();
+    await user.type(field(), '9123456780');
+    field().setSelectionRange(0, 10);
+    await user.paste('+91 98765-43210');
+    expect(field().value).toBe('9198765432');
+  });
+
   it('refuses a number starting with 5 in red, without a request', async () => {
     const m = await mountScreen(login);
     const user = userEvent.setup();

@@ -4,7 +4,7 @@ import { useValue } from '../../utils/value_notifier';
 import { authRoutes } from './auth_routes';
 import { LoginController } from './login_controller';
 import { ArrowForwardIcon } from './sign_in_icons';
-import { AppLogo, GradientButton } from './sign_in_widgets';
+import { AppLogo, GradientButton, wasPasted } from './sign_in_widgets';
 import { useScreenController } from './use_screen_controller';
 import './sign_in.css';
 
@@ -53,7 +53,7 @@ export function LoginScreen() {
               autoComplete="tel-national"
               placeholder="98765 43210"
               value={s.mobile}
-              onChange={(e) => controller.setMobile(e.target.value)}
+              onChange={(e) => controller.setMobile(e.target.value, wasPasted(e))}
               style={{ fontSize: fs(16) }}
             />
           </div>

@@ -32,6 +32,16 @@ describe('the password field', () => {
     expect(c.state.value.otp).toBe(expected);
   });
 
+  it.each<[string, boolean, string]>([
+    ['19234', false, '1234'], // a fifth digit typed is dropped, wherever the caret was
+    ['12345678', true, '1234'], // a paste at the end keeps the first four
+    ['5678 9', true, '5678'], // a paste over the whole code replaces it
+  ])('with four digits in, %j (pasted %s) becomes %j', async (text, pasted, expected) => {
+    const { c } = await otpScreen();
+    c.setOtp(text, pasted);
+    expect(c.state.value.otp).toBe(expected);
+  });
+
   it('refuses fewer than four digits without a request', async () => {
     const { h, c } = await otpScreen();
     c.setOtp('123');

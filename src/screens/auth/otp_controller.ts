@@ -57,9 +57,9 @@ export class OtpController {
     this.state.value = { ...this.state.value, ...p };
   }
 
-  setOtp(text: string): void {
-    // A pasted code keeps its first four digits, whatever else it holds.
-    const otp = digitsOnly(text, '', 4);
+  setOtp(text: string, pasted = false): void {
+    // A pasted code keeps its first four digits, whatever else it holds; typing into four drops.
+    const otp = digitsOnly(text, this.state.value.otp, 4, pasted);
     if (otp !== this.state.value.otp) this.patch({ otp });
   }
 

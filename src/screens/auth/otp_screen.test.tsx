@@ -44,6 +44,15 @@ describe('OtpScreen', () => {
     expect(highlighted()).toEqual([false, false, false, false]);
   });
 
+  it('a digit typed into four drops, wherever the caret stands', async () => {
+    await mountScreen(otp);
+    const user = userEvent.setup();
+    await user.keyboard('1234');
+    field().setSelectionRange(1, 1);
+    await user.keyboard('9');
+    expect(field().value).toBe('1234');
+  });
+
   it('refuses three digits without a request', async () => {
     const m = await mountScreen(otp);
     const user = userEvent.setup();

@@ -5,7 +5,7 @@ import { useValue } from '../../utils/value_notifier';
 import { authRoutes } from './auth_routes';
 import { OtpController } from './otp_controller';
 import { ChatBubbleIcon, CheckBadgeIcon, CheckCircleIcon, PencilIcon, RefreshIcon } from './sign_in_icons';
-import { GradientButton } from './sign_in_widgets';
+import { GradientButton, wasPasted } from './sign_in_widgets';
 import { useScreenController } from './use_screen_controller';
 import './sign_in.css';
 
@@ -37,7 +37,7 @@ export function OtpScreen({ mobile }: { mobile: string }) {
           </div>
         )}
         <div className="signin-card" style={{ marginTop: 20 }}>
-          <OtpBoxes value={s.otp} onChange={(t) => controller.setOtp(t)} />
+          <OtpBoxes value={s.otp} onChange={(t, pasted) => controller.setOtp(t, pasted)} />
           {s.errorMessage !== null && (
             <p
               className="signin-error"
@@ -76,7 +76,7 @@ export function OtpScreen({ mobile }: { mobile: string }) {
 }
 
 /** `_buildOtpBoxes`: one transparent field over four boxes, so a tap on any box focuses it. */
-function OtpBoxes({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+function OtpBoxes({ value, onChange }: { value: string; onChange: (text: string, pasted: boolean) => void }) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
 
@@ -109,7 +109,7 @@ function OtpBoxes({ value, onChange }: { value: string; onChange: (text: string)
         autoComplete="one-time-code"
         autoFocus
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(e.target.value, wasPasted(e))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { fs } from '../../utils/text';
 
 /** The app logo; a drawn mark stands in when the picture cannot be loaded. */
@@ -64,4 +64,10 @@ export function GradientButton({
       {busy ? <span className="signin-button-spinner" role="progressbar" aria-label="Loading" /> : children}
     </button>
   );
+}
+
+/** The change came from a paste or a drop, not from typing. */
+export function wasPasted(e: ChangeEvent<HTMLInputElement>): boolean {
+  const type = (e.nativeEvent as InputEvent).inputType;
+  return type === 'insertFromPaste' || type === 'insertFromDrop';
 }
