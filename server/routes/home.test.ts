@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createState } from '../state';
 import { RETURNING_MOBILE } from './accounts_data';
+import { appVersionInfo } from './app_update';
 import { playerOf } from './live_quiz_data';
 
 async function signedInBackend(mobile = RETURNING_MOBILE) {
@@ -44,6 +45,7 @@ describe('home payload', () => {
       'today_quizzes',
       'joinedQuizIds',
       'inactiveQuizIds',
+      'inactiveArray',
       'notifiedQuizIds',
       'last_quiz',
       'announcements',
@@ -91,6 +93,17 @@ describe('home payload', () => {
     expect((await call('POST', '/vlrapp/announcement/99/close', token)).status).toBe(404);
     expect((await call('POST', '/vlrapp/announcement/1%2F..%2Fx/close', token)).status).toBe(404);
     expect((await call('POST', '/vlrapp/announcement/1/close')).status).toBe(401);
+  });
+
+  it("carries the update service's version info, a newer version once one is announced", async () => {
+    const { state, data } = await signedInBackend();
+    expect((await data()).app_version_info).toEqual(appVersionInfo(state));
+    state.settings.updateVersion = '1.1.0';
+    expect((await data()).app_version_info).toMatchObject({
+      latest_version: '1.1.0',
+      latest_version_code: 2,
+      force_update: false,
+    });
   });
 
   it('subscribes the player to the WhatsApp channel', async () => {
