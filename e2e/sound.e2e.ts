@@ -108,3 +108,26 @@ test('music asked for before the first tap plays after it, at 0.3 from the local
   assert.equal(looping.volume, 0.3);
   assert.deepEqual(fetched, []);
 });
+
+const EFFECT = '/assets/sounds/question_appear_sound_1787231022.mp3';
+
+const EFFECT_STATE = `(() => {
+  const el = document.querySelector('audio[data-player="quiz_sfx"]');
+  return el ? { src: el.currentSrc || el.src, ended: el.ended, currentTime: el.currentTime } : null;
+})()`;
+
+test('an effect played by a timer long after the first tap is still heard', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await page.goto(`${server.url}/#sound-check`);
+  await waitFor<ElementState | null>(page, MUSIC_STATE, (v) => v !== null && v.src !== '');
+  // The browser's allowance from this tap runs out before the effect starts.
+  await page.getByText('Play effect later').tap();
+  const effect = await waitFor<{ src: string; ended: boolean; currentTime: number } | null>(
+    page,
+    EFFECT_STATE,
+    (v) => v !== null && v.src.endsWith(EFFECT) && v.currentTime > 0,
+    12_000,
+  );
+  assert.equal(effect?.src, `${server.url}${EFFECT}`);
+});

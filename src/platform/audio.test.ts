@@ -115,3 +115,38 @@ describe('unlock', () => {
     expect(calls).toEqual(['a', 'b']);
   });
 });
+
+describe('gesture unlock of each element', () => {
+  const playCalls = () => vi.mocked(HTMLMediaElement.prototype.play).mock.instances as HTMLMediaElement[];
+
+  it('plays every player silently inside the first gesture, once, without a state change', () => {
+    const audio = createBrowserAudio(new FakeFiles());
+    const sfx = audio.createPlayer('quiz_sfx');
+    const alert = audio.createPlayer('quiz_alert');
+    const states: PlayerState[] = [];
+    sfx.onStateChanged((s) => states.push(s));
+    alert.onStateChanged((s) => states.push(s));
+
+    document.dispatchEvent(new Event('touchend'));
+    const els = [...document.querySelectorAll<HTMLAudioElement>('audio')];
+    expect(playCalls()).toEqual(els);
+    expect(els.map((e) => [e.paused, e.muted])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    expect([sfx.state, alert.state, states]).toEqual(['stopped', 'stopped', []]);
+
+    document.dispatchEvent(new Event('click'));
+    expect(playCalls()).toHaveLength(2);
+  });
+
+  it('a player made after the unlock is unlocked by the next gesture', () => {
+    const audio = createBrowserAudio(new FakeFiles());
+    document.dispatchEvent(new Event('click'));
+    expect(audio.unlocked).toBe(true);
+    audio.createPlayer('quiz_bgm');
+    expect(playCalls()).toHaveLength(0);
+    document.dispatchEvent(new Event('click'));
+    expect(playCalls()).toHaveLength(1);
+  });
+});

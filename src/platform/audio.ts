@@ -53,11 +53,15 @@ export interface Audio {
 
 interface UserActivation {
   hasBeenActive: boolean;
+  isActive: boolean;
+}
+
+function userActivation(): UserActivation | null {
+  return (navigator as Navigator & { userActivation?: UserActivation }).userActivation ?? null;
 }
 
 function hasBeenActive(): boolean | null {
-  const ua = (navigator as Navigator & { userActivation?: UserActivation }).userActivation;
-  return ua ? ua.hasBeenActive : null;
+  return userActivation()?.hasBeenActive ?? null;
 }
 
 // Events that give the page user activation (pointerdown does not, for touch).
@@ -72,6 +76,7 @@ class MediaElementPlayer implements AudioPlayer {
   private readonly stateListeners = new Set<(s: PlayerState) => void>();
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly detach: () => void;
+  private primed = false;
 
   constructor(
     readonly playerId: string,
@@ -80,7 +85,10 @@ class MediaElementPlayer implements AudioPlayer {
     this.el = new window.Audio();
     this.el.preload = 'auto';
     this.el.dataset.player = playerId;
-    const onPlaying = () => this.moveTo('playing');
+    // A play cut short by a pause before the event came (the gesture unlock) is no playing.
+    const onPlaying = () => {
+      if (!this.el.paused) this.moveTo('playing');
+    };
     const onPause = () => {
       // Pauses from our own stop, the end, or a new source (already playing again) are not real pauses.
       if (!this.el.paused || this.el.ended) return;
@@ -111,6 +119,21 @@ class MediaElementPlayer implements AudioPlayer {
 
   get state(): PlayerState {
     return this.current;
+  }
+
+  /**
+   * Some browsers (Safari, Android web views) let an element play later only once it was played
+   * inside a gesture: a silent play and pause does that, before any sound is asked of it.
+   */
+  unlockInGesture(): void {
+    if (this.primed) return;
+    this.primed = true;
+    if (!this.el.paused) return;
+    const muted = this.el.muted;
+    this.el.muted = true;
+    Promise.resolve(this.el.play()).catch(() => undefined);
+    this.el.pause();
+    this.el.muted = muted;
   }
 
   async play(source: AudioSource): Promise<void> {
@@ -153,6 +176,7 @@ class MediaElementPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
+    this.primed = true;
     await this.release();
     this.detach();
     this.completeListeners.clear();
@@ -199,18 +223,27 @@ class MediaElementPlayer implements AudioPlayer {
 export function createBrowserAudio(files: FileStore): Audio {
   let unlocked = hasBeenActive() === true;
   const waiting = new Set<() => void>();
+  /** Players not yet played inside a gesture (a replaced player is new, so this outlives the unlock). */
+  const locked = new Set<MediaElementPlayer>();
 
   const onGesture = () => {
-    if (unlocked || hasBeenActive() === false) return;
+    // Only an event that activates the page now can unlock (a mouse's pointerup does not).
+    if (userActivation()?.isActive === false) return;
+    for (const p of locked) p.unlockInGesture();
+    locked.clear();
+    if (unlocked) return;
     unlocked = true;
-    for (const g of GESTURES) document.removeEventListener(g, onGesture, true);
     for (const l of [...waiting]) l();
     waiting.clear();
   };
-  if (!unlocked) for (const g of GESTURES) document.addEventListener(g, onGesture, true);
+  for (const g of GESTURES) document.addEventListener(g, onGesture, true);
 
   return {
-    createPlayer: (playerId) => new MediaElementPlayer(playerId, files),
+    createPlayer: (playerId) => {
+      const player = new MediaElementPlayer(playerId, files);
+      locked.add(player);
+      return player;
+    },
     async setGlobalAudioContext(settings) {
       // Safari's audio session: "ambient" mixes with other apps' audio instead of pausing it.
       const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession;
