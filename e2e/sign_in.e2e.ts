@@ -128,12 +128,26 @@ test('sign-in: after the store was cleared the app starts at the login screen', 
 
 test('sign-in: "Change number" goes back with the number kept; a wrong password is refused', async (ctx) => {
   const server = await ctx.server({ fixedOtp: '1234' });
-  const { page } = await ctx.page();
+  const { page, context } = await ctx.page();
   await page.goto(server.url);
   await requestOtp(page, NEW_MOBILE);
   await enterOtp(page, '9999');
   await page.getByTestId('otp-error').getByText('Invalid OTP. Please try again.').waitFor();
+  // A fifth digit typed with the caret inside the code is dropped.
+  const code = page.getByLabel('OTP');
+  await code.focus();
+  await code.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+  await page.keyboard.type('5');
+  assert.equal(await code.inputValue(), '9999');
   await page.getByText('Change number').click();
   await onScreen(page, 'LoginScreen');
-  assert.equal(await page.locator('#login-mobile').inputValue(), NEW_MOBILE);
+  const number = page.locator('#login-mobile');
+  assert.equal(await number.inputValue(), NEW_MOBILE);
+
+  // A number pasted over the whole field replaces it, cut to ten digits.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await page.evaluate(() => navigator.clipboard.writeText('+91 98765-43210'));
+  await number.selectText();
+  await page.keyboard.press('Control+V');
+  assert.equal(await number.inputValue(), '9198765432');
 });
