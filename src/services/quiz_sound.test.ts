@@ -217,6 +217,27 @@ describe('music', () => {
     expect(fake.audio.played('quiz_bgm')).toHaveLength(2);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['stopAll', () => QuizSound.stopAll()],
+    ['the switch turned off', () => QuizSound.toggle()],
+  ])('%s while the kept file is looked up: the music does not start', async (_name, stop) => {
+    fake.files.files.set('/tmp/vlr_bg_loop.mp3', new Uint8Array(150_000));
+    const starting = QuizSound.playBgm();
+    await stop();
+    await starting;
+    await settle();
+    // A looping file started now would never end.
+    expect(fake.audio.played('quiz_bgm')).toEqual([]);
+
+    QuizSound.isEnabled = true;
+    QuizSound.bgmActive = true;
+    const replaying = Promise.resolve(QuizSound.ensureBgmPlaying());
+    await stop();
+    await replaying;
+    await settle();
+    expect(fake.audio.played('quiz_bgm')).toEqual([]);
+  });
+
   it('a single alert during the music leaves it alone when it ends', async () => {
     await QuizSound.playBgm();
     await QuizSound.alert('one_min_before');

@@ -224,6 +224,7 @@ export class QuizSound {
     try {
       if (QuizSound.bgmActive && QuizSound._bgm.state === 'playing') return;
       const source = await QuizSound._prepareBgm(a);
+      if (QuizSound._bgmCalledOff()) return;
       const player = QuizSound._bgm;
       if (player.state === 'paused') {
         await player.resume();
@@ -244,6 +245,7 @@ export class QuizSound {
         QuizSound.bgmListenerAttached = false;
         QuizSound._setupBgmLoopListener();
         const source = await QuizSound._prepareBgm(a);
+        if (QuizSound._bgmCalledOff()) return;
         await QuizSound._bgm.play(source);
         QuizSound.bgmActive = true;
       });
@@ -387,6 +389,7 @@ export class QuizSound {
     if (!a) return;
     await ignoring(async () => {
       const path = await QuizSound._getLocalBgmFilePath(a);
+      if (QuizSound._bgmCalledOff()) return;
       const player = QuizSound._bgm;
       await player.setReleaseMode(path ? 'loop' : 'stop');
       try {
@@ -419,6 +422,11 @@ export class QuizSound {
       await player.setReleaseMode('stop');
       await player.play(urlSource(url));
     });
+  }
+
+  /** Stopped or switched off while the music file was looked up: starting now would outlive the stop. */
+  private static _bgmCalledOff(): boolean {
+    return !QuizSound.isEnabled || !QuizSound.bgmActive;
   }
 
   /** Music set up: wanted, looping when it plays from the device file, at its volume. */
