@@ -173,6 +173,24 @@ describe('callApi', () => {
     expect(lines).toEqual(['Error x: HttpNetworkError: Connection refused', 'Error y: Error: bad *** here']);
   });
 
+  it.each<[string, string[], string]>([
+    ['a short token', ['tok'], 'Error tok: Error: bad Bearer ***'],
+    ['a token inside the push token', ['tok', 'xtokyz'], 'Error tok: Error: bad Bearer *** and ***'],
+  ])('never writes %s into a debug line', async (_n, secrets, line) => {
+    fake.http.script = () => ({ status: 200, body: {} });
+    await callApi(
+      ep({
+        token: secrets[0],
+        secrets: secrets.slice(1),
+        logPrefix: 'Error tok: ',
+        onResponse: () => {
+          throw new Error(`bad Bearer ${secrets.join(' and ')}`);
+        },
+      }),
+    );
+    expect(lines).toEqual([line]);
+  });
+
   it('stays silent without a prefix and never raises when the fallback itself throws', async () => {
     fake.http.script = () => ({ fail: 'network' });
     const bad = ep({

@@ -319,7 +319,9 @@ export function logApiError(
   error: unknown,
   secrets: ReadonlyArray<string | null | undefined> = [],
 ) {
-  debugLog(redact(prefix + errorText(error), secrets));
+  // The prefix is the app's own text (a fixed phrase, an address without tokens); only the
+  // error's text can carry a secret.
+  debugLog(prefix + redact(errorText(error), secrets));
 }
 
 export function errorText(error: unknown): string {
@@ -327,12 +329,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Replaces each non-trivial secret in `line` by "***". */
+/** Replaces each secret in `line` by "***", longest first so no part of a longer one is left. */
 export function redact(line: string, secrets: ReadonlyArray<string | null | undefined>): string {
+  const given = secrets.filter((s): s is string => typeof s === 'string' && s !== '');
   let out = line;
-  for (const s of secrets) {
-    if (typeof s === 'string' && s.length >= 4) out = out.split(s).join('***');
-  }
+  for (const s of given.sort((a, b) => b.length - a.length)) out = out.split(s).join('***');
   return out;
 }
 
