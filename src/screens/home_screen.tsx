@@ -19,14 +19,8 @@ import { HomeController, PROFILE_TAB, type HomeServices } from './home_controlle
 import { HomeNavIcon, type HomeNavIconName } from './home/components/home_nav_icons';
 import './home_screen.css';
 
-// The pending-tap hand-over arrives with the notification router; until then these do nothing.
-interface PendingTapHandOver {
-  checkAndProcessPendingNotification?: () => Promise<void> | void;
-  markHomeNotReady?: () => void;
-}
-
 export function defaultHomeServices(): HomeServices {
-  const notifications = NotificationService.instance as NotificationService & PendingTapHandOver;
+  const notifications = NotificationService.instance;
   return {
     getHomeData: (token, force) => ApiService.getHomeData(token, force),
     closeAnnouncement: (token, id) => ApiService.closeAnnouncement(token, id),
@@ -35,8 +29,8 @@ export function defaultHomeServices(): HomeServices {
     quizState: QuizEventService.quizStateNotifier,
     onHomeDataReceived: (data) => AppUpdateService.instance.onHomeDataReceived(data),
     syncToken: (authToken) => void notifications.syncToken({ authToken }),
-    checkAndProcessPendingNotification: () => void notifications.checkAndProcessPendingNotification?.(),
-    markHomeNotReady: () => notifications.markHomeNotReady?.(),
+    checkAndProcessPendingNotification: () => void notifications.checkAndProcessPendingNotification(),
+    markHomeNotReady: () => notifications.markHomeNotReady(),
     stopAllSounds: () => QuizSound.stopAll(),
     loadSounds: (token) => QuizSound.load(token),
     cachedHomeDataKey: (token) => StoredKeys.cachedHomeData(token),

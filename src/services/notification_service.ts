@@ -8,4 +8,10 @@ export class NotificationService {
 
   /** Registers the device's push token with the backend; never raises. */
   async syncToken(_options: { authToken?: string; overrideFcmToken?: string } = {}): Promise<void> {}
+
+  /** Dispatches a notification tap that arrived before the home screen was ready. */
+  async checkAndProcessPendingNotification(): Promise<void> {}
+
+  /** The home screen went away: taps from now on wait for the next one. */
+  markHomeNotReady(): void {}
 }
