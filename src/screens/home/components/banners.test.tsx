@@ -48,4 +48,30 @@ describe('Banners view', () => {
     await act(() => fake.time.advance(0));
     expect(fake.urls.opened.map((o) => o.url)).toEqual(['https://offer.test/x']);
   });
+
+  it('advances only while its host is on screen', async () => {
+    const three = { banners: [{ id: 1 }, { id: 2 }, { id: 3 }] };
+    const host = (hidden: boolean) => (
+      <div hidden={hidden}>
+        <Banners homeData={three} placement="home" token="t" />
+      </div>
+    );
+    const { rerender } = render(host(true));
+    await act(() => fake.time.advance(7000));
+    const viewport = () => document.querySelector('.banners__viewport');
+    expect(viewport()).toHaveAttribute('data-index', '0');
+    rerender(host(false));
+    await act(() => fake.time.advance(3500));
+    expect(viewport()).toHaveAttribute('data-index', '1');
+  });
+
+  it('a failed image gives the placeholder only until the page shows another address', async () => {
+    const { rerender } = render(
+      <Banners homeData={{ banners: [{ id: 1, image: 'a.png' }] }} placement="home" token="t" />,
+    );
+    fireEvent.error(document.querySelector('.banners__img')!);
+    expect(screen.getByTestId('banner-placeholder')).toBeInTheDocument();
+    rerender(<Banners homeData={{ banners: [{ id: 2, image: 'b.png' }] }} placement="home" token="t" />);
+    expect(document.querySelector('.banners__img')).toHaveAttribute('src', expect.stringMatching(/b\.png$/));
+  });
 });

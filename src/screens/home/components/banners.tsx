@@ -54,7 +54,9 @@ function PlaceholderTile() {
 
 function BannerPage({ banner, controller }: { banner: unknown; controller: BannersController }) {
   const url = bannerImageUrl(banner, config.assetHost);
-  const [failed, setFailed] = useState(false);
+  // Remembered per address, so a new banner at this page tries its own image.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
   useEffect(() => {
     if (url) controller._resolveImageAspectRatio(url);
   });
@@ -67,7 +69,13 @@ function BannerPage({ banner, controller }: { banner: unknown; controller: Banne
         onClick={() => void controller._handleBannerTap(banner)}
       >
         {url && !failed ? (
-          <img className="banners__img" src={url} alt="" draggable={false} onError={() => setFailed(true)} />
+          <img
+            className="banners__img"
+            src={url}
+            alt=""
+            draggable={false}
+            onError={() => setFailedUrl(url)}
+          />
         ) : (
           <PlaceholderTile />
         )}
@@ -93,7 +101,11 @@ export function Banners({ homeData, banners, placement, token, margin }: Banners
           urls: platform().urls,
           assetHost: config.assetHost,
           isShown: () => mounted.current,
-          isAttached: () => viewport.current?.isConnected === true,
+          // A hidden tab or a covered route keeps the carousel mounted but off screen.
+          isAttached: () => {
+            const el = viewport.current;
+            return el !== null && el.isConnected && el.closest('[hidden]') === null;
+          },
           afterFrame: (fn) => requestAnimationFrame(() => fn()),
           loadImageSize,
         },
