@@ -28,8 +28,9 @@ export function defaultHomeServices(): HomeServices {
     setWalletBalance: (v) => QuizEventService.setWalletBalance(v),
     quizState: QuizEventService.quizStateNotifier,
     onHomeDataReceived: (data) => AppUpdateService.instance.onHomeDataReceived(data),
-    syncToken: (authToken) => void notifications.syncToken({ authToken }),
-    checkAndProcessPendingNotification: () => void notifications.checkAndProcessPendingNotification(),
+    syncToken: (authToken) => void notifications.syncToken({ authToken }).catch(() => undefined),
+    checkAndProcessPendingNotification: () =>
+      void notifications.checkAndProcessPendingNotification().catch(() => undefined),
     markHomeNotReady: () => notifications.markHomeNotReady(),
     stopAllSounds: () => QuizSound.stopAll(),
     loadSounds: (token) => QuizSound.load(token),
