@@ -13,20 +13,39 @@ async function fontsOf(page: Page, selector: string): Promise<Record<string, num
 }
 
 test('splash shows at once on the dark background, only the local backend is asked', async (ctx) => {
-  const server = await ctx.server();
+  // Slow answers keep the splash up while a stored token is checked.
+  const server = await ctx.server({ apiDelayMs: 1500 });
   const { page } = await ctx.page();
   const hosts = new Set<string>();
   page.on('request', (r) => hosts.add(new URL(r.url()).host));
-  const started = Date.now();
+  // Without a stored token the splash hands over to the login at once, so note when it first appears.
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="splash"]')) {
+        w.splashAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(server.url);
+  const splashAt = await page.waitForFunction(() => (window as unknown as { splashAt?: number }).splashAt);
+  const elapsed = (await splashAt.jsonValue()) as number;
+  assert.ok(elapsed < 1000, `splash took ${elapsed} ms`);
+
+  await page.goto('about:blank');
+  await page.goto(`${server.url}/#shell-check`);
+  await page.getByRole('button', { name: 'Store token' }).click();
+  await page.getByRole('button', { name: 'Read store' }).click();
+  await page.getByText('auth_token=secret-token-4711').waitFor();
   await page.goto(server.url);
   await page.getByTestId('splash').waitFor();
-  const elapsed = Date.now() - started;
-  assert.ok(elapsed < 1000, `splash took ${elapsed} ms`);
   const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   assert.equal(bg, 'rgb(20, 16, 31)');
+  await page.locator('[data-testid="splash"] img').evaluate((img: HTMLImageElement) => img.decode());
+  await ctx.screenshot(page, 'splash');
   await page.waitForTimeout(300);
   assert.deepEqual([...hosts], [new URL(server.url).host]);
-  await ctx.screenshot(page, 'splash');
 });
 
 test('text is drawn at 0.93 of nominal size with the app fonts, even with a larger default font', async (ctx) => {
@@ -114,4 +133,121 @@ test('the store keeps nothing readable in the browser storage and survives a rel
   await page.reload();
   await page.getByRole('button', { name: 'Read store' }).click();
   await page.getByText('auth_token=secret-token-4711').waitFor();
+});
+
+type Box = [width: number, height: number, radius: number];
+const rep = (n: number, boxes: Box[]): Box[] => Array.from({ length: n }, () => boxes).flat();
+
+// Every box of each skeleton in order, at 412 px width (380 px inside the 16-px sides), and the
+// bottom of its last box: the sum of every size and space above it.
+const skeletonLayouts: [name: string, boxes: Box[], lastBottom: number][] = [
+  [
+    'HomeSkeleton',
+    [
+      [380, 44, 14],
+      [380, 160, 20],
+      [184, 74, 14],
+      [184, 74, 14],
+      [380, 84, 16],
+      [380, 90, 16],
+      [380, 130, 16],
+      [380, 110, 18],
+    ],
+    798,
+  ],
+  [
+    'LeaderboardSkeleton',
+    [
+      [80, 34, 18],
+      [90, 34, 18],
+      [80, 34, 18],
+      [380, 175, 20],
+      ...rep(6, [
+        [32, 32, 16],
+        [44, 44, 22],
+        [120, 14, 6],
+        [70, 11, 6],
+        [60, 26, 12],
+      ]),
+    ],
+    562,
+  ],
+  [
+    'WalletSkeleton',
+    [
+      [380, 170, 22],
+      [120, 42, 12],
+      [120, 42, 12],
+      [120, 42, 12],
+      [380, 44, 14],
+      ...rep(5, [
+        [42, 42, 12],
+        [140, 14, 6],
+        [90, 11, 6],
+        [50, 20, 8],
+      ]),
+    ],
+    667,
+  ],
+  [
+    'ProfileSkeleton',
+    [
+      [84, 84, 42],
+      [150, 18, 8],
+      [110, 13, 6],
+      [380, 85, 16],
+      ...rep(4, [
+        [28, 28, 8],
+        [294, 14, 6],
+        [16, 16, 4],
+      ]),
+    ],
+    516,
+  ],
+  [
+    'QuizLeaderboardSkeleton',
+    [
+      [380, 180, 20],
+      [380, 56, 14],
+      ...rep(6, [
+        [28, 28, 14],
+        [38, 38, 19],
+        [110, 14, 6],
+        [60, 10, 4],
+        [50, 22, 10],
+      ]),
+    ],
+    642,
+  ],
+  ['CardListSkeleton', rep(5, [[380, 105, 16]]), 585],
+];
+
+test('each skeleton keeps every block at its size, also where the screen is shorter than it', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await page.goto(`${server.url}/#shell-check`);
+  await page.getByRole('button', { name: 'Skeletons' }).click();
+  for (const [name, boxes, lastBottom] of skeletonLayouts) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByTestId('skeleton-host').locator('.skeleton').waitFor();
+    const seen = await page.getByTestId('skeleton-host').evaluate((host) => {
+      const column = host.querySelector('.skeleton')!.getBoundingClientRect();
+      const all = [...host.querySelectorAll<HTMLElement>('.skeleton-box')];
+      const sized = all.map((b) => {
+        const r = b.getBoundingClientRect();
+        return [
+          Math.round(r.width),
+          Math.round(r.height),
+          parseFloat(getComputedStyle(b).borderTopLeftRadius),
+        ];
+      });
+      const shimmering = all.every((b) => getComputedStyle(b).animationName === 'skeleton-sweep');
+      const last = all[all.length - 1]!.getBoundingClientRect();
+      return { sized, shimmering, lastBottom: Math.round(last.bottom - column.top) };
+    });
+    assert.deepEqual(seen.sized, boxes, name);
+    assert.equal(seen.lastBottom, lastBottom, name);
+    assert.ok(seen.shimmering, name);
+    await ctx.screenshot(page, `skeleton_${name}`);
+  }
 });

@@ -44,13 +44,15 @@ export function SkeletonBox({ width, height, radius, margin }: BoxProps) {
     borderRadius: radius,
     margin,
     backgroundColor: scope?.base ?? BASE,
-    flex: width === undefined ? '1 1 auto' : 'none',
   };
   if (scope) {
-    style.backgroundImage = `linear-gradient(100deg, ${scope.base} 0%, ${scope.highlight} 50%, ${scope.base} 100%)`;
+    style.backgroundImage = `linear-gradient(100deg, ${scope.base} 40%, ${scope.highlight} 50%, ${scope.base} 60%)`;
     style.animationDelay = `-${phase}ms`;
   }
-  return <div className={scope ? 'skeleton-box skeleton-box--shimmer' : 'skeleton-box'} style={style} />;
+  const classes = ['skeleton-box'];
+  if (width === undefined) classes.push('skeleton-box--fill');
+  if (scope) classes.push('skeleton-box--shimmer');
+  return <div className={classes.join(' ')} style={style} />;
 }
 
 function Column({ padding, children }: { padding: [number, number, number, number]; children: ReactNode }) {

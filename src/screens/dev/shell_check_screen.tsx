@@ -5,6 +5,46 @@ import { navigatorKey } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/route_context';
 import { ToastHelper } from '../../utils/toast_helper';
 import { fs } from '../../utils/text';
+import {
+  CardListSkeleton,
+  HomeSkeleton,
+  LeaderboardSkeleton,
+  ProfileSkeleton,
+  QuizLeaderboardSkeleton,
+  WalletSkeleton,
+} from '../../widgets/shimmer_loading';
+
+const skeletons = {
+  HomeSkeleton,
+  LeaderboardSkeleton,
+  WalletSkeleton,
+  ProfileSkeleton,
+  QuizLeaderboardSkeleton,
+  CardListSkeleton,
+};
+
+// Hosts each skeleton below a bar, in a column shorter than the tallest skeleton, as a tab body does.
+function SkeletonGallery() {
+  const [name, setName] = useState<keyof typeof skeletons>('HomeSkeleton');
+  const Skeleton = skeletons[name];
+  return (
+    <>
+      <div style={{ height: 120, flex: 'none', display: 'flex', flexWrap: 'wrap', gap: 4, padding: 4 }}>
+        {Object.keys(skeletons).map((n) => (
+          <button key={n} onClick={() => setName(n as keyof typeof skeletons)}>
+            {n}
+          </button>
+        ))}
+      </div>
+      <div
+        data-testid="skeleton-host"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
+        <Skeleton key={name} />
+      </div>
+    </>
+  );
+}
 
 function PickerScreen() {
   const route = useRoute();
@@ -73,6 +113,13 @@ export function ShellCheckScreen() {
       </button>
       <p data-testid="stored">{stored}</p>
       <button onClick={() => ToastHelper.showToast(null, 'Second alert')}>Second alert</button>
+      <button
+        onClick={() =>
+          void navigatorKey.current.push({ name: 'Skeletons', render: () => <SkeletonGallery /> })
+        }
+      >
+        Skeletons
+      </button>
     </div>
   );
 }
