@@ -104,6 +104,34 @@ test('a top alert shows over an open sheet, is replaced by a second and is gone 
   assert.equal(await page.getByRole('alert').count(), 0);
 });
 
+test('a tap on a top alert slides it up and out, then removes it', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await page.goto(`${server.url}/#shell-check`);
+  await page.getByRole('button', { name: 'First alert' }).click();
+  const alert = page.getByRole('alert');
+  await alert.waitFor();
+  await page.waitForTimeout(400);
+  const shown = (await alert.boundingBox())!;
+  // Follow the banner frame by frame from the tap until it leaves the page.
+  const frames = await alert.evaluate(async (e) => {
+    const seen: { top: number; opacity: number }[] = [];
+    (e as HTMLElement).click();
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      if (!e.isConnected) return seen;
+      seen.push({ top: e.getBoundingClientRect().top, opacity: Number(getComputedStyle(e).opacity) });
+    }
+  });
+  const highest = Math.min(...frames.map((f) => f.top));
+  assert.ok(highest < shown.y - shown.height / 2, `went up to ${highest} from ${shown.y}`);
+  assert.ok(
+    frames.some((f) => f.opacity > 0 && f.opacity < 1),
+    JSON.stringify(frames),
+  );
+  assert.equal(await page.getByRole('alert').count(), 0);
+});
+
 test('the store keeps nothing readable in the browser storage and survives a reload', async (ctx) => {
   const server = await ctx.server();
   const { page } = await ctx.page();

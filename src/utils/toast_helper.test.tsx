@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing/fake
 import { NavigatorState } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { rootOverlay } from '../navigation/overlay';
-import { SnackBarView } from '../widgets/snack_bar';
+import { snackBarHost, SnackBarView } from '../widgets/snack_bar';
 import { ToastHelper } from './toast_helper';
 
 let fake: FakePlatform;
@@ -70,11 +70,20 @@ describe('ToastHelper', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it('falls back to a snack bar near the top for 3 s where no overlay is mounted', async () => {
+  it('falls back to a snack bar near the top for 3 s where no overlay is mounted, replacing one shown', async () => {
     render(<SnackBarView />);
+    act(() => snackBarHost.show({ message: 'Copied', isError: null, durationMs: 4000, placement: 'bottom' }));
+    await act(() => fake.time.advance(1000));
     act(() => ToastHelper.showTopAlert(null, 'Offline fallback', true));
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Offline fallback');
-    await act(() => fake.time.advance(3000));
+    const bar = screen.getByTestId('snack-bar');
+    expect(bar).toHaveTextContent('Offline fallback');
+    expect(screen.queryByText('Copied')).not.toBeInTheDocument();
+    // its lower edge 150 px below the top of the screen
+    expect(bar.style.bottom).toBe('calc(100% - 150px)');
+    expect(bar.style.background).toBe('rgb(220, 38, 38)');
+    await act(() => fake.time.advance(2999));
+    expect(screen.getByTestId('snack-bar')).toBeInTheDocument();
+    await act(() => fake.time.advance(1));
     expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
   });
 });

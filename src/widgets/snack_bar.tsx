@@ -49,7 +49,8 @@ export function SnackBarView() {
         position: 'absolute',
         left: 16,
         right: 16,
-        ...(bar.placement === 'top' ? { top: 'calc(env(safe-area-inset-top, 0px) + 12px)' } : { bottom: 16 }),
+        // Near the top: the bar's lower edge sits 150 px below the top of the screen.
+        ...(bar.placement === 'top' ? { bottom: 'calc(100% - 150px)' } : { bottom: 16 }),
         display: 'flex',
         alignItems: 'center',
         gap: 10,
