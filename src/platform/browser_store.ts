@@ -18,29 +18,36 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
-async function readObject<T>(db: IDBDatabase, id: string): Promise<T | undefined> {
-  return request(db.transaction(OBJECTS, 'readonly').objectStore(OBJECTS).get(id)) as Promise<T | undefined>;
+/** Where the vault keeps its two objects (the key and the sealed data); IndexedDB in the browser. */
+export interface VaultObjects {
+  read(id: string): Promise<unknown>;
+  write(id: string, value: unknown): Promise<void>;
 }
 
-async function writeObject(db: IDBDatabase, id: string, value: unknown): Promise<void> {
-  const tx = db.transaction(OBJECTS, 'readwrite');
-  tx.objectStore(OBJECTS).put(value, id);
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+function indexedDbObjects(db: IDBDatabase): VaultObjects {
+  return {
+    read: (id) => request(db.transaction(OBJECTS, 'readonly').objectStore(OBJECTS).get(id)),
+    async write(id, value) {
+      const tx = db.transaction(OBJECTS, 'readwrite');
+      tx.objectStore(OBJECTS).put(value, id);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    },
+  };
 }
 
-async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await readObject<CryptoKey>(db, KEY_ID);
+async function loadKey(objects: VaultObjects): Promise<CryptoKey> {
+  const existing = (await objects.read(KEY_ID)) as CryptoKey | undefined;
   if (existing) return existing;
   // Non-extractable: page script can use the key but never read its bytes.
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await writeObject(db, KEY_ID, key);
+  await objects.write(KEY_ID, key);
   return key;
 }
 
@@ -53,11 +60,11 @@ interface Sealed {
  * Opens the device store: every entry, key names included, is kept as one AES-GCM sealed blob
  * in IndexedDB under a non-extractable key. Nothing readable reaches localStorage.
  */
-export async function openEncryptedStore(): Promise<MapStore> {
-  const db = await openDb();
-  const key = await loadKey(db);
+export async function openEncryptedStore(objects?: VaultObjects): Promise<MapStore> {
+  const vault = objects ?? indexedDbObjects(await openDb());
+  const key = await loadKey(vault);
   let entries: [string, StoredValue][] = [];
-  const sealed = await readObject<Sealed>(db, DATA_ID);
+  const sealed = (await vault.read(DATA_ID)) as Sealed | undefined;
   if (sealed) {
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
@@ -72,6 +79,6 @@ export async function openEncryptedStore(): Promise<MapStore> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(JSON.stringify(all));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
-    await writeObject(db, DATA_ID, { iv, data } satisfies Sealed);
+    await vault.write(DATA_ID, { iv, data } satisfies Sealed);
   });
 }
