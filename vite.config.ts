@@ -4,5 +4,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // The app calls the API on its own origin; the dev server passes those calls to the local backend.
+    proxy: { '/androidapi': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+  },
 });
