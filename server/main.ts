@@ -15,6 +15,8 @@ export function startServer(options: StartOptions = {}) {
   const state = options.state ?? createState(options.quiet ? { log: () => undefined } : {});
   const { app } = createApp({ state });
   const root = options.distDir ?? 'dist';
+  // An API path no route answers is a 404, not the app's page.
+  app.all('/androidapi/*', (c) => c.json({ status: false, message: 'Not found' }, 404));
   app.use('/*', serveStatic({ root }));
   // Client-side routes all load the one page.
   app.get('*', serveStatic({ root, path: 'index.html' }));
