@@ -66,5 +66,16 @@ describe('NavigatorState', () => {
     expect(nav.top?.name).toBe('Home');
     // at the first route there is nothing to go back to
     await expect(nav.maybePop()).resolves.toBe(false);
+    const failing = nav.pushRoute(page('Failing'));
+    failing.onWillPop = () => Promise.reject(new Error('boom'));
+    await expect(nav.maybePop()).resolves.toBe(false);
+    expect(nav.top).toBe(failing);
+  });
+
+  it('never removes the last route', () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Login'));
+    nav.removeRoute(nav.top!);
+    expect(nav.stack.map((r) => r.name)).toEqual(['Login']);
   });
 });

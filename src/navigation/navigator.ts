@@ -96,7 +96,8 @@ export class NavigatorState {
 
   /** Closes `route` wherever it stands (a sheet under a newer dialog, say). */
   removeRoute(route: Route, result?: unknown): void {
-    if (!this.isMounted(route)) return;
+    // The last route stays: an empty stack would leave a blank app.
+    if (!this.isMounted(route) || this.stack.length <= 1) return;
     this.set(this.stack.filter((r) => r !== route));
     route.finish(result);
   }
@@ -138,7 +139,13 @@ export class NavigatorState {
     const top = this.top;
     if (!top) return false;
     if (top.onWillPop) {
-      const allow = await top.onWillPop();
+      let allow: boolean;
+      try {
+        allow = await top.onWillPop();
+      } catch {
+        // A screen that fails to answer keeps itself, as a refusal would.
+        allow = false;
+      }
       if (!allow || this.top !== top) return false;
     }
     return this.pop(undefined);
