@@ -1,8 +1,12 @@
+import { lazy, Suspense } from 'react';
 import type { AuthRoutes } from './auth_deps';
 import { LoginScreen } from './login_screen';
 import { OtpScreen } from './otp_screen';
 import { CompleteProfileScreen } from '../profile/complete_profile_screen';
-import { HomeScreen } from '../home_screen';
+import { HomeSkeleton } from '../../widgets/shimmer_loading';
+
+// The home screen and everything behind it load after the first screen, in their own chunk.
+const HomeScreen = lazy(() => import('../home_screen').then((m) => ({ default: m.HomeScreen })));
 
 /** The screens the sign-in flow opens. */
 export const authRoutes: AuthRoutes = {
@@ -12,5 +16,12 @@ export const authRoutes: AuthRoutes = {
     name: 'CompleteProfileScreen',
     render: () => <CompleteProfileScreen token={token} />,
   }),
-  home: (token) => ({ name: 'HomeScreen', render: () => <HomeScreen token={token} /> }),
+  home: (token) => ({
+    name: 'HomeScreen',
+    render: () => (
+      <Suspense fallback={<HomeSkeleton />}>
+        <HomeScreen token={token} />
+      </Suspense>
+    ),
+  }),
 };
