@@ -4,6 +4,7 @@ import { createApp } from '../../server/app';
 import { injectFault } from '../../server/routes/test_control';
 import { createState, type ServerState } from '../../server/state';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { forwardTo } from '../platform/testing/local_backend';
 import type { JsonMap } from '../utils/readers';
 import { responseCache } from './api_core';
 import { ApiService } from './api_service';
@@ -18,19 +19,7 @@ beforeEach(() => {
   sms = [];
   state = createState({ settings: {}, log: (l) => void (l.startsWith('[sms]') && sms.push(l)) });
   const { app } = createApp({ state });
-  fake.http.script = async (req) => {
-    const url = new URL(req.url);
-    const res = await app.request(url.pathname + url.search, {
-      method: req.method,
-      headers: Object.fromEntries(req.headers ?? []),
-      body: req.body,
-    });
-    return {
-      status: res.status,
-      body: new Uint8Array(await res.arrayBuffer()),
-      contentType: res.headers.get('content-type') ?? undefined,
-    };
-  };
+  fake.http.script = forwardTo(app);
 });
 
 describe('a new number against the local backend', () => {

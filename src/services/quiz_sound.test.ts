@@ -4,6 +4,7 @@ import { RETURNING_MOBILE } from '../../server/routes/accounts_data';
 import { createState } from '../../server/state';
 import { config } from '../config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { forwardTo } from '../platform/testing/local_backend';
 import type { JsonMap } from '../utils/readers';
 import { QuizSound } from './quiz_sound';
 
@@ -504,15 +505,7 @@ describe('against the local backend', () => {
     const { app } = createApp({
       state: createState({ settings: { fixedOtp: '1111' }, log: () => undefined }),
     });
-    fake.http.script = async (req) => {
-      const url = new URL(req.url);
-      const res = await app.request(url.pathname + url.search, {
-        method: req.method,
-        headers: Object.fromEntries(req.headers ?? []),
-        body: req.body,
-      });
-      return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
-    };
+    fake.http.script = forwardTo(app);
     const signIn = (path: string, body: JsonMap) =>
       fake.http.send({
         method: 'POST',

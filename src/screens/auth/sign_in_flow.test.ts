@@ -6,6 +6,7 @@ import { injectFault, type Fault } from '../../../server/routes/test_control';
 import { createState, type ServerState } from '../../../server/state';
 import { NavigatorState } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { forwardTo } from '../../platform/testing/local_backend';
 import { ApiService } from '../../services/api_service';
 import { signOutGuard } from '../../services/forced_sign_out';
 import { CompleteProfileController } from '../profile/complete_profile_controller';
@@ -26,15 +27,7 @@ beforeEach(() => {
   signOutGuard.active = false;
   state = createState({ settings: { fixedOtp: '1234' }, log: () => undefined });
   const { app } = createApp({ state });
-  fake.http.script = async (req) => {
-    const url = new URL(req.url);
-    const res = await app.request(url.pathname + url.search, {
-      method: req.method,
-      headers: (req.headers ?? []).map(([k, v]) => [k, v] as [string, string]),
-      body: req.body,
-    });
-    return { status: res.status, body: await res.text(), contentType: res.headers.get('content-type') ?? '' };
-  };
+  fake.http.script = forwardTo(app);
   nav = new NavigatorState();
   alerts = [];
 });
