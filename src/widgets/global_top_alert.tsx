@@ -3,32 +3,15 @@ import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_ser
 import { NetworkService, NetworkStatus } from '../services/network_service';
 import { fs } from '../utils/text';
 import { useValue } from '../utils/value_notifier';
+import { LineIcon } from './line_icon';
 import './global_top_alert.css';
-
-function Icon({ size = 18, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
 
 function CloseMark({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button type="button" className="gta-close" aria-label={label} onClick={onClick}>
-      <Icon size={14}>
+      <LineIcon size={14}>
         <path d="M6 6l12 12M18 6L6 18" />
-      </Icon>
+      </LineIcon>
     </button>
   );
 }
@@ -38,11 +21,11 @@ function _buildNetworkOfflineBanner() {
   return (
     <div className="gta-banner gta-banner--offline" role="status" data-testid="offline-banner">
       <div className="gta-icon gta-icon--faint">
-        <Icon size={20}>
+        <LineIcon size={20}>
           <path d="M2 8.8a15 15 0 0 1 20 0M5.2 12.3a10 10 0 0 1 13.6 0M8.6 15.7a5 5 0 0 1 6.8 0" />
           <circle cx="12" cy="19.5" r="0.6" fill="currentColor" />
           <path d="M3 3l18 18" />
-        </Icon>
+        </LineIcon>
       </div>
       <div className="gta-texts">
         <div className="gta-title" style={{ fontSize: fs(14) }}>
@@ -58,10 +41,10 @@ function _buildNetworkOfflineBanner() {
         style={{ fontSize: fs(12) }}
         onClick={() => void net.checkConnection({ isRetry: true })}
       >
-        <Icon size={14}>
+        <LineIcon size={14}>
           <path d="M20 12a8 8 0 1 1-2.3-5.7" />
           <path d="M20 4v5h-5" />
-        </Icon>
+        </LineIcon>
         Retry
       </button>
       <CloseMark label="Close" onClick={() => net.dismissBanner()} />
@@ -74,10 +57,10 @@ function _buildAppUpdateBanner(info: AppUpdateInfo) {
   return (
     <div className="gta-banner gta-banner--update" data-testid="update-banner">
       <div className="gta-icon gta-icon--amber">
-        <Icon size={20}>
+        <LineIcon size={20}>
           <rect x="7" y="2" width="10" height="20" rx="2" />
           <path d="M12 7v7M9 11l3 3 3-3" />
-        </Icon>
+        </LineIcon>
       </div>
       <div className="gta-texts">
         <div className="gta-title" style={{ fontSize: fs(14) }}>
@@ -93,9 +76,9 @@ function _buildAppUpdateBanner(info: AppUpdateInfo) {
         style={{ fontSize: fs(12) }}
         onClick={() => void svc.openAppUpdate()}
       >
-        <Icon size={14}>
+        <LineIcon size={14}>
           <path d="M12 4v11M8 11l4 4 4-4M5 20h14" />
-        </Icon>
+        </LineIcon>
         UPDATE
       </button>
       {!info.isForceUpdate && <CloseMark label="Close update" onClick={() => void svc.dismissUpdate()} />}
