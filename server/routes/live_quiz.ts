@@ -17,6 +17,7 @@ import {
   resultsAt,
   type LiveQuiz,
   type PlayerAnswer,
+  winnerJson,
 } from './live_quiz_data';
 import { idParam, jsonBody, pageParam } from './route_guard';
 
@@ -113,15 +114,7 @@ function rewardFor(quiz: LiveQuiz, rank: number): number {
 
 function winnerRows(state: ServerState, quiz: LiveQuiz, me: string) {
   return standings(state, quiz, me).map((r, i) => ({
-    rank: i + 1,
-    user_id: r.user_id,
-    user_name: r.user_name,
-    name: r.user_name,
-    total_correct_answer: r.correct,
-    total_question: quiz.questions.length,
-    total_time: r.total_time,
-    reward: rewardFor(quiz, i + 1),
-    reward_type: 'point',
+    ...winnerJson(quiz, i + 1, r, rewardFor(quiz, i + 1)),
     is_current_user: r.is_current_user,
     ...(quiz.visibility === 'leaderboard'
       ? { old_point: 100 + i * 7, new_point: (100 + i * 7) * rewardFor(quiz, i + 1) }

@@ -349,3 +349,23 @@ export function questionJson(x: SeedQuestion): Record<string, unknown> {
     media_url: null,
   };
 }
+
+/** One row of a quiz's winner list, as the results and the home screen's last-quiz card send it. */
+export function winnerJson(
+  quiz: LiveQuiz,
+  rank: number,
+  row: { user_id: number | string; user_name: string; correct: number; total_time: number },
+  reward: number,
+) {
+  return {
+    rank,
+    user_id: row.user_id,
+    user_name: row.user_name,
+    name: row.user_name,
+    total_correct_answer: row.correct,
+    total_question: quiz.questions.length,
+    total_time: row.total_time,
+    reward,
+    reward_type: 'point',
+  };
+}

@@ -12,6 +12,7 @@ import {
   quizRecord,
   resultsAt,
   type LiveQuiz,
+  winnerJson,
 } from '../routes/live_quiz_data';
 
 export interface Announcement {
@@ -128,17 +129,16 @@ function lastQuiz(state: ServerState): Record<string, unknown> | null {
   if (!quiz) return null;
   const done = quizPhase(quiz, now) === 'completed';
   const winners = done
-    ? world.rivals.slice(0, 5).map((r, i) => ({
-        rank: i + 1,
-        user_id: r.user_id,
-        user_name: r.user_name,
-        name: r.user_name,
-        total_correct_answer: r.correct,
-        total_question: quiz.questions.length,
-        total_time: r.total_time,
-        reward: i === 0 ? quiz.prizePoints : Math.round(quiz.prizePoints / (i < 5 ? 4 : 20)),
-        reward_type: 'point',
-      }))
+    ? world.rivals
+        .slice(0, 5)
+        .map((r, i) =>
+          winnerJson(
+            quiz,
+            i + 1,
+            r,
+            i === 0 ? quiz.prizePoints : Math.round(quiz.prizePoints / (i < 5 ? 4 : 20)),
+          ),
+        )
     : [];
   return {
     id: quiz.id,
