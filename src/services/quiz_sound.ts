@@ -176,15 +176,7 @@ export class QuizSound {
     QuizSound._initAudioContext();
     const a = QuizSound._url(key);
     if (!a) return;
-    const player = QuizSound._sfx;
-    await ignoring(() => player.stop());
-    await ignoring(() => player.setReleaseMode('stop'));
-    try {
-      await player.play(urlSource(a));
-    } catch {
-      const fallback = QuizSound._defaultFallbackUrl(key);
-      if (fallback && fallback !== a) await ignoring(() => player.play(urlSource(fallback)));
-    }
+    await QuizSound._playFromStart(QuizSound._sfx, key, a);
   }
 
   static async alert(key: string, { loop = false }: { loop?: boolean } = {}): Promise<void> {
@@ -196,14 +188,7 @@ export class QuizSound {
     QuizSound.alertUrl = a;
     if (loop) QuizSound._setupAlertLoopListener();
     const player = QuizSound._alert;
-    await ignoring(() => player.stop());
-    await ignoring(() => player.setReleaseMode('stop'));
-    try {
-      await player.play(urlSource(a));
-    } catch {
-      const fallback = QuizSound._defaultFallbackUrl(key);
-      if (fallback && fallback !== a) await ignoring(() => player.play(urlSource(fallback)));
-    }
+    await QuizSound._playFromStart(player, key, a);
     if (!loop && !QuizSound._afterSingleAlert) {
       // The music goes on once a single alert is over.
       const off = player.onComplete(() => {
@@ -344,6 +329,18 @@ export class QuizSound {
     }
     if (v.startsWith('http')) return v;
     return `${assetBase()}/${v.startsWith('/') ? v.slice(1) : v}`;
+  }
+
+  /** Plays `url` on `player` from the start; the built-in file stands in when it will not play. */
+  private static async _playFromStart(player: AudioPlayer, key: string, url: string): Promise<void> {
+    await ignoring(() => player.stop());
+    await ignoring(() => player.setReleaseMode('stop'));
+    try {
+      await player.play(urlSource(url));
+    } catch {
+      const fallback = QuizSound._defaultFallbackUrl(key);
+      if (fallback && fallback !== url) await ignoring(() => player.play(urlSource(fallback)));
+    }
   }
 
   private static _defaultFallbackUrl(key: string): string | null {
