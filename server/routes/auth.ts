@@ -16,7 +16,7 @@ import {
   userJson,
   type Account,
 } from './accounts_data';
-import { jsonBody, unauthenticated } from './route_guard';
+import { inactiveAnswer, jsonBody, unauthenticated } from './route_guard';
 
 const MOBILE = /^[6-9]\d{9}$/;
 const LANGUAGES = ['en', 'hi', 'hinglish'];
@@ -30,18 +30,6 @@ function refuse(
   extra: Record<string, unknown> = {},
 ) {
   return c.json({ status: false, success: false, message, ...extra }, status);
-}
-
-function inactiveAnswer(c: Context) {
-  return c.json(
-    {
-      status: false,
-      success: false,
-      is_inactive: true,
-      message: 'Your account is inactive. Please contact admin.',
-    },
-    403,
-  );
 }
 
 /** The caller's account for a signed-in route, or the 401/403 answer to send instead. */

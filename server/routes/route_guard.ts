@@ -29,6 +29,19 @@ export function unauthenticated(c: Context) {
   return c.json({ success: false, status: false, message: 'Unauthenticated.' }, 401);
 }
 
+/** The answer to a caller whose account has been made inactive. */
+export function inactiveAnswer(c: Context) {
+  return c.json(
+    {
+      status: false,
+      success: false,
+      is_inactive: true,
+      message: 'Your account is inactive. Please contact admin.',
+    },
+    403,
+  );
+}
+
 /** A whole positive number from a path segment; null for anything else. */
 export function idParam(text: string | undefined): number | null {
   if (!text || !/^\d{1,9}$/.test(text)) return null;

@@ -2,7 +2,7 @@
 // same process (`injectFault(state, ...)`) or over HTTP (POST /androidapi/__test/faults).
 import type { Hono } from 'hono';
 import { area, type ServerState } from '../state';
-import { jsonBody } from './route_guard';
+import { inactiveAnswer, jsonBody } from './route_guard';
 
 export type FaultKind = 'fail' | 'timeout' | 'inactive' | 'status';
 
@@ -89,15 +89,7 @@ export function registerTestControl(api: Hono, state: ServerState): void {
         await new Promise((r) => setTimeout(r, fault.delayMs ?? 30_000));
         return c.json({ status: false, success: false, message: 'Gateway timeout' }, 504);
       case 'inactive':
-        return c.json(
-          {
-            status: false,
-            success: false,
-            is_inactive: true,
-            message: 'Your account is inactive. Please contact admin.',
-          },
-          403,
-        );
+        return inactiveAnswer(c);
       case 'status':
         return c.body(
           typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body ?? {}),
