@@ -67,14 +67,55 @@ function hasBeenActive(): boolean | null {
 // Events that give the page user activation (pointerdown does not, for touch).
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown', 'mousedown'] as const;
 
-class MediaElementPlayer implements AudioPlayer {
+/** The event side of a player: listeners for completion, state and position. */
+export abstract class PlayerEvents {
+  private readonly completeListeners = new Set<() => void>();
+  private readonly stateListeners = new Set<(s: PlayerState) => void>();
+  private readonly positionListeners = new Set<(ms: number) => void>();
+
+  onComplete(listener: () => void) {
+    this.completeListeners.add(listener);
+    return () => void this.completeListeners.delete(listener);
+  }
+
+  onStateChanged(listener: (s: PlayerState) => void) {
+    this.stateListeners.add(listener);
+    return () => void this.stateListeners.delete(listener);
+  }
+
+  onPosition(listener: (ms: number) => void) {
+    this.positionListeners.add(listener);
+    return () => void this.positionListeners.delete(listener);
+  }
+
+  protected get listenerTotal(): number {
+    return this.completeListeners.size + this.stateListeners.size + this.positionListeners.size;
+  }
+
+  protected emitComplete(): void {
+    for (const l of [...this.completeListeners]) l();
+  }
+
+  protected emitState(state: PlayerState): void {
+    for (const l of [...this.stateListeners]) l(state);
+  }
+
+  protected emitPosition(ms: number): void {
+    for (const l of [...this.positionListeners]) l(ms);
+  }
+
+  protected clearListeners(): void {
+    this.completeListeners.clear();
+    this.stateListeners.clear();
+    this.positionListeners.clear();
+  }
+}
+
+class MediaElementPlayer extends PlayerEvents implements AudioPlayer {
   private readonly el: HTMLAudioElement;
   private current: PlayerState = 'stopped';
   /** Bumped by every play, stop and release, so an interrupted play does not count as a failure. */
   private generation = 0;
-  private readonly completeListeners = new Set<() => void>();
-  private readonly stateListeners = new Set<(s: PlayerState) => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly detach: () => void;
   private primed = false;
 
@@ -82,6 +123,7 @@ class MediaElementPlayer implements AudioPlayer {
     readonly playerId: string,
     private readonly files: FileStore,
   ) {
+    super();
     this.el = new window.Audio();
     this.el.preload = 'auto';
     this.el.dataset.player = playerId;
@@ -97,11 +139,11 @@ class MediaElementPlayer implements AudioPlayer {
     };
     const onEnded = () => {
       this.moveTo('completed');
-      for (const l of [...this.completeListeners]) l();
+      this.emitComplete();
     };
     const onTime = () => {
       const ms = Math.round(this.el.currentTime * 1000);
-      for (const l of [...this.positionListeners]) l(ms);
+      this.emitPosition(ms);
     };
     this.el.addEventListener('playing', onPlaying);
     this.el.addEventListener('pause', onPause);
@@ -179,9 +221,7 @@ class MediaElementPlayer implements AudioPlayer {
     this.primed = true;
     await this.release();
     this.detach();
-    this.completeListeners.clear();
-    this.stateListeners.clear();
-    this.positionListeners.clear();
+    this.clearListeners();
     this.el.remove();
   }
 
@@ -197,25 +237,10 @@ class MediaElementPlayer implements AudioPlayer {
     // A media element has no per-element session; the page-wide one is set by setGlobalAudioContext.
   }
 
-  onComplete(listener: () => void) {
-    this.completeListeners.add(listener);
-    return () => void this.completeListeners.delete(listener);
-  }
-
-  onStateChanged(listener: (s: PlayerState) => void) {
-    this.stateListeners.add(listener);
-    return () => void this.stateListeners.delete(listener);
-  }
-
-  onPosition(listener: (ms: number) => void) {
-    this.positionListeners.add(listener);
-    return () => void this.positionListeners.delete(listener);
-  }
-
   private moveTo(next: PlayerState): void {
     if (next === this.current) return;
     this.current = next;
-    for (const l of [...this.stateListeners]) l(next);
+    this.emitState(next);
   }
 }
 

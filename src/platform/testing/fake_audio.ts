@@ -6,6 +6,7 @@ import type {
   PlayerState,
   ReleaseMode,
 } from '../audio';
+import { PlayerEvents } from '../audio';
 import type { FileStore } from '../files';
 
 export type AudioOp =
@@ -27,20 +28,19 @@ export function sourceText(source: AudioSource): string {
  * A player that "plays" until the test finishes it. Events arrive after the call that caused
  * them, as a real player's do.
  */
-export class FakePlayer implements AudioPlayer {
+export class FakePlayer extends PlayerEvents implements AudioPlayer {
   state: PlayerState = 'stopped';
   releaseMode: ReleaseMode = 'stop';
   volume = 1;
   source: string | null = null;
   disposed = false;
-  private readonly completeListeners = new Set<() => void>();
-  private readonly stateListeners = new Set<(s: PlayerState) => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
 
   constructor(
     readonly playerId: string,
     private readonly audio: FakeAudio,
-  ) {}
+  ) {
+    super();
+  }
 
   async play(source: AudioSource): Promise<void> {
     const text = sourceText(source);
@@ -75,9 +75,7 @@ export class FakePlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this.audio.record({ player: this.playerId, op: 'dispose' });
     this.disposed = true;
-    this.completeListeners.clear();
-    this.stateListeners.clear();
-    this.positionListeners.clear();
+    this.clearListeners();
   }
 
   async setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -97,23 +95,8 @@ export class FakePlayer implements AudioPlayer {
     this.audio.record({ player: this.playerId, op: 'context', arg: settings });
   }
 
-  onComplete(listener: () => void) {
-    this.completeListeners.add(listener);
-    return () => void this.completeListeners.delete(listener);
-  }
-
-  onStateChanged(listener: (s: PlayerState) => void) {
-    this.stateListeners.add(listener);
-    return () => void this.stateListeners.delete(listener);
-  }
-
-  onPosition(listener: (ms: number) => void) {
-    this.positionListeners.add(listener);
-    return () => void this.positionListeners.delete(listener);
-  }
-
   get listenerCount(): number {
-    return this.completeListeners.size + this.stateListeners.size + this.positionListeners.size;
+    return this.listenerTotal;
   }
 
   /** The source reached its end: a looping player goes on, any other completes. */
@@ -122,8 +105,8 @@ export class FakePlayer implements AudioPlayer {
     if (this.releaseMode === 'loop') return;
     this.state = 'completed';
     queueMicrotask(() => {
-      for (const l of [...this.completeListeners]) l();
-      for (const l of [...this.stateListeners]) l('completed');
+      this.emitComplete();
+      this.emitState('completed');
     });
   }
 
@@ -134,7 +117,7 @@ export class FakePlayer implements AudioPlayer {
 
   reportPosition(ms: number): void {
     queueMicrotask(() => {
-      for (const l of [...this.positionListeners]) l(ms);
+      this.emitPosition(ms);
     });
   }
 
@@ -142,7 +125,7 @@ export class FakePlayer implements AudioPlayer {
     if (next === this.state) return;
     this.state = next;
     queueMicrotask(() => {
-      for (const l of [...this.stateListeners]) l(next);
+      this.emitState(next);
     });
   }
 }
