@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ValueNotifier } from '../utils/value_notifier';
+import { RouteScope } from './route_scope';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
@@ -19,6 +20,8 @@ export class Route {
   readonly kind: RouteKind;
   readonly render: () => ReactNode;
   readonly barrierDismissible: boolean;
+  /** Ends when the route leaves the stack: popped, replaced or removed. */
+  readonly scope = new RouteScope();
   /** Asked before a system back closes this route; false keeps it. */
   onWillPop: (() => boolean | Promise<boolean>) | null = null;
   private settle!: (result: unknown) => void;
@@ -39,6 +42,7 @@ export class Route {
   finish(result: unknown): void {
     if (this.done) return;
     this.done = true;
+    this.scope.end();
     this.settle(result);
   }
 }
