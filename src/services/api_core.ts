@@ -213,6 +213,15 @@ export class ApiResponse {
   }
 }
 
+/** The body's JSON value of any kind; a body that is not JSON at all is a failure of the call. */
+export function expectJson(res: ApiResponse): unknown {
+  if (!res.isJson()) throw new ApiBodyError(`FormatException: body is not JSON (status ${res.status})`);
+  return res.json();
+}
+
+/** The fallback of the calls that answer "Connection error" when the request fails; new each time. */
+export const connectionError = (): JsonMap => ({ success: false, message: 'Connection error' });
+
 /** Items of a list that must all be string-keyed maps; throws ApiBodyError when one is not. */
 export function expectMapList(v: unknown): JsonMap[] {
   if (!Array.isArray(v)) throw new ApiBodyError('TypeError: expected a list');

@@ -5,10 +5,15 @@
 import { config } from '../config';
 import type { JsonMap } from '../utils/readers';
 import { responseCache } from './api_core';
+import * as banners from './api_banners';
+import * as content from './api_content';
 import * as home from './api_home';
 import * as liveQuiz from './api_live_quiz';
-import * as more from './api_practice_wallet';
+import * as practice from './api_practice';
 import * as signIn from './api_sign_in';
+import * as sounds from './api_sounds';
+import * as surveys from './api_surveys';
+import * as wallet from './api_wallet';
 import { handleUnauthorized, signOutGuard } from './forced_sign_out';
 
 export type { AuthStatus } from './api_sign_in';
@@ -113,7 +118,7 @@ export class ApiService {
     return home.subscribeWhatsapp(token);
   }
 
-  // ----- Live quiz, leaderboards, history, sounds and banners -----
+  // ----- Live quiz, leaderboards and history -----
 
   static getQuizDetails = liveQuiz.getQuizDetails;
   static joinQuiz = liveQuiz.joinQuiz;
@@ -127,30 +132,42 @@ export class ApiService {
   static getMyLeaderboardHistory = liveQuiz.getMyLeaderboardHistory;
   static getYearlyLeaderboard = liveQuiz.getYearlyLeaderboard;
   static getQuizHistoryData = liveQuiz.getQuizHistoryData;
-  static getAppSounds = liveQuiz.getAppSounds;
-  static getBanners = liveQuiz.getBanners;
-  static recordBannerView = liveQuiz.recordBannerView;
-  static recordBannerClick = liveQuiz.recordBannerClick;
 
-  // ----- Practice, wallet, surveys, information pages, feedback and referral -----
+  // ----- Sounds and banners -----
 
-  static getPracticeQuizList = more.getPracticeQuizList;
-  static getPracticeQuizDetail = more.getPracticeQuizDetail;
-  static startPracticeQuiz = more.startPracticeQuiz;
-  static getPracticeQuestion = more.getPracticeQuestion;
-  static submitPracticeAnswer = more.submitPracticeAnswer;
-  static getPracticeResult = more.getPracticeResult;
-  static getPracticeAnswerSheet = more.getPracticeAnswerSheet;
-  static getWallet = more.getWallet;
-  static getRedeemData = more.getRedeemData;
-  static getRedeemOptions = more.getRedeemOptions;
-  static submitRedeemRequest = more.submitRedeemRequest;
-  static requestVoucher = more.requestVoucher;
-  static getSurveys = more.getSurveys;
-  static getSurveyPlay = more.getSurveyPlay;
-  static submitSurveyAnswer = more.submitSurveyAnswer;
-  static getCmsPage = more.getCmsPage;
-  static getFeedbackHistory = more.getFeedbackHistory;
-  static submitFeedback = more.submitFeedback;
-  static getReferralData = more.getReferralData;
+  static getAppSounds = sounds.getAppSounds;
+  static getBanners = banners.getBanners;
+  static recordBannerView = banners.recordBannerView;
+  static recordBannerClick = banners.recordBannerClick;
+
+  // ----- Practice -----
+
+  static getPracticeQuizList = practice.getPracticeQuizList;
+  static getPracticeQuizDetail = practice.getPracticeQuizDetail;
+  static startPracticeQuiz = practice.startPracticeQuiz;
+  static getPracticeQuestion = practice.getPracticeQuestion;
+  static submitPracticeAnswer = practice.submitPracticeAnswer;
+  static getPracticeResult = practice.getPracticeResult;
+  static getPracticeAnswerSheet = practice.getPracticeAnswerSheet;
+
+  // ----- Wallet -----
+
+  static getWallet = wallet.getWallet;
+  static getRedeemData = wallet.getRedeemData;
+  static getRedeemOptions = wallet.getRedeemOptions;
+  static submitRedeemRequest = wallet.submitRedeemRequest;
+  static requestVoucher = wallet.requestVoucher;
+
+  // ----- Surveys -----
+
+  static getSurveys = surveys.getSurveys;
+  static getSurveyPlay = surveys.getSurveyPlay;
+  static submitSurveyAnswer = surveys.submitSurveyAnswer;
+
+  // ----- Information pages, feedback and referral -----
+
+  static getCmsPage = content.getCmsPage;
+  static getFeedbackHistory = content.getFeedbackHistory;
+  static submitFeedback = content.submitFeedback;
+  static getReferralData = content.getReferralData;
 }
