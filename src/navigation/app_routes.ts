@@ -4,6 +4,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteKind, RouteSpec } from './navigator';
 import { HomeSkeleton } from '../widgets/shimmer_loading';
+import type { JsonMap } from '../utils/readers';
 
 type Loader<M> = () => Promise<M>;
 
@@ -52,6 +53,55 @@ const loadLogin = () => import('../screens/auth/login_screen');
 const loadOtp = () => import('../screens/auth/otp_screen');
 const loadCompleteProfile = () => import('../screens/profile/complete_profile_screen');
 const loadHome = () => import('../screens/home_screen');
+const loadJoinSheet = () => import('../screens/home/components/quiz_join_preview_sheet');
+const loadWaiting = () => import('../screens/quizes/quiz_waiting_screen');
+const loadPlay = () => import('../screens/quizes/quiz_play_screen');
+const loadAnswerSheet = () => import('../screens/quizes/quiz_answer_sheet_screen');
+const loadQuizLeaderboard = () => import('../screens/quizes/quiz_leaderboard_screen');
+const loadQuizHistory = () => import('../screens/quiz_history/quiz_history_screen');
+const loadSurveys = () => import('../screens/surveys/surveys_screen');
+const loadSurveyPlay = () => import('../screens/surveys/survey_play_screen');
+const loadFeedbackHistory = () => import('../screens/feedback/feedback_history_screen');
+const loadReferral = () => import('../screens/referral/referral_screen');
+const loadCms = () => import('../screens/cms/cms_page_screen');
+const loadHowItWorks = () => import('../screens/how_it_works/how_it_works_screen');
+const loadWallet = () => import('../screens/wallet/wallet_screen');
+
+export interface WaitingRoomArgs {
+  token: string;
+  quizId: number;
+  quiz: JsonMap;
+  homeData: JsonMap | null;
+  fromDashboard: boolean;
+}
+
+export interface PlayArgs {
+  token: string;
+  quizId: number;
+  questionsData: JsonMap | null;
+  homeData: JsonMap | null;
+  banners: unknown[] | null;
+  sounds: JsonMap | null;
+  clockOffsetMs: number;
+  scheduledTimeMs: number;
+}
+
+export interface AnswerSheetArgs {
+  token: string;
+  quizId: number;
+  homeData: JsonMap | null;
+  fromHistory: boolean;
+  sounds?: JsonMap | null;
+  questions?: JsonMap[] | null;
+  answers?: ReadonlyMap<number, JsonMap> | null;
+}
+
+export interface QuizLeaderboardArgs {
+  token: string;
+  quizId: number;
+  homeData: JsonMap | null;
+  fromHistory: boolean;
+}
 
 export const appRoutes = {
   login: (): RouteSpec => lazyRoute('LoginScreen', loadLogin, (m) => createElement(m.LoginScreen)),
@@ -65,6 +115,47 @@ export const appRoutes = {
     lazyRoute('HomeScreen', loadHome, (m) => createElement(m.HomeScreen, { token }), {
       fallback: () => createElement(HomeSkeleton),
     }),
+
+  // Live quiz
+  quizJoinPreviewSheet: (quiz: JsonMap, token: string, homeData: JsonMap | null): RouteSpec =>
+    lazyRoute(
+      'QuizJoinPreviewSheet',
+      loadJoinSheet,
+      (m) => createElement(m.QuizJoinPreviewSheet, { quiz, token, homeData }),
+      { kind: 'sheet' },
+    ),
+  quizWaiting: (a: WaitingRoomArgs): RouteSpec =>
+    lazyRoute('QuizWaitingScreen', loadWaiting, (m) => createElement(m.QuizWaitingScreen, a)),
+  quizPlay: (a: PlayArgs): RouteSpec =>
+    lazyRoute('QuizPlayScreen', loadPlay, (m) => createElement(m.QuizPlayScreen, a)),
+  quizAnswerSheet: (a: AnswerSheetArgs): RouteSpec =>
+    lazyRoute('QuizAnswerSheetScreen', loadAnswerSheet, (m) => createElement(m.QuizAnswerSheetScreen, a)),
+  quizLeaderboard: (a: QuizLeaderboardArgs): RouteSpec =>
+    lazyRoute('QuizLeaderboardScreen', loadQuizLeaderboard, (m) => createElement(m.QuizLeaderboardScreen, a)),
+
+  // History, surveys, account pages
+  quizHistory: (token: string, homeData: JsonMap | null, initialHistories?: unknown[] | null): RouteSpec =>
+    lazyRoute('QuizHistoryScreen', loadQuizHistory, (m) =>
+      createElement(m.QuizHistoryScreen, { token, homeData, initialHistories }),
+    ),
+  surveys: (token: string, onRefresh: () => void): RouteSpec =>
+    lazyRoute('SurveysScreen', loadSurveys, (m) => createElement(m.SurveysScreen, { token, onRefresh })),
+  surveyPlay: (surveyId: unknown, title: string, token: string, onCompleted: () => void): RouteSpec =>
+    lazyRoute('SurveyPlayScreen', loadSurveyPlay, (m) =>
+      createElement(m.SurveyPlayScreen, { surveyId, title, token, onCompleted }),
+    ),
+  feedbackHistory: (token: string, homeData: JsonMap | null): RouteSpec =>
+    lazyRoute('FeedbackHistoryScreen', loadFeedbackHistory, (m) =>
+      createElement(m.FeedbackHistoryScreen, { token, homeData }),
+    ),
+  referral: (token: string): RouteSpec =>
+    lazyRoute('ReferralScreen', loadReferral, (m) => createElement(m.ReferralScreen, { token })),
+  cmsPage: (slug: string, title: string, token: string): RouteSpec =>
+    lazyRoute('CmsPageScreen', loadCms, (m) => createElement(m.CmsPageScreen, { slug, title, token })),
+  howItWorks: (): RouteSpec =>
+    lazyRoute('HowItWorksScreen', loadHowItWorks, (m) => createElement(m.HowItWorksScreen)),
+  wallet: (token: string): RouteSpec =>
+    lazyRoute('WalletScreen', loadWallet, (m) => createElement(m.WalletScreen, { token, flag: false })),
 };
 
 export type AppRoutes = typeof appRoutes;

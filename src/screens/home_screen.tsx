@@ -17,6 +17,25 @@ import { Banners } from './home/components/banners';
 import { TopAppBar } from './home/components/top_app_bar';
 import { HomeController, PROFILE_TAB, type HomeServices } from './home_controller';
 import { HomeNavIcon, type HomeNavIconName } from './home/components/home_nav_icons';
+import { Announcements } from './home/components/announcements';
+import { LimitAlert } from './home/components/limit_alert';
+import { UserWhatsappSubscribe } from './home/components/user_whatsapp_subscribe';
+import { LastQuizLeaderboard } from './home/components/last_quiz_leaderboard';
+import { TodayQuiz } from './home/components/today_quiz';
+import { HowVelorinWorks } from './home/components/how_velorin_works';
+import { ReferralCodeWhatsapp } from './home/components/referral_code_whatsapp';
+import { Surveys } from './home/components/surveys';
+import { QuizFeedbackCard } from './home/components/quiz_feedback_card';
+import { QuizUsersProfileUpdate } from './home/components/quiz_users_profile_update';
+import { UsersAccountInfo } from './home/components/users_account_info';
+import { QuizHistory } from './home/components/quiz_history';
+import { LastQuizHistoryReward } from './home/components/last_quiz_history_reward';
+import { TopQuizPlayers } from './home/components/top_quiz_players';
+import type { DashboardContext } from './home/components/dashboard_context';
+import { PracticeQuizListScreen } from './practice_quiz/practice_quiz_list_screen';
+import { LeaderboardScreen } from './leaderboard/leaderboard_screen';
+import { WalletScreen } from './wallet/wallet_screen';
+import { ProfileScreen } from './profile/profile_screen';
 import './home_screen.css';
 
 export function defaultHomeServices(): HomeServices {
@@ -38,39 +57,30 @@ export function defaultHomeServices(): HomeServices {
   };
 }
 
-/** What a dashboard card gets from the home screen. */
-export interface DashboardContext {
-  homeData: JsonMap | null;
-  token: string;
-  /** A fetch past the response cache. */
-  refresh: () => Promise<void>;
-  closeAnnouncement: (record: unknown) => void;
-  openProfileTab: () => void;
-  openWhatsappDialog: () => void;
-}
+export type { DashboardContext };
 
 interface DashboardSlot {
   name: string;
   render: (c: DashboardContext) => ReactNode;
 }
 
-// The dashboard's cards in order. A card not built yet renders nothing in its slot.
+// The dashboard's cards in order. A card with nothing to show renders nothing in its slot.
 const DASHBOARD_SLOTS: readonly DashboardSlot[] = [
-  { name: 'Announcements', render: () => null },
-  { name: 'LimitAlert', render: () => null },
-  { name: 'UserWhatsappSubscribe', render: () => null },
-  { name: 'LastQuizLeaderboard', render: () => null },
-  { name: 'TodayQuiz', render: () => null },
-  { name: 'HowVelorinWorks', render: () => null },
-  { name: 'ReferralCodeWhatsapp', render: () => null },
-  { name: 'Surveys', render: () => null },
-  { name: 'QuizFeedbackCard', render: () => null },
-  { name: 'QuizUsersProfileUpdate', render: () => null },
-  { name: 'UsersAccountInfo', render: () => null },
+  { name: 'Announcements', render: (c) => <Announcements {...c} /> },
+  { name: 'LimitAlert', render: (c) => <LimitAlert {...c} /> },
+  { name: 'UserWhatsappSubscribe', render: (c) => <UserWhatsappSubscribe {...c} /> },
+  { name: 'LastQuizLeaderboard', render: (c) => <LastQuizLeaderboard {...c} /> },
+  { name: 'TodayQuiz', render: (c) => <TodayQuiz {...c} /> },
+  { name: 'HowVelorinWorks', render: (c) => <HowVelorinWorks {...c} /> },
+  { name: 'ReferralCodeWhatsapp', render: (c) => <ReferralCodeWhatsapp {...c} /> },
+  { name: 'Surveys', render: (c) => <Surveys {...c} /> },
+  { name: 'QuizFeedbackCard', render: (c) => <QuizFeedbackCard {...c} /> },
+  { name: 'QuizUsersProfileUpdate', render: (c) => <QuizUsersProfileUpdate {...c} /> },
+  { name: 'UsersAccountInfo', render: (c) => <UsersAccountInfo {...c} /> },
   { name: 'Banners', render: (c) => <Banners homeData={c.homeData} placement="home" token={c.token} /> },
-  { name: 'QuizHistory', render: () => null },
-  { name: 'LastQuizHistoryReward', render: () => null },
-  { name: 'TopQuizPlayers', render: () => null },
+  { name: 'QuizHistory', render: (c) => <QuizHistory {...c} /> },
+  { name: 'LastQuizHistoryReward', render: (c) => <LastQuizHistoryReward {...c} /> },
+  { name: 'TopQuizPlayers', render: (c) => <TopQuizPlayers {...c} /> },
   { name: 'BottomSpace', render: () => <div style={{ height: 30 }} /> },
 ];
 
@@ -90,10 +100,18 @@ interface HomeTab {
 // Tabs 1 to 4; a tab whose screen is not built yet shows an empty body with its title.
 const TABS: readonly HomeTab[] = [
   { label: 'Home', icon: 'home', render: null },
-  { label: 'Practice Quiz', icon: 'quiz', render: null },
-  { label: 'Leaderboard', icon: 'chart', render: null },
-  { label: 'Wallet', icon: 'wallet', render: null },
-  { label: 'Profile', icon: 'person', render: null },
+  {
+    label: 'Practice Quiz',
+    icon: 'quiz',
+    render: (c) => <PracticeQuizListScreen token={c.token} homeData={c.homeData} showTopBar={false} />,
+  },
+  { label: 'Leaderboard', icon: 'chart', render: (c) => <LeaderboardScreen token={c.token} flag={false} /> },
+  { label: 'Wallet', icon: 'wallet', render: (c) => <WalletScreen token={c.token} flag={false} /> },
+  {
+    label: 'Profile',
+    icon: 'person',
+    render: (c) => <ProfileScreen token={c.token} homeData={c.homeData} showTopBar={false} />,
+  },
 ];
 
 function EmptyTab({ title }: { title: string }) {

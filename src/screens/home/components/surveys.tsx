@@ -1,0 +1,7 @@
+import type { DashboardContext } from './dashboard_context';
+
+/** The dashboard card; it draws nothing until it is built. */
+export function Surveys(props: DashboardContext) {
+  void props;
+  return null;
+}
