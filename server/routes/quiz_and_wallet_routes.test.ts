@@ -208,6 +208,23 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     expect(fresh?.wallet_balance).toBe(1045.5);
   });
 
+  it("shows a history that adds up to the balance, the returning player's seed included", async () => {
+    const returning = accountByMobile(world.accounts, RETURNING_MOBILE)!;
+    const t = startSession(world.accounts, returning);
+    await ApiService.submitRedeemRequest(t, {
+      type: 'mobile',
+      amount: 100,
+      mobile: '9876501234',
+      company: 'Jio',
+    });
+    const wallet = await ApiService.getWallet(t, 1, { forceRefresh: true });
+    const history = asList(asMap(wallet?.history)?.data) as JsonMap[];
+    expect(asMap(wallet?.history)?.total).toBe(8);
+    const sum = history.reduce((s, h) => s + (h.type === 'debit' ? -1 : 1) * (h.amount as number), 0);
+    expect(sum).toBeCloseTo(wallet?.wallet_balance as number, 2);
+    expect(history[0]).toMatchObject({ type: 'debit', amount: 100, transaction_type: 'redeem' });
+  });
+
   it('completes a survey, which empties the response cache', async () => {
     const list = await ApiService.getSurveys(token);
     expect(list).toMatchObject({ success: true, summary: { surveys_done: 0 } });
