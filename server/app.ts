@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import { routeModules } from './routes/index';
 import { resolveSession, type ApiEnv } from './routes/session';
 import { registerTestControl } from './routes/test_control';
-import { createWorld, type World } from './world';
+import { createWorld, settingsFromEnv, type World } from './world';
 
 export interface AppOptions {
   world?: World;
@@ -13,7 +13,7 @@ export interface AppOptions {
 
 /** The local backend: the app's REST API under /androidapi, without the static files. */
 export function createApp(options: AppOptions = {}): { app: Hono; world: World } {
-  const world = options.world ?? createWorld({});
+  const world = options.world ?? createWorld(settingsFromEnv());
   const app = new Hono();
 
   // The app may be served from another port (the Vite dev server).
