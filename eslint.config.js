@@ -21,4 +21,36 @@ export default tseslint.config(
       ],
     },
   },
+  // Code the app and the local backend share: pure TypeScript, nothing from outside its folder.
+  {
+    files: ['src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'src/shared imports only its own files: no packages, Node or app modules.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'parseInt', message: 'Use the strict readers in src/utils/readers.ts.' },
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch']
+          .concat(['setTimeout', 'setInterval', 'process', 'Buffer', 'require'])
+          .map((name) => ({ name, message: 'src/shared runs in the app and the backend alike.' })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Date',
+          property: 'now',
+          message: 'Take the time as an argument; each side has its own clock.',
+        },
+      ],
+    },
+  },
 );

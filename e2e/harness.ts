@@ -2,14 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/main';
-import { createState, type ServerSettings, type ServerState } from '../server/state';
+import { createWorld, type ServerSettings, type World } from '../server/world';
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const OUTPUT_DIR = 'e2e/output';
 
 export interface TestServer {
   url: string;
-  state: ServerState;
+  state: World;
   close: () => Promise<void>;
 }
 
@@ -78,9 +78,9 @@ export function makeContext(browser: Browser, servers: TestServer[]): E2eContext
   return {
     browser,
     async server(settings = {}, options = {}) {
-      const state = createState({ settings: { fixedOtp: '1234', ...settings }, log: () => undefined });
-      const s = await startServer({ port: options.port ?? 0, state, quiet: true });
-      const server = { url: `http://127.0.0.1:${s.port}`, state: s.state, close: s.close };
+      const world = createWorld({ fixedOtp: '1234', ...settings }, undefined, { log: () => undefined });
+      const s = await startServer({ port: options.port ?? 0, world, quiet: true });
+      const server = { url: `http://127.0.0.1:${s.port}`, state: s.world, close: s.close };
       servers.push(server);
       return server;
     },

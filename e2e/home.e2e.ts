@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { RETURNING_MOBILE } from '../server/routes/accounts_data';
+import { RETURNING_MOBILE } from '../server/seed/accounts_seed';
 import { injectFault } from '../server/routes/test_control';
 import { test, type TestServer } from './harness';
 

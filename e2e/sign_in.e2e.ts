@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../server/routes/accounts_data';
+import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../server/seed/accounts_seed';
 import { test } from './harness';
 
 const NEW_MOBILE = '9123456780';

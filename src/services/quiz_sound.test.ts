@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { createApp } from '../../server/app';
-import { RETURNING_MOBILE } from '../../server/routes/accounts_data';
-import { createState } from '../../server/state';
+import { RETURNING_MOBILE } from '../../server/seed/accounts_seed';
+import { createWorld } from '../../server/world';
 import { config } from '../config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { forwardTo } from '../platform/testing/local_backend';
@@ -503,7 +503,7 @@ describe('against the local backend', () => {
 
   it('loads its table and every sound in it is a file the asset host serves', async () => {
     const { app } = createApp({
-      state: createState({ settings: { fixedOtp: '1111' }, log: () => undefined }),
+      world: createWorld({ fixedOtp: '1111' }, undefined, { log: () => undefined }),
     });
     fake.http.script = forwardTo(app);
     const signIn = (path: string, body: JsonMap) =>
