@@ -47,7 +47,7 @@ async function main(): Promise<number> {
     const ms = (n: number) => `${n.toFixed(2)} ms`;
     console.log(`store module ${modulePath}`);
     console.log(
-      `${CACHES} caches, ${(figures.cacheBytes / 1024 / 1024).toFixed(1)} MB in all, written in ${(figures.fill / 1000).toFixed(1)} s; answer record ${figures.answerBytes} bytes`,
+      `${CACHES} caches, ${(figures.cacheBytes / 1024 / 1024).toFixed(1)} MB in all, written in ${(figures.fill / 1000).toFixed(1)} s, opened in ${ms(figures.reopen)}; answer record ${figures.answerBytes} bytes`,
     );
     console.log(
       `answer write (median of ${WRITES}): empty ${ms(figures.empty)}, with ${CACHES} caches ${ms(figures.held)}, ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL})`,

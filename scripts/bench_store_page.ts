@@ -3,6 +3,7 @@
 export interface BenchFigures {
   empty: number;
   held: number;
+  reopen: number;
   fill: number;
   cacheBytes: number;
   answerBytes: number;
@@ -77,6 +78,9 @@ export async function runStoreBench({
   }
   const fill = performance.now() - fillStart;
   const held = await timeAnswerWrites();
+  const openStart = performance.now();
+  await mod.openEncryptedStore();
+  const reopen = performance.now() - openStart;
   await store.clear();
-  return { empty, held, fill, cacheBytes, answerBytes: answers(0).length };
+  return { empty, held, reopen, fill, cacheBytes, answerBytes: answers(0).length };
 }
