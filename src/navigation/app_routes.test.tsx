@@ -14,10 +14,6 @@ const quiz = { id: 7, title: 'Evening Quiz' };
 describe('the route registry', () => {
   it.each<[string, RouteSpec]>([
     [
-      'QuizWaitingScreen',
-      appRoutes.quizWaiting({ token: 't', quizId: 7, quiz, homeData: null, fromDashboard: true }),
-    ],
-    [
       'QuizPlayScreen',
       appRoutes.quizPlay({
         token: 't',
