@@ -1,7 +1,6 @@
-import { createElement } from 'react';
+import { appRoutes } from '../navigation/app_routes';
 import { navigatorKey } from '../navigation/navigator';
 import { platform } from '../platform';
-import { LoginScreen } from '../screens/auth/login_screen';
 import { debugLog } from '../platform/log';
 import { ToastHelper } from '../utils/toast_helper';
 import { responseCache } from './api_core';
@@ -31,7 +30,7 @@ export async function handleUnauthorized(options: { message?: string | null } = 
     // A screen is shown only once the stack holds a route; before that there is nothing to leave.
     if (nav.stack.length > 0) {
       if (message) ToastHelper.showTopAlert(nav.top ?? null, message, true);
-      nav.resetTo({ name: 'LoginScreen', render: () => createElement(LoginScreen) });
+      void nav.resetTo(appRoutes.login());
     }
   } catch (e) {
     debugLog(`Forced sign-out failed: ${e instanceof Error ? e.message : String(e)}`);

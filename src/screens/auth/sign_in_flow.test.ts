@@ -34,7 +34,14 @@ beforeEach(() => {
 
 function deps(name: string): ScreenDeps {
   const route = nav.pushRoute({ name, render: () => null });
-  return { route, nav, routes: fakeRoutes, alert: (m) => alerts.push(m), syncToken: () => undefined };
+  return {
+    scope: route.scope,
+    route,
+    nav,
+    routes: fakeRoutes,
+    alert: (m) => alerts.push(m),
+    syncToken: () => undefined,
+  };
 }
 
 const top = () => nav.top?.name;
@@ -42,6 +49,7 @@ const top = () => nav.top?.name;
 /** Deps for the controller of the screen now on top. */
 function onTop(): ScreenDeps {
   return {
+    scope: nav.top!.scope,
     route: nav.top!,
     nav,
     routes: fakeRoutes,
