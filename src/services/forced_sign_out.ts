@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { debugLog } from '../platform/log';
 import { ToastHelper } from '../utils/toast_helper';
 import { responseCache } from './api_core';
-import { StoredKeys } from './stored_keys';
+import { clearWholeStore } from './session_store';
 
 /** How long after a forced sign-out further ones are ignored. */
 export const SIGN_OUT_GUARD_MS = 3000;
@@ -24,7 +24,7 @@ export async function handleUnauthorized(options: { message?: string | null } = 
   const mine = ++generation;
   try {
     responseCache.clear();
-    await clearStore();
+    await clearWholeStore();
     const nav = navigatorKey.current;
     const message = options.message?.trim() ? options.message : null;
     // A screen is shown only once the stack holds a route; before that there is nothing to leave.
@@ -39,19 +39,4 @@ export async function handleUnauthorized(options: { message?: string | null } = 
   platform().timers.after(SIGN_OUT_GUARD_MS, () => {
     if (generation === mine) signOutGuard.active = false;
   });
-}
-
-// A store that cannot be cleared must still lose the session token, or the next start would
-// sign the user straight back in.
-async function clearStore(): Promise<void> {
-  const store = platform().store;
-  try {
-    await store.clear();
-  } catch {
-    try {
-      await store.remove(StoredKeys.authToken);
-    } catch {
-      debugLog('Forced sign-out could not remove the stored session');
-    }
-  }
 }

@@ -1,9 +1,6 @@
 // What the sign-in screens' controllers need from the rest of the app, passed in so that the
 // controllers run in tests without a DOM, a backend or the real screens behind them.
 
-import { platform } from '../../platform';
-import { debugLog } from '../../platform/log';
-import { StoredKeys } from '../../services/stored_keys';
 import type { AppRoutes } from '../../navigation/app_routes';
 import { navigatorKey, type NavigatorState, type Route, type RouteSpec } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
@@ -72,19 +69,4 @@ export function messageOr(answer: unknown, fallback: string): string {
       ? readText((answer as Record<string, unknown>).message)
       : null;
   return message !== null && message.trim() !== '' ? message : fallback;
-}
-
-/**
- * Clears the whole store. If the store refuses, the sign-in keys still go, so that a broken store
- * cannot keep an invalid or inactive session signing itself back in at every start.
- */
-export async function clearWholeStore(): Promise<void> {
-  const store = platform().store;
-  try {
-    await store.clear();
-  } catch (e) {
-    debugLog(`Clearing the store failed: ${e instanceof Error ? e.message : String(e)}`);
-    await store.remove(StoredKeys.authToken).catch(() => undefined);
-    await store.remove(StoredKeys.isProfileComplete).catch(() => undefined);
-  }
 }

@@ -1,15 +1,9 @@
 import { platform } from '../../platform';
+import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
 import { asMap, isTrue, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import {
-  clearWholeStore,
-  messageOr,
-  resolveDeps,
-  type ResolvedDeps,
-  type ScreenDeps,
-  type SignInApi,
-} from './auth_deps';
+import { messageOr, resolveDeps, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
 import { digitsOnly } from './login_controller';
 
 export interface OtpState {

@@ -1,15 +1,9 @@
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/log';
+import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
 import { isTrue } from '../../utils/readers';
-import {
-  clearWholeStore,
-  resolveDeps,
-  replaceRoute,
-  type ResolvedDeps,
-  type ScreenDeps,
-  type SignInApi,
-} from './auth_deps';
+import { resolveDeps, replaceRoute, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
 
 /** Decides where the app starts: login, profile completion or home. */
 export class SplashController {
