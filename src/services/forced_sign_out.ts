@@ -13,6 +13,12 @@ export const signOutGuard = { active: false };
 // Each sign-out's release timer only releases its own guard.
 let generation = 0;
 
+/** Tests: no sign-out running or guarded; a release timer still pending releases nothing. */
+export function resetSignOutGuardForTest(): void {
+  signOutGuard.active = false;
+  generation++;
+}
+
 /**
  * Ends the signed-in state: empties the response cache and the whole store, shows `message` (if
  * any) and leaves the login screen as the only screen. Overlapping calls (the home call and the

@@ -3,9 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { NavigatorState } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
-import { rootOverlay } from '../navigation/overlay';
 import { snackBarHost } from '../navigation/snack_bar_host';
-import { SnackBarView } from '../widgets/snack_bar';
 import { ToastHelper } from './toast_helper';
 
 let fake: FakePlatform;
@@ -19,9 +17,6 @@ function mountApp() {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ToastHelper.currentAlertEntry = null;
-  ToastHelper.alertTimer = null;
-  rootOverlay.entries.value = [];
 });
 
 describe('ToastHelper', () => {

@@ -41,7 +41,6 @@ export class ToastHelper {
     ToastHelper.alertTimer?.cancel();
     ToastHelper.alertTimer = null;
     ToastHelper.currentAlertEntry = null;
-    snackBarHost.hideCurrent();
   }
 
   static showToast(context: unknown, message: string): void {

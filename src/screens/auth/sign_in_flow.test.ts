@@ -8,7 +8,6 @@ import { NavigatorState } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { forwardTo } from '../../platform/testing/local_backend';
 import { ApiService } from '../../services/api_service';
-import { signOutGuard } from '../../services/forced_sign_out';
 import { CompleteProfileController } from '../profile/complete_profile_controller';
 import type { ScreenDeps } from './auth_deps';
 import { LoginController } from './login_controller';
@@ -23,8 +22,6 @@ let alerts: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ApiService.clearCache();
-  signOutGuard.active = false;
   state = createState({ settings: { fixedOtp: '1234' }, log: () => undefined });
   const { app } = createApp({ state });
   fake.http.script = forwardTo(app);
