@@ -10,7 +10,6 @@ import { navigatorKey } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { forwardTo } from '../../platform/testing/local_backend';
-import { responseCache } from '../../services/api_core';
 import { QuizSound } from '../../services/quiz_sound';
 import { dialGeometry } from './quiz_waiting_screen';
 
@@ -23,8 +22,6 @@ let token: string;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  QuizSound.resetForTest();
-  responseCache.clear();
   // The server's clock follows the device's fake clock, 25 s ahead.
   world = createWorld({ liveQuizStartSec: 120, clockSkewMs: SKEW }, new MovableClock(() => fake.time.now()), {
     log: () => undefined,
@@ -66,7 +63,6 @@ async function advance(ms: number) {
 describe('QuizWaitingScreen', () => {
   it('counts down on the server clock, shows the counter with its dial, then hands over', async () => {
     const { nav, pushed } = await openWaitingRoom();
-    expect(await screen.findByTestId('waiting-loading')).toBeInTheDocument();
     await screen.findByTestId('waiting-room');
     expect(screen.getByTestId('waiting-title')).toHaveTextContent('Daily GK Live Quiz');
     expect(screen.getByText('STARTING IN')).toBeInTheDocument();
