@@ -42,7 +42,7 @@ async function openWaitingRoom(joined = true) {
   nav.resetTo({ name: 'HomeScreen', render: () => <div>home</div> });
   render(<NavigatorView nav={nav} />);
   let pushed!: Promise<unknown>;
-  act(() => {
+  await act(async () => {
     pushed = nav.push(
       appRoutes.quizWaiting({
         token,
