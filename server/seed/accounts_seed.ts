@@ -5,7 +5,7 @@ import { blankAccount, type Account, type Accounts } from '../domain/accounts';
 export const RETURNING_MOBILE = '9876543210';
 export const INACTIVE_MOBILE = '9000000001';
 export const RETURNING_ID = 1;
-export const LOW_LIMIT_MOBILE = '9812345670';
+export const LOW_LIMIT_MOBILE = '9811100002';
 export const LOW_LIMIT_ID = 3;
 
 const DAY = 86_400_000;

@@ -53,31 +53,29 @@ export function QuizHistory({ homeData, token }: DashboardContext) {
                 {row.category}
               </span>
             </span>
-            <span className="history-row__side">
-              <span className="history-row__players" style={{ fontSize: fs(11) }}>
-                <UsersIcon size={13} />
-                {row.players} Players
-              </span>
-              <span className="history-row__pills">
-                <button
-                  type="button"
-                  className="history-pill"
-                  style={{ fontSize: fs(11) }}
-                  onClick={() => links.openLeaderboard(token, row.quizId, homeData)}
-                >
-                  <ChartIcon size={12} />
-                  Leaderboard
-                </button>
-                <button
-                  type="button"
-                  className="history-pill"
-                  style={{ fontSize: fs(11) }}
-                  onClick={() => links.openAnswers(token, row.quizId, homeData)}
-                >
-                  <DocIcon size={12} />
-                  Answers
-                </button>
-              </span>
+            <span className="history-row__players" style={{ fontSize: fs(11) }}>
+              <UsersIcon size={13} />
+              {row.players} Players
+            </span>
+            <span className="history-row__pills">
+              <button
+                type="button"
+                className="history-pill"
+                style={{ fontSize: fs(11) }}
+                onClick={() => links.openLeaderboard(token, row.quizId, homeData)}
+              >
+                <ChartIcon size={12} />
+                Leaderboard
+              </button>
+              <button
+                type="button"
+                className="history-pill"
+                style={{ fontSize: fs(11) }}
+                onClick={() => links.openAnswers(token, row.quizId, homeData)}
+              >
+                <DocIcon size={12} />
+                Answers
+              </button>
             </span>
           </div>
         ))}
