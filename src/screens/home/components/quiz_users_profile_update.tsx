@@ -20,13 +20,14 @@ interface Parts {
 // Drawn straight onto the elements: a redraw of the dashboard per frame would cost far more.
 function drawFrame(parts: Parts, f: PromptFrame): void {
   const { card, gradient } = parts;
+  // Another tab or a covered dashboard keeps the card mounted but out of sight.
+  if (!card || card.closest('[hidden]')) return;
   if (gradient) {
     gradient.setAttribute('x1', String(f.from.x));
     gradient.setAttribute('y1', String(f.from.y));
     gradient.setAttribute('x2', String(f.to.x));
     gradient.setAttribute('y2', String(f.to.y));
   }
-  if (!card) return;
   const set = (name: string, value: string) => card.style.setProperty(name, value);
   set('--amber-right', `${f.amberGlow.right}px`);
   set('--amber-top', `${f.amberGlow.top}px`);
