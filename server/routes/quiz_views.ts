@@ -56,7 +56,6 @@ export function questionJson(x: SeedQuestion): Record<string, unknown> {
   return {
     id: x.id,
     question: x.question,
-    question_text: x.question,
     hindi_question: x.hindi_question,
     options: x.options.map((text, i) => ({ option_text: text, is_correct: i === x.correct })),
     hindi_options: x.hindi_options.map((text, i) => ({ option_text: text, is_correct: i === x.correct })),
