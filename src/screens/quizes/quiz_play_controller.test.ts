@@ -64,6 +64,14 @@ describe('entering the timeline', () => {
     expect(h.c.view.value.index).toBe(4);
   });
 
+  it('ticks on the half seconds of the timeline, so a slot change shows within a few ms', async () => {
+    const h = await startPlay(slot(0, 16) + 137);
+    await h.fake.time.advance(slot(1) - slot(0, 16) - 137 + 1);
+    expect(h.c.view.value.index).toBe(0);
+    await h.fake.time.advance(2);
+    expect(h.c.view.value).toMatchObject({ index: 1, elSec: 0 });
+  });
+
   it('runs a whole quiz to the answer sheet at A, resending the answers once after h mod 2000 ms', async () => {
     let at = slot(0, 5) + 10;
     const h = await startPlay(at);
@@ -74,8 +82,8 @@ describe('entering the timeline', () => {
     h.c._onAnswer(optionText(h.c.view.value.question!, 2));
     await to(slot(10) + 10);
     expect(h.c.view.value).toMatchObject({ inTally: true, tallyRemaining: 47 });
-    // The tally began at the first tick after the last slot, 10 ms after it.
-    const resendAt = slot(10) + 10 + (spreadHash(TOKEN) % 2000);
+    // Ticks run 2 ms after each half second of the timeline: the tally began 2 ms after the last slot.
+    const resendAt = slot(10) + 2 + (spreadHash(TOKEN) % 2000);
     await to(resendAt - 1);
     expect(h.api.named('reconcileAnswers')).toHaveLength(0);
     await to(resendAt);
@@ -351,7 +359,7 @@ describe('lifelines', () => {
     await h.fake.time.advance(slot(10, 5) - slot(3, 6));
     expect(h.c.view.value).toMatchObject({ index: 10, locked: false });
     expect(h.c.view.value.question!.is_switch_replacement).toBe(true);
-    await h.fake.time.advance(12_000);
+    await h.fake.time.advance(12_000 + 10);
     expect(h.c.view.value).toMatchObject({ inTally: true, tallyRemaining: 30 });
   });
 
@@ -359,7 +367,7 @@ describe('lifelines', () => {
     const h = await startPlay(slot(8, 6), { api: (a) => (a.questions = questionsAnswer({}, 10, 0)) });
     await h.c._useLifeline('switch');
     expect(h.c.view.value).toMatchObject({ slotCount: 10, switchDialogOpen: true });
-    await h.fake.time.advance(slot(10) - slot(8, 6));
+    await h.fake.time.advance(slot(10) - slot(8, 6) + 10);
     expect(h.c.view.value).toMatchObject({ inTally: true, tallyRemaining: 30, switchDialogOpen: false });
     await h.fake.time.advance(30_000);
     expect(h.sheets).toHaveLength(1);

@@ -13,6 +13,7 @@ import { StoredKeys } from '../../services/stored_keys';
 import {
   answerSheetAt,
   answeringStart,
+  LEAD_IN_MS,
   defaultTallySec,
   isFastestFinger,
   phaseFor,
@@ -117,6 +118,8 @@ export interface PlaySnapshot {
 }
 
 const QUESTION_TICK_MS = 500;
+/** How far after each half second of the timeline the tick runs, so it never lands just before. */
+const TICK_ALIGN_MS = 2;
 const TALLY_TICK_MS = 250;
 const COUNTER_DELAY_MS = 1500;
 const RESEND_SPREAD_MS = 2000;
@@ -458,9 +461,30 @@ export class QuizPlayController {
   private _startQuestionTimer(): void {
     this._questionTimer?.cancel();
     this._selfPacedTicks = 0;
-    this._questionTimer = this.scope.every(QUESTION_TICK_MS, () =>
-      this.timeline ? this._timelineTick() : this._selfPacedTick(),
-    );
+    if (!this.timeline) {
+      this._questionTimer = this.scope.every(QUESTION_TICK_MS, () => this._selfPacedTick());
+      return;
+    }
+    // Ticks fall just after each half second of the timeline, so a slot change or a new second
+    // shows when it happens on every device instead of up to a tick later.
+    const into = mod(this.currentServerTimeMs - this._scheduledTimeMs - LEAD_IN_MS, QUESTION_TICK_MS);
+    const delay = ((QUESTION_TICK_MS - into) % QUESTION_TICK_MS) + TICK_ALIGN_MS;
+    let periodic: TimerHandle | null = null;
+    const first = this.scope.after(delay, () => {
+      this._timelineTick();
+      if (this._questionTimer === handle)
+        periodic = this.scope.every(QUESTION_TICK_MS, () => this._timelineTick());
+    });
+    const handle: TimerHandle = {
+      cancel: () => {
+        first.cancel();
+        periodic?.cancel();
+      },
+      get active() {
+        return first.active || (periodic?.active ?? false);
+      },
+    };
+    this._questionTimer = handle;
   }
 
   private _cancelQuestionTimer(): void {
@@ -872,6 +896,10 @@ export function lifelinesEnabled(s: PlaySnapshot): boolean {
 }
 
 // ----- Readers of the loading chains -----
+
+function mod(n: number, m: number): number {
+  return ((n % m) + m) % m;
+}
 
 function isSuccess(data: JsonMap | null | undefined): data is JsonMap {
   return !!data && data.success === true;
