@@ -51,6 +51,8 @@ async function enterPlay(page: Page, server: TestServer, t0: number): Promise<vo
   await page.clock.install();
   await signIn(page, server);
   await openWaitingRoom(page, server);
+  // Moved only once the room has measured the clock offset, which a move in flight would skew.
+  await page.getByTestId('waiting-time').waitFor();
   await moveTo(page, server, t0 + L + 50);
   await onScreen(page, 'QuizPlayScreen');
 }

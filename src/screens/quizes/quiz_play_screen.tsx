@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { appRoutes } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
@@ -60,6 +60,9 @@ const playSounds: PlaySounds = {
   stopAll: () => QuizSound.stopAll(),
   toggle: (current) => QuizSound.toggle(current),
 };
+
+// The carousels' props never change while the screen runs, so the ticks and taps skip them.
+const QuizBanners = memo(Banners);
 
 const YELLOW = '#FDE047';
 const PURPLE = '#A14FF0';
@@ -148,7 +151,7 @@ function QuestionView({
           {imageUrl ? (
             <QuestionImage url={imageUrl} />
           ) : (
-            <Banners
+            <QuizBanners
               homeData={props.homeData}
               banners={props.banners}
               placement="question"
@@ -495,7 +498,7 @@ function TallyView({ s, props }: { s: PlaySnapshot; props: QuizPlayScreenProps }
           Preparing your Answer Sheet...
         </p>
       </div>
-      <Banners
+      <QuizBanners
         homeData={props.homeData}
         banners={props.banners}
         placement="before_answer_count"
