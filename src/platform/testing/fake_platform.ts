@@ -5,6 +5,8 @@ import { FakeAudio, FakeFiles } from './fake_audio';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeHttp } from './fake_http';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePush } from './fake_push';
 import { FakeTime } from './fake_time';
 
 export class FakeUrls {
@@ -47,6 +49,8 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio;
   files: FakeFiles;
   keyboardInset: FakeKeyboardInset;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -64,6 +68,8 @@ export function installFakePlatform(): FakePlatform {
     audio: new FakeAudio(),
     files: new FakeFiles(),
     keyboardInset: new FakeKeyboardInset(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
   };
   installPlatform(fake);
   return fake;
