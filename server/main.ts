@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createApp } from './app';
+import { closePushStreams } from './routes/push';
 import { systemClock } from './domain/clock';
 import { isOn, settingsFromEnv } from './settings';
 import { createWorld, type World } from './world';
@@ -30,7 +31,14 @@ export function startServer(options: StartOptions = {}) {
       resolve({
         port: info.port,
         world,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            // Open push streams would keep the server from closing.
+            closePushStreams(world);
+            server.close(() => done());
+            // The streams just ended leave their connections idle a moment later.
+            setTimeout(() => (server as { closeIdleConnections?: () => void }).closeIdleConnections?.(), 50);
+          }),
       });
     });
   });

@@ -8,6 +8,7 @@ import { registerHome } from './home';
 import { registerLeaderboards } from './leaderboards';
 import { registerLiveQuiz } from './live_quiz';
 import { registerPractice } from './practice';
+import { registerPush } from './push';
 import { registerReferral } from './referral';
 import { registerSounds } from './sounds';
 import { registerSurveys } from './surveys';
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   registerFeedback,
   registerReferral,
   registerCms,
+  registerPush,
 ];
