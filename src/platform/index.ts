@@ -1,4 +1,5 @@
 import { createBrowserAudio, type Audio } from './audio';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserClock, browserTimers, type Clock, type Timers } from './clock';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
@@ -20,6 +21,7 @@ export interface Platform {
   connectivity: Connectivity;
   audio: Audio;
   files: FileStore;
+  clipboard: Clipboard;
   keyboardInset: KeyboardInset;
 }
 
@@ -73,6 +75,7 @@ export function createBrowserPlatform(): Platform {
     connectivity: browserConnectivity,
     audio: createBrowserAudio(files),
     files,
+    clipboard: browserClipboard,
     keyboardInset: createBrowserKeyboardInset(),
   };
 }

@@ -2,6 +2,7 @@ import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeHttp } from './fake_http';
@@ -46,6 +47,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   audio: FakeAudio;
   files: FakeFiles;
+  clipboard: FakeClipboard;
   keyboardInset: FakeKeyboardInset;
 }
 
@@ -63,6 +65,7 @@ export function installFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
     files: new FakeFiles(),
+    clipboard: new FakeClipboard(),
     keyboardInset: new FakeKeyboardInset(),
   };
   installPlatform(fake);
