@@ -1,15 +1,19 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { createState, type ServerState } from './state';
 import { routeModules } from './routes/index';
+import { resolveSession, type ApiEnv } from './routes/session';
+import { registerTestControl } from './routes/test_control';
+import { createWorld, settingsFromEnv, type World } from './world';
 
 export interface AppOptions {
-  state?: ServerState;
+  world?: World;
+  /** The /__test/ routes and injected faults; on for tests, off under `npm start`. */
+  testControl?: boolean;
 }
 
 /** The local backend: the app's REST API under /androidapi, without the static files. */
-export function createApp(options: AppOptions = {}): { app: Hono; state: ServerState } {
-  const state = options.state ?? createState();
+export function createApp(options: AppOptions = {}): { app: Hono; world: World } {
+  const world = options.world ?? createWorld(settingsFromEnv());
   const app = new Hono();
 
   // The app may be served from another port (the Vite dev server).
@@ -33,16 +37,19 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: ServerS
   // Logs method, path and status; never headers or bodies, which carry tokens and passwords.
   app.use('/androidapi/*', async (c, next) => {
     const started = Date.now();
-    const delay = Number(state.settings.apiDelayMs ?? 0);
+    const delay = Number(world.settings.apiDelayMs ?? 0);
     if (c.req.method !== 'OPTIONS' && delay > 0) await new Promise((r) => setTimeout(r, delay));
     await next();
-    state.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    world.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
 
-  const api = new Hono();
-  api.get('/ping', (c) => c.json({ status: true, message: 'pong', time: state.now() }));
-  for (const register of routeModules) register(api, state);
+  const api = new Hono<ApiEnv>();
+  api.get('/ping', (c) => c.json({ status: true, message: 'pong', time: world.clock.now() }));
+  // First, so a test can make any route fail.
+  if (options.testControl ?? true) registerTestControl(api, world);
+  api.use('*', resolveSession(world));
+  for (const register of routeModules) register(api, world);
   app.route('/androidapi', api);
 
-  return { app, state };
+  return { app, world };
 }

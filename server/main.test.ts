@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './main';
-import { createState } from './state';
+import { createWorld } from './world';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let base: string;
@@ -12,7 +12,11 @@ let base: string;
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'velorin-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velorin</title>');
-  server = await startServer({ port: 0, distDir: dist, state: createState({ settings: {}, log: () => {} }) });
+  server = await startServer({
+    port: 0,
+    distDir: dist,
+    world: createWorld({}, undefined, { log: () => {} }),
+  });
   base = `http://127.0.0.1:${server.port}`;
 });
 

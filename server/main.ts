@@ -1,30 +1,35 @@
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createApp } from './app';
-import { createState } from './state';
+import { systemClock } from './domain/clock';
+import { isOn, settingsFromEnv } from './settings';
+import { createWorld, type World } from './world';
 
 export interface StartOptions {
   port?: number;
   distDir?: string;
   quiet?: boolean;
-  state?: ReturnType<typeof createState>;
+  world?: World;
+  /** The /__test/ routes; on unless turned off. */
+  testControl?: boolean;
 }
 
 /** Serves the API and the built app on one port; resolves once listening. */
 export function startServer(options: StartOptions = {}) {
-  const state = options.state ?? createState(options.quiet ? { log: () => undefined } : {});
-  const { app } = createApp({ state });
+  const world =
+    options.world ?? createWorld(settingsFromEnv(), undefined, options.quiet ? { log: () => undefined } : {});
+  const { app } = createApp({ world, testControl: options.testControl });
   const root = options.distDir ?? 'dist';
   // An API path no route answers is a 404, not the app's page.
   app.all('/androidapi/*', (c) => c.json({ status: false, message: 'Not found' }, 404));
   app.use('/*', serveStatic({ root }));
   // Client-side routes all load the one page.
   app.get('*', serveStatic({ root, path: 'index.html' }));
-  return new Promise<{ port: number; close: () => Promise<void>; state: typeof state }>((resolve) => {
+  return new Promise<{ port: number; close: () => Promise<void>; world: World }>((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, (info) => {
       resolve({
         port: info.port,
-        state,
+        world,
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });
@@ -34,7 +39,11 @@ export function startServer(options: StartOptions = {}) {
 const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'));
 if (isMain) {
   const port = Number(process.env.PORT ?? 8080);
-  void startServer({ port }).then(({ port: p }) => {
+  const settings = settingsFromEnv();
+  // The real clock and no test controls, unless VELORIN_TEST_CONTROL=1 asks for them.
+  const testControl = isOn(settings.testControl);
+  const world = createWorld(settings, testControl ? undefined : systemClock);
+  void startServer({ port, world, testControl }).then(({ port: p }) => {
     console.log(`Velorin is running: open http://127.0.0.1:${p}/ (phone width works best)`);
   });
 }

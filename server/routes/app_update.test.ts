@@ -2,10 +2,10 @@ import { config } from '../../src/config';
 import { installFakePlatform } from '../../src/platform/testing/fake_platform';
 import { AppUpdateService } from '../../src/services/app_update_service';
 import { createApp } from '../app';
-import { createState, type ServerSettings } from '../state';
+import { createWorld, type ServerSettings } from '../world';
 
 async function check(settings: ServerSettings) {
-  const { app } = createApp({ state: createState({ settings, log: () => undefined }) });
+  const { app } = createApp({ world: createWorld(settings, undefined, { log: () => undefined }) });
   const r = await app.request('/androidapi/check-update?version_code=1');
   expect(r.status).toBe(200);
   return (await r.json()) as Record<string, unknown>;
@@ -40,7 +40,7 @@ describe('GET /check-update', () => {
   it('gives the app a notice it shows, forced or not', async () => {
     const fake = installFakePlatform();
     const { app } = createApp({
-      state: createState({ settings: { updateVersion: '1.2.0', updateForced: '1' }, log: () => undefined }),
+      world: createWorld({ updateVersion: '1.2.0', updateForced: '1' }, undefined, { log: () => undefined }),
     });
     fake.http.script = async (req) => {
       const r = await app.request(req.url.slice(config.apiBase.length - '/androidapi'.length));

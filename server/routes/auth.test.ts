@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { createState, type ServerSettings } from '../state';
-import { accountByMobile, INACTIVE_MOBILE, OTP_TTL_MS, RETURNING_MOBILE } from './accounts_data';
+import { accountByMobile, OTP_TTL_MS } from '../domain/accounts';
+import { manualClock } from '../domain/clock';
+import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../seed/accounts_seed';
+import { createWorld, type ServerSettings } from '../world';
 import { injectFault } from './test_control';
 
 function backend(settings: ServerSettings = { fixedOtp: '4321' }) {
-  let now = Date.UTC(2026, 11, 21, 6, 0, 0);
+  const clock = manualClock(Date.UTC(2026, 11, 21, 6, 0, 0));
   const lines: string[] = [];
-  const state = createState({ settings, now: () => now, log: (l) => lines.push(l) });
-  const { app } = createApp({ state });
+  const world = createWorld(settings, clock, { log: (l) => lines.push(l) });
+  const { app } = createApp({ world });
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
@@ -31,7 +33,7 @@ function backend(settings: ServerSettings = { fixedOtp: '4321' }) {
     const r = await call('POST', '/auth/verify-otp', { mobile, otp: '4321' });
     return r.json.token as string;
   };
-  return { state, call, signIn, lines, advance: (ms: number) => (now += ms) };
+  return { world, call, signIn, lines, advance: (ms: number) => clock.advance(ms) };
 }
 
 describe('send-otp', () => {
@@ -196,7 +198,7 @@ describe('signed-in routes', () => {
     expect(
       (await b.call('POST', '/user/update-profile', { profile_photo: 'javascript:x' }, token)).status,
     ).toBe(422);
-    expect(accountByMobile(b.state, RETURNING_MOBILE)?.city).toBe('Indore');
+    expect(accountByMobile(b.world.accounts, RETURNING_MOBILE)?.city).toBe('Indore');
   });
 
   it('lists the states and the towns of a state by id or by name', async () => {
@@ -232,7 +234,7 @@ describe('signed-in routes', () => {
 describe('test control', () => {
   it('makes the next matching answer fail, then answers normally', async () => {
     const b = backend();
-    injectFault(b.state, { path: '/auth/send-otp', kind: 'fail' });
+    injectFault(b.world, { path: '/auth/send-otp', kind: 'fail' });
     expect((await b.call('POST', '/auth/send-otp', { mobile: '9123456789' })).status).toBe(500);
     expect((await b.call('POST', '/auth/send-otp', { mobile: '9123456789' })).status).toBe(200);
   });

@@ -1,22 +1,21 @@
 // Sign-in by mobile number and one-time password, the token check, the profile, location lists
 // and push-token registration. The console line with the password stands in for the SMS.
-import type { Context, Hono } from 'hono';
-import type { ServerState } from '../state';
-import { citiesOf, stateList } from '../seed/location_seed';
+import type { Context } from 'hono';
 import {
   accountByMobile,
   accountOrCreate,
-  accountsWorld,
-  callerAccount,
   checkOtp,
-  HOUSE_REFERRAL_CODE,
-  isInactive,
+  isKnownReferral,
   issueOtp,
   startSession,
-  userJson,
   type Account,
-} from './accounts_data';
-import { inactiveAnswer, jsonBody, unauthenticated } from './route_guard';
+} from '../domain/accounts';
+import { walletBalance } from '../domain/wallet';
+import { citiesOf, stateList } from '../seed/location_seed';
+import type { World } from '../world';
+import { jsonBody } from './route_guard';
+import { signedIn, type Api } from './session';
+import { userJson } from './user_view';
 
 const MOBILE = /^[6-9]\d{9}$/;
 const LANGUAGES = ['en', 'hi', 'hinglish'];
@@ -32,14 +31,6 @@ function refuse(
   return c.json({ status: false, success: false, message, ...extra }, status);
 }
 
-/** The caller's account for a signed-in route, or the 401/403 answer to send instead. */
-export function signedIn(c: Context, state: ServerState): Account | Response {
-  const account = callerAccount(c, state);
-  if (!account) return unauthenticated(c);
-  if (isInactive(account)) return inactiveAnswer(c);
-  return account;
-}
-
 function masked(mobile: string): string {
   return `+91 XXXXXX${mobile.slice(-4)}`;
 }
@@ -53,13 +44,13 @@ async function mobileOf(c: Context): Promise<{ mobile: string; body: Record<stri
   return { mobile, body };
 }
 
-function sendCode(c: Context, state: ServerState, mobile: string, resent: boolean) {
-  const code = issueOtp(state, mobile);
-  state.log(`[sms] OTP for ${masked(mobile)}: ${code}`);
+function sendCode(c: Context, world: World, mobile: string, resent: boolean) {
+  const code = issueOtp(world.accounts, mobile, world.clock.now(), world.settings.fixedOtp);
+  world.log(`[sms] OTP for ${masked(mobile)}: ${code}`);
   return c.json({
     status: true,
     message: resent ? `OTP resent to ${masked(mobile)}` : `OTP sent successfully to ${masked(mobile)}`,
-    data: { mobile, expires_in: 300, is_new_user: !accountByMobile(state, mobile) },
+    data: { mobile, expires_in: 300, is_new_user: !accountByMobile(world.accounts, mobile) },
   });
 }
 
@@ -84,8 +75,9 @@ function textList(v: unknown): string[] | null {
   return null;
 }
 
-function profileAnswer(account: Account) {
-  const user = userJson(account);
+function profileAnswer(world: World, account: Account) {
+  const user = userJson(world, account);
+  const wallet_balance = walletBalance(world.wallet, account.id);
   return {
     status: true,
     success: true,
@@ -94,24 +86,24 @@ function profileAnswer(account: Account) {
     data: { user },
     photo_url: account.profile_photo,
     user_stats: {
-      wallet_balance: account.wallet_balance,
+      wallet_balance,
       available_quiz_limit: account.available_quiz_limit,
       leader_board_point: account.leader_board_point,
     },
   };
 }
 
-export function registerAuth(api: Hono, state: ServerState): void {
+export function registerAuth(api: Api, world: World): void {
   api.post('/auth/send-otp', async (c) => {
     const got = await mobileOf(c);
     if (got instanceof Response) return got;
-    return sendCode(c, state, got.mobile, false);
+    return sendCode(c, world, got.mobile, false);
   });
 
   api.post('/auth/resend-otp', async (c) => {
     const got = await mobileOf(c);
     if (got instanceof Response) return got;
-    return sendCode(c, state, got.mobile, true);
+    return sendCode(c, world, got.mobile, true);
   });
 
   api.post('/auth/verify-otp', async (c) => {
@@ -119,7 +111,7 @@ export function registerAuth(api: Hono, state: ServerState): void {
     if (got instanceof Response) return got;
     const otp = typeof got.body.otp === 'string' ? got.body.otp.trim() : '';
     if (!/^\d{4}$/.test(otp)) return refuse(c, 422, 'Please enter the 4-digit OTP.');
-    switch (checkOtp(state, got.mobile, otp)) {
+    switch (checkOtp(world.accounts, got.mobile, otp, world.clock.now())) {
       case 'none':
         return refuse(c, 400, 'No OTP was requested for this number. Please request a new OTP.');
       case 'expired':
@@ -131,9 +123,9 @@ export function registerAuth(api: Hono, state: ServerState): void {
       case 'ok':
         break;
     }
-    const account = accountOrCreate(state, got.mobile);
-    const token = startSession(state, account);
-    const user = userJson(account);
+    const account = accountOrCreate(world.accounts, got.mobile, world.clock.now());
+    const token = startSession(world.accounts, account);
+    const user = userJson(world, account);
     return c.json({
       status: true,
       message: 'Login successful',
@@ -143,15 +135,13 @@ export function registerAuth(api: Hono, state: ServerState): void {
   });
 
   // The token check.
-  api.get('/auth/profile', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    return c.json({ status: true, message: 'Token is valid', data: { user: userJson(account) } });
+  api.get('/auth/profile', signedIn, (c) => {
+    const account = c.var.account;
+    return c.json({ status: true, message: 'Token is valid', data: { user: userJson(world, account) } });
   });
 
-  api.post('/auth/complete-profile', async (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
+  api.post('/auth/complete-profile', signedIn, async (c) => {
+    const account = c.var.account;
     const body = await jsonBody(c);
     if (!body) return refuse(c, 400, 'Invalid request body.');
     const name = text(body.name) ?? '';
@@ -161,31 +151,24 @@ export function registerAuth(api: Hono, state: ServerState): void {
       return refuse(c, 422, 'The name must be at least 3 letters.');
     }
     if (referral === '') return refuse(c, 422, 'The referral code field is required.');
-    const known =
-      referral.toUpperCase() === HOUSE_REFERRAL_CODE ||
-      accountsWorld(state).accounts.some(
-        (a) => a.id !== account.id && a.referral_code === referral.toUpperCase(),
-      );
-    if (!known) return refuse(c, 422, 'Invalid referral code.');
+    if (!isKnownReferral(world.accounts, referral, account)) return refuse(c, 422, 'Invalid referral code.');
     if (!LANGUAGES.includes(language)) return refuse(c, 422, 'The selected language is invalid.');
     account.name = name;
     account.language = language;
     return c.json({
       status: true,
       message: 'Profile completed successfully',
-      data: { user: userJson(account) },
+      data: { user: userJson(world, account) },
     });
   });
 
-  api.get('/user/profile', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    return c.json(profileAnswer(account));
+  api.get('/user/profile', signedIn, (c) => {
+    const account = c.var.account;
+    return c.json(profileAnswer(world, account));
   });
 
-  api.post('/user/update-profile', async (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
+  api.post('/user/update-profile', signedIn, async (c) => {
+    const account = c.var.account;
     const body = await jsonBody(c);
     if (!body) return refuse(c, 400, 'Invalid request body.');
     const name = body.name === undefined ? undefined : text(body.name);
@@ -213,7 +196,7 @@ export function registerAuth(api: Hono, state: ServerState): void {
       const v = textList(body[key]);
       if (v !== null) account[key] = v;
     }
-    const user = userJson(account);
+    const user = userJson(world, account);
     return c.json({
       status: true,
       success: true,
@@ -223,15 +206,11 @@ export function registerAuth(api: Hono, state: ServerState): void {
     });
   });
 
-  api.get('/profile/states', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
+  api.get('/profile/states', signedIn, (c) => {
     return c.json({ status: true, states: stateList() });
   });
 
-  api.get('/profile/cities', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
+  api.get('/profile/cities', signedIn, (c) => {
     const cities = citiesOf(c.req.query('state_id') ?? '');
     if (!cities) return refuse(c, 404, 'State not found.', { cities: [] });
     return c.json({ status: true, cities });
@@ -243,12 +222,12 @@ export function registerAuth(api: Hono, state: ServerState): void {
     if (!body || token === '')
       return c.json({ success: false, message: 'The token field is required.' }, 422);
     // The session is optional: a device registers before sign-in too.
-    const account = callerAccount(c, state);
-    accountsWorld(state).devices.set(token, {
+    const account = c.var.session;
+    world.accounts.devices.set(token, {
       platform: text(body.platform) ?? 'android',
       topic: text(body.topic) ?? 'quiz_updates',
       accountId: account?.id ?? null,
-      at: state.now(),
+      at: world.clock.now(),
     });
     return c.json({ success: true, message: 'Device token registered' });
   });

@@ -1,7 +1,7 @@
 // Information pages: terms, privacy policy and account deletion. Public, so they open before
 // sign-in too.
-import type { Hono } from 'hono';
-import type { ServerState } from '../state';
+import type { World } from '../world';
+import type { Api } from './session';
 
 const PAGES: Record<string, { title: string; content: string }> = {
   'privacy-policy': {
@@ -37,7 +37,7 @@ const PAGES: Record<string, { title: string; content: string }> = {
   },
 };
 
-export function registerCms(api: Hono, _state: ServerState): void {
+export function registerCms(api: Api, _world: World): void {
   api.get('/cms/:slug', (c) => {
     const slug = c.req.param('slug');
     const page = Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined;

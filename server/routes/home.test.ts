@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { createState } from '../state';
-import { RETURNING_MOBILE } from './accounts_data';
+import { manualClock } from '../domain/clock';
+import { playerOf } from '../domain/live_quiz';
+import { RETURNING_MOBILE } from '../seed/accounts_seed';
+import { createWorld } from '../world';
 import { appVersionInfo } from './app_update';
-import { playerOf } from './live_quiz_data';
 
 async function signedInBackend(mobile = RETURNING_MOBILE) {
   const startedAt = Date.UTC(2026, 11, 21, 6, 0, 0);
-  const state = createState({
-    settings: { fixedOtp: '1111' },
-    now: () => startedAt,
-    startedAt,
-    log: () => undefined,
-  });
-  const { app } = createApp({ state });
+  const world = createWorld({ fixedOtp: '1111' }, manualClock(startedAt), { log: () => undefined });
+  const { app } = createApp({ world });
   const call = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -28,7 +24,7 @@ async function signedInBackend(mobile = RETURNING_MOBILE) {
   const token = (await call('POST', '/auth/verify-otp', undefined, { mobile, otp: '1111' })).json
     .token as string;
   const data = async () => (await call('GET', '/home', token)).json.data as Record<string, unknown>;
-  return { state, call, token, data };
+  return { world, call, token, data };
 }
 
 describe('home payload', () => {
@@ -75,8 +71,8 @@ describe('home payload', () => {
   });
 
   it("shows the player's joins and the quiz list agrees", async () => {
-    const { state, call, token, data } = await signedInBackend();
-    playerOf(state, '1').joined.add(101);
+    const { world, call, token, data } = await signedInBackend();
+    playerOf(world.liveQuizzes, 1).joined.add(101);
     const d = await data();
     expect(d.joinedQuizIds).toContain(101);
     const list = (await call('GET', '/quiz/list', token)).json;
@@ -96,9 +92,9 @@ describe('home payload', () => {
   });
 
   it("carries the update service's version info, a newer version once one is announced", async () => {
-    const { state, data } = await signedInBackend();
-    expect((await data()).app_version_info).toEqual(appVersionInfo(state));
-    state.settings.updateVersion = '1.1.0';
+    const { world, data } = await signedInBackend();
+    expect((await data()).app_version_info).toEqual(appVersionInfo(world));
+    world.settings.updateVersion = '1.1.0';
     expect((await data()).app_version_info).toMatchObject({
       latest_version: '1.1.0',
       latest_version_code: 2,

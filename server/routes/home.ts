@@ -1,47 +1,122 @@
 // The dashboard: the home payload, today's quiz list, closing an announcement and the WhatsApp
 // channel subscription.
-import type { Hono } from 'hono';
-import type { ServerState } from '../state';
-import { closeAnnouncement, homePayload } from '../seed/home_seed';
-import { signedIn } from './auth';
-import { liveQuizWorld, quizRecord } from './live_quiz_data';
+import { isInactive, type Account } from '../domain/accounts';
+import { closeAnnouncement, closedFor } from '../domain/announcements';
+import { playerOf, quizPhase, resultsAt } from '../domain/live_quiz';
+import { walletBalance } from '../domain/wallet';
+import { ANNOUNCEMENTS, HISTORIES, HOME_SURVEYS, TOP_PLAYERS } from '../seed/home_seed';
+import type { World } from '../world';
+import { appVersionInfo } from './app_update';
+import { bannerList } from './banners';
+import { quizRecord, winnerJson } from './quiz_views';
 import { idParam } from './route_guard';
+import { signedIn, type Api } from './session';
+import { userJson } from './user_view';
 
-export function registerHome(api: Hono, state: ServerState): void {
-  api.get('/home', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    return c.json({
+function profileFilled(a: Account): boolean {
+  return [a.name, a.state, a.city, a.date_of_birth, a.gender].every((v) => v.trim() !== '');
+}
+
+/** The most recent quiz whose results are out (or being prepared), as the last-quiz card reads it. */
+function lastQuiz(world: World): Record<string, unknown> | null {
+  const lq = world.liveQuizzes;
+  const now = world.clock.now();
+  const quiz = lq.quizzes
+    .filter((q) => quizPhase(q, now) === 'completed' || quizPhase(q, now) === 'processing')
+    .sort((a, b) => b.scheduledAt - a.scheduledAt)[0];
+  if (!quiz) return null;
+  const done = quizPhase(quiz, now) === 'completed';
+  const winners = done
+    ? lq.rivals
+        .slice(0, 5)
+        .map((r, i) =>
+          winnerJson(
+            quiz,
+            i + 1,
+            r,
+            i === 0 ? quiz.prizePoints : Math.round(quiz.prizePoints / (i < 5 ? 4 : 20)),
+          ),
+        )
+    : [];
+  return {
+    id: quiz.id,
+    title: quiz.title,
+    complete_status: done ? 'completed' : 'processing',
+    completed_at_ms: done ? resultsAt(quiz) : null,
+    winners,
+    top_user_name: winners[0]?.user_name ?? null,
+  };
+}
+
+/** The dashboard's payload for one player. */
+export function homePayload(world: World, account: Account): Record<string, unknown> {
+  const quizzes = world.liveQuizzes.quizzes;
+  const joined = [...playerOf(world.liveQuizzes, account.id).joined];
+  const limit = account.available_quiz_limit;
+  const filled = profileFilled(account);
+  const closed = closedFor(world.closedAnnouncements, account.id);
+  const active = isInactive(account) ? 0 : 1;
+  const balance = walletBalance(world.wallet, account.id);
+  return {
+    user: userJson(world, account),
+    user_stats: {
+      wallet_balance: balance,
+      available_quiz_limit: limit,
+      remaining_quizzes: limit,
+      limits: { available_quiz: limit },
+      leader_board_point: account.leader_board_point,
+      profile_update_point: 50,
+      profile_status: filled ? 'complete' : 'pending',
+      show_profile_update_prompt: !filled,
+      is_active: active,
+      can_login: account.can_login,
+    },
+    wallet_balance: balance,
+    points: balance,
+    available_quiz_limit: limit,
+    limits: { available_quiz: limit },
+    today_quizzes: quizzes.map((q) => quizRecord(world, q, account.id)),
+    joinedQuizIds: joined,
+    inactiveQuizIds: [],
+    inactiveArray: [],
+    notifiedQuizIds: [],
+    last_quiz: lastQuiz(world),
+    announcements: ANNOUNCEMENTS.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
+    banners: bannerList(world),
+    surveys: HOME_SURVEYS.map((s) => ({ ...s })),
+    histories: HISTORIES.map((h) => ({ ...h })),
+    top_quiz_players: TOP_PLAYERS.map((p) => ({ ...p })),
+    is_whatsapp_subscribed: account.is_whatsapp_subscribed,
+    app_version_info: appVersionInfo(world),
+  };
+}
+
+export function registerHome(api: Api, world: World): void {
+  api.get('/home', signedIn, (c) =>
+    c.json({
       status: true,
       message: 'Home data fetched successfully',
-      data: homePayload(state, account),
-    });
-  });
+      data: homePayload(world, c.var.account),
+    }),
+  );
 
-  api.get('/quiz/list', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const userId = String(account.id);
-    return c.json({
+  api.get('/quiz/list', signedIn, (c) =>
+    c.json({
       status: true,
-      data: liveQuizWorld(state).quizzes.map((q) => quizRecord(state, q, userId)),
-    });
-  });
+      data: world.liveQuizzes.quizzes.map((q) => quizRecord(world, q, c.var.account.id)),
+    }),
+  );
 
-  api.post('/vlrapp/announcement/:id/close', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
+  api.post('/vlrapp/announcement/:id/close', signedIn, (c) => {
     const id = idParam(c.req.param('id'));
-    if (id === null || !closeAnnouncement(state, account.id, id)) {
+    if (id === null || !closeAnnouncement(world.closedAnnouncements, ANNOUNCEMENTS, c.var.account.id, id)) {
       return c.json({ status: false, message: 'Announcement not found.' }, 404);
     }
     return c.json({ status: true, message: 'Announcement closed' });
   });
 
-  api.post('/vlrapp/whatsapp/subscribe', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    account.is_whatsapp_subscribed = true;
+  api.post('/vlrapp/whatsapp/subscribe', signedIn, (c) => {
+    c.var.account.is_whatsapp_subscribed = true;
     return c.json({ status: true, message: 'Subscribed to the WhatsApp channel' });
   });
 }

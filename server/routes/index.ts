@@ -1,5 +1,4 @@
-import type { Hono } from 'hono';
-import type { ServerState } from '../state';
+import type { World } from '../world';
 import { registerAppUpdate } from './app_update';
 import { registerAuth } from './auth';
 import { registerBanners } from './banners';
@@ -12,17 +11,13 @@ import { registerPractice } from './practice';
 import { registerReferral } from './referral';
 import { registerSounds } from './sounds';
 import { registerSurveys } from './surveys';
-import { registerTestControl } from './test_control';
 import { registerWallet } from './wallet';
+import type { Api } from './session';
 
-export type RouteModule = (api: Hono, state: ServerState) => void;
+export type RouteModule = (api: Api, world: World) => void;
 
 /** Each area of the API registers its routes here. */
-export const routeModules: RouteModule[] = [];
-
-routeModules.push(
-  // First, so a test can make any route fail.
-  registerTestControl,
+export const routeModules: RouteModule[] = [
   registerAppUpdate,
   registerAuth,
   registerHome,
@@ -37,4 +32,4 @@ routeModules.push(
   registerFeedback,
   registerReferral,
   registerCms,
-);
+];

@@ -1,91 +1,42 @@
 // The yearly leaderboard, the user's marks history and the user's quiz history.
-import type { Hono } from 'hono';
-import { area, type ServerState } from '../state';
-import { caller } from './caller';
-import { accountById } from './accounts_data';
+import { rankedTable } from '../domain/leaderboards';
+import { marksFromQuizzes, playerOf, quizPhase } from '../domain/live_quiz';
+import type { World } from '../world';
 import { bannersFor } from './banners';
-import { liveQuizWorld, playerOf, quizPhase, quizRecord } from './live_quiz_data';
+import { quizRecord } from './quiz_views';
 import { pageParam, paged } from './route_guard';
+import { signedIn, type Api } from './session';
 
-interface YearlyRow {
-  user_id: number | string;
-  name: string;
-  leader_board_point: number;
-  lb_points: number;
-  profile_photo: string;
-}
-
-const FIRST = ['Aarav', 'Priya', 'Rohan', 'Sneha', 'Vikram', 'Ananya', 'Kabir', 'Isha', 'Arjun', 'Meera'];
-const LAST = ['Sharma', 'Verma', 'Gupta', 'Patel', 'Singh', 'Iyer'];
-
-function yearlyPlayers(state: ServerState): YearlyRow[] {
-  return area(state, 'yearly_leaderboard', () =>
-    Array.from({ length: 40 }, (_, i) => ({
-      user_id: 9001 + i,
-      name: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
-      leader_board_point: 2400 - i * 55,
-      lb_points: 5000 - i * 110,
-      profile_photo: '',
-    })),
-  );
-}
-
-/** The user's marks: the seeded start plus ten for every right answer given in a finished quiz. */
-function userMarks(state: ServerState, user: string): number {
-  const player = playerOf(state, user);
-  let marks = 0;
-  for (const quiz of liveQuizWorld(state).quizzes) {
-    if (!player.joined.has(quiz.id) || quizPhase(quiz, state.now()) !== 'completed') continue;
-    for (const [qid, a] of player.answers.get(quiz.id) ?? []) {
-      const q = [...quiz.questions, ...quiz.switchQuestions].find((x) => x.id === qid);
-      if (q && a.answer === q.options[q.correct]) marks += 10;
-    }
-  }
-  return marks;
-}
-
-function rankedTable(state: ServerState, user: string) {
-  const account = /^\d+$/.test(user) ? accountById(state, Number(user)) : undefined;
-  const mine = (account?.leader_board_point ?? 0) + userMarks(state, user);
-  const name = account?.name.trim() || 'You';
-  const id = account ? account.id : user;
-  const rows = [
-    ...yearlyPlayers(state),
-    {
-      user_id: id,
-      name,
-      leader_board_point: mine,
-      lb_points: mine * 2,
-      profile_photo: account?.profile_photo ?? '',
-    },
-  ].sort((a, b) => b.leader_board_point - a.leader_board_point);
-  return rows.map((r, i) => ({ ...r, lb_rank: i + 1 }));
-}
-
-export function registerLeaderboards(api: Hono, state: ServerState): void {
-  api.get('/leaderboard', (c) => {
-    const user = caller(c, state);
-    if (user instanceof Response) return user;
+export function registerLeaderboards(api: Api, world: World): void {
+  api.get('/leaderboard', signedIn, (c) => {
+    const account = c.var.account;
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 15);
-    const table = rankedTable(state, user);
-    const me = table.find((r) => String(r.user_id) === user);
+    // The seeded start plus ten for every right answer given in a finished quiz.
+    const mine =
+      account.leader_board_point + marksFromQuizzes(world.liveQuizzes, account.id, world.clock.now());
+    const table = rankedTable(world.yearlyPlayers, {
+      user_id: account.id,
+      name: account.name.trim() || 'You',
+      leader_board_point: mine,
+      lb_points: mine * 2,
+      profile_photo: account.profile_photo,
+    });
+    const me = table.find((r) => r.user_id === account.id);
     return c.json({
       success: true,
       top3: table.slice(0, 3),
       my_rank: me ?? null,
       leaderboard: paged(table, page, perPage),
-      banners: bannersFor(state, 'yearly_leaderboard'),
+      banners: bannersFor(world, 'yearly_leaderboard'),
     });
   });
 
-  api.get('/my-leaderboard-history', (c) => {
-    const user = caller(c, state);
-    if (user instanceof Response) return user;
+  api.get('/my-leaderboard-history', signedIn, (c) => {
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
     const day = 86_400_000;
-    const base = state.startedAt;
+    const base = world.startedAt;
     const entries = [
       { quiz_id: 90, title: 'Weekend Marks Quiz', old: 0, now: 40, at: base - 6 * day },
       { quiz_id: 95, title: 'Festival Marks Quiz', old: 40, now: 120, at: base - 3 * day },
@@ -110,34 +61,30 @@ export function registerLeaderboards(api: Hono, state: ServerState): void {
     });
   });
 
-  api.get('/user/quiz-history', (c) => {
-    const user = caller(c, state);
-    if (user instanceof Response) return user;
+  api.get('/user/quiz-history', signedIn, (c) => {
+    const user = c.var.account.id;
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
-    const player = playerOf(state, user);
-    const now = state.now();
-    const played = liveQuizWorld(state)
-      .quizzes.filter((q) => player.joined.has(q.id) && quizPhase(q, now) !== 'upcoming')
+    const player = playerOf(world.liveQuizzes, user);
+    const now = world.clock.now();
+    const played = world.liveQuizzes.quizzes
+      .filter((q) => player.joined.has(q.id) && quizPhase(q, now) !== 'upcoming')
       .sort((a, b) => b.scheduledAt - a.scheduledAt)
-      .map((q) => {
-        const record = quizRecord(state, q, user);
-        return {
-          ...record,
-          name: q.title,
-          category: { id: 1, name: q.typeName },
-          category_name: q.typeName,
-          played_count: player.answers.get(q.id)?.size ?? 0,
-          quiz_users_count: liveQuizWorld(state).rivals.length + 1,
-        };
-      });
+      .map((q) => ({
+        ...quizRecord(world, q, user),
+        name: q.title,
+        category: { id: 1, name: q.typeName },
+        category_name: q.typeName,
+        played_count: player.answers.get(q.id)?.size ?? 0,
+        quiz_users_count: world.liveQuizzes.rivals.length + 1,
+      }));
     const list = paged(played, page, perPage);
     return c.json({
       success: true,
       histories: list.data,
       has_more: page < list.last_page,
       total: list.total,
-      banners: page === 1 ? bannersFor(state, 'quiz_history_list') : [],
+      banners: page === 1 ? bannersFor(world, 'quiz_history_list') : [],
     });
   });
 }

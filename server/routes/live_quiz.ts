@@ -1,194 +1,108 @@
 // Live quiz routes: details, join, waiting status, questions, answers, lifelines, the answer sheet
 // and the quiz leaderboard. Several exist under two or three path forms, as the app tries them.
-import type { Context, Hono } from 'hono';
-import type { ServerState } from '../state';
-import { caller } from './caller';
-import { accountById } from './accounts_data';
-import { bannersFor } from './banners';
 import {
   answerSheetAt,
+  answersOf,
+  correctText,
   findQuiz,
+  hasJoined,
+  isCorrect,
   isFff,
-  liveQuizWorld,
-  playerOf,
-  questionJson,
+  joinQuiz,
+  lifelinesOf,
   quizPhase,
-  quizRecord,
+  readAnswer,
+  reconcileAnswers,
+  recordAnswer,
   resultsAt,
+  useLifeline,
   type LiveQuiz,
-  type PlayerAnswer,
-  winnerJson,
-} from './live_quiz_data';
+} from '../domain/live_quiz';
+import type { World } from '../world';
+import { bannersFor } from './banners';
+import { questionJson, quizRecord, winnerRows } from './quiz_views';
 import { idParam, jsonBody, pageParam } from './route_guard';
+import { signedIn, type Api, type ApiContext } from './session';
 
-const JOIN_WINDOW_MS = 900_000;
-const LEAD_IN_MS = 10_000;
+export function registerLiveQuiz(api: Api, world: World): void {
+  const lq = world.liveQuizzes;
+  const now = () => world.clock.now();
 
-type Guarded = { user: string; quiz: LiveQuiz } | Response;
-
-function guard(c: Context, state: ServerState): Guarded {
-  const user = caller(c, state);
-  if (user instanceof Response) return user;
-  const id = idParam(c.req.param('id'));
-  const quiz = id === null ? undefined : findQuiz(state, id);
-  if (!quiz) return c.json({ success: false, message: 'Quiz not found' }, 404);
-  return { user, quiz };
-}
-
-function notJoined(c: Context) {
-  return c.json({ success: false, message: 'You have not joined this quiz.' }, 403);
-}
-
-function allQuestions(quiz: LiveQuiz) {
-  return [...quiz.questions, ...quiz.switchQuestions];
-}
-
-/** The answer text, if it is one of the question's options (either language). */
-function validAnswer(quiz: LiveQuiz, raw: Record<string, unknown>) {
-  const qid = typeof raw.question_id === 'number' ? raw.question_id : Number(raw.question_id);
-  const question = allQuestions(quiz).find((x) => x.id === qid);
-  const answer = raw.answer;
-  const time = typeof raw.time_taken === 'number' ? raw.time_taken : Number(raw.time_taken);
-  if (!question || typeof answer !== 'string' || answer.length > 500) return null;
-  if (!Number.isFinite(time) || time < 0) return null;
-  return { question, answer, time_taken: Math.min(time, isFff(quiz) ? 5 : 12) };
-}
-
-function correctText(quiz: LiveQuiz, qid: number): string | undefined {
-  const q = allQuestions(quiz).find((x) => x.id === qid);
-  return q?.options[q.correct];
-}
-
-function isCorrect(quiz: LiveQuiz, qid: number, answer: string): boolean {
-  const q = allQuestions(quiz).find((x) => x.id === qid);
-  if (!q) return false;
-  return answer === q.options[q.correct] || answer === q.hindi_options[q.correct];
-}
-
-interface Ranked {
-  user_id: number | string;
-  user_name: string;
-  correct: number;
-  total_time: number;
-  is_current_user: boolean;
-}
-
-function standings(state: ServerState, quiz: LiveQuiz, me: string): Ranked[] {
-  const world = liveQuizWorld(state);
-  const rows: Ranked[] = world.rivals.map((r) => ({
-    user_id: r.user_id,
-    user_name: r.user_name,
-    // Rivals do a little worse in later quizzes, so the tables differ.
-    correct: Math.max(0, Math.min(quiz.questions.length, r.correct - (quiz.id % 3))),
-    total_time: r.total_time,
-    is_current_user: false,
-  }));
-  const mine = playerOf(state, me);
-  if (mine.joined.has(quiz.id)) {
-    const answers = mine.answers.get(quiz.id) ?? new Map<number, PlayerAnswer>();
-    let correct = 0;
-    let time = 0;
-    for (const [qid, a] of answers) {
-      if (isCorrect(quiz, qid, a.answer)) correct++;
-      time += a.time_taken;
-    }
-    const account = /^\d+$/.test(me) ? accountById(state, Number(me)) : undefined;
-    rows.push({
-      user_id: account ? account.id : me,
-      user_name: account?.name.trim() || 'You',
-      correct,
-      total_time: Number(time.toFixed(2)),
-      is_current_user: true,
-    });
-  }
-  rows.sort((a, b) => b.correct - a.correct || a.total_time - b.total_time);
-  return rows;
-}
-
-function rewardFor(quiz: LiveQuiz, rank: number): number {
-  if (quiz.visibility === 'leaderboard') return rank <= 3 ? 3 : rank <= 10 ? 2 : 1;
-  if (rank === 1) return quiz.prizePoints;
-  if (rank <= 5) return Math.round(quiz.prizePoints / 4);
-  return rank <= 20 ? Math.round(quiz.prizePoints / 20) : 0;
-}
-
-function winnerRows(state: ServerState, quiz: LiveQuiz, me: string) {
-  return standings(state, quiz, me).map((r, i) => ({
-    ...winnerJson(quiz, i + 1, r, rewardFor(quiz, i + 1)),
-    is_current_user: r.is_current_user,
-    ...(quiz.visibility === 'leaderboard'
-      ? { old_point: 100 + i * 7, new_point: (100 + i * 7) * rewardFor(quiz, i + 1) }
-      : {}),
-  }));
-}
-
-export function registerLiveQuiz(api: Hono, state: ServerState): void {
-  api.get('/quiz/:id', (c) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    return c.json({ success: true, quiz: quizRecord(state, g.quiz, g.user) });
-  });
-
-  const join = (c: Context) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    const { quiz, user } = g;
-    const player = playerOf(state, user);
-    const now = state.now();
-    if (player.joined.has(quiz.id)) {
-      return c.json({
-        success: true,
-        message: 'You have already joined this quiz.',
-        data: { quiz_id: quiz.id },
-      });
-    }
-    if (now >= quiz.scheduledAt + LEAD_IN_MS) {
-      return c.json({ success: false, message: 'This quiz has already started.' }, 400);
-    }
-    if (now < quiz.scheduledAt - JOIN_WINDOW_MS) {
-      return c.json({ success: false, message: 'Joining opens 15 minutes before the quiz starts.' }, 400);
-    }
-    player.joined.add(quiz.id);
-    return c.json({
-      success: true,
-      message: 'You have joined the quiz. All the best!',
-      data: { quiz_id: quiz.id, quiz: quizRecord(state, quiz, user) },
-    });
+  /** The quiz of the path, or the 404 to send. */
+  const quizOf = (c: ApiContext): LiveQuiz | Response => {
+    const id = idParam(c.req.param('id'));
+    const quiz = id === null ? undefined : findQuiz(lq, id);
+    return quiz ?? c.json({ success: false, message: 'Quiz not found' }, 404);
   };
-  api.post('/quiz/:id/join', join);
-  api.post('/quizzes/:id/join', join);
+  /** The quiz of the path if the caller joined it, or the answer to send. */
+  const joinedQuizOf = (c: ApiContext): LiveQuiz | Response => {
+    const quiz = quizOf(c);
+    if (quiz instanceof Response || hasJoined(lq, quiz, c.var.account.id)) return quiz;
+    return c.json({ success: false, message: 'You have not joined this quiz.' }, 403);
+  };
 
-  api.get('/quiz/:id/status', (c) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    if (!playerOf(state, g.user).joined.has(g.quiz.id)) return notJoined(c);
-    const now = state.now();
+  api.get('/quiz/:id', signedIn, (c) => {
+    const quiz = quizOf(c);
+    if (quiz instanceof Response) return quiz;
+    return c.json({ success: true, quiz: quizRecord(world, quiz, c.var.account.id) });
+  });
+
+  const join = (c: ApiContext) => {
+    const quiz = quizOf(c);
+    if (quiz instanceof Response) return quiz;
+    const user = c.var.account.id;
+    switch (joinQuiz(lq, quiz, user, now())) {
+      case 'already':
+        return c.json({
+          success: true,
+          message: 'You have already joined this quiz.',
+          data: { quiz_id: quiz.id },
+        });
+      case 'started':
+        return c.json({ success: false, message: 'This quiz has already started.' }, 400);
+      case 'not_open':
+        return c.json({ success: false, message: 'Joining opens 15 minutes before the quiz starts.' }, 400);
+      case 'joined':
+        return c.json({
+          success: true,
+          message: 'You have joined the quiz. All the best!',
+          data: { quiz_id: quiz.id, quiz: quizRecord(world, quiz, user) },
+        });
+    }
+  };
+  api.post('/quiz/:id/join', signedIn, join);
+  api.post('/quizzes/:id/join', signedIn, join);
+
+  api.get('/quiz/:id/status', signedIn, (c) => {
+    const quiz = joinedQuizOf(c);
+    if (quiz instanceof Response) return quiz;
+    const at = now();
     return c.json({
       success: true,
-      server_now_ms: now,
-      scheduled_time_ms: g.quiz.scheduledAt,
-      pending_seconds: Math.max(0, Math.ceil((g.quiz.scheduledAt - now) / 1000)),
-      phase: quizPhase(g.quiz, now),
-      quiz: quizRecord(state, g.quiz, g.user),
-      banners: bannersFor(state, 'before_quiz_start_count', 'quiz_start_10s_count'),
+      server_now_ms: at,
+      scheduled_time_ms: quiz.scheduledAt,
+      pending_seconds: Math.max(0, Math.ceil((quiz.scheduledAt - at) / 1000)),
+      phase: quizPhase(quiz, at),
+      quiz: quizRecord(world, quiz, c.var.account.id),
+      banners: bannersFor(world, 'before_quiz_start_count', 'quiz_start_10s_count'),
     });
   });
 
-  api.get('/quizes/api/questions/:id', (c) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    if (!playerOf(state, g.user).joined.has(g.quiz.id)) return notJoined(c);
-    const lifelines = playerOf(state, g.user).lifelines.get(g.quiz.id);
+  api.get('/quizes/api/questions/:id', signedIn, (c) => {
+    const quiz = joinedQuizOf(c);
+    if (quiz instanceof Response) return quiz;
+    const user = c.var.account.id;
+    const lifelines = lifelinesOf(lq, quiz, user);
     return c.json({
       success: true,
-      quiz_id: g.quiz.id,
-      visibility: g.quiz.visibility,
-      quiz_type: isFff(g.quiz) ? 'fff' : 'normal',
-      server_now_ms: state.now(),
-      scheduled_time_ms: g.quiz.scheduledAt,
-      quiz: quizRecord(state, g.quiz, g.user),
-      questions: g.quiz.questions.map(questionJson),
-      switch_questions: g.quiz.switchQuestions.map(questionJson),
+      quiz_id: quiz.id,
+      visibility: quiz.visibility,
+      quiz_type: isFff(quiz) ? 'fff' : 'normal',
+      server_now_ms: now(),
+      scheduled_time_ms: quiz.scheduledAt,
+      quiz: quizRecord(world, quiz, user),
+      questions: quiz.questions.map(questionJson),
+      switch_questions: quiz.switchQuestions.map(questionJson),
       user_lifelines: {
         fifty_fifty_used: lifelines?.fifty_fifty_used ?? false,
         switch_used: lifelines?.switch_used ?? false,
@@ -196,78 +110,56 @@ export function registerLiveQuiz(api: Hono, state: ServerState): void {
     });
   });
 
-  const submit = async (c: Context) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    const player = playerOf(state, g.user);
-    if (!player.joined.has(g.quiz.id)) return notJoined(c);
-    if (state.now() >= resultsAt(g.quiz)) {
+  const submit = async (c: ApiContext) => {
+    const quiz = joinedQuizOf(c);
+    if (quiz instanceof Response) return quiz;
+    if (now() >= resultsAt(quiz)) return c.json({ success: false, message: 'This quiz is over.' }, 400);
+    const body = await jsonBody(c);
+    const valid = body && readAnswer(quiz, body);
+    if (!valid) return c.json({ success: false, message: 'Invalid answer.' }, 422);
+    if (recordAnswer(lq, quiz, c.var.account.id, valid, now()) === 'over') {
       return c.json({ success: false, message: 'This quiz is over.' }, 400);
     }
-    const body = await jsonBody(c);
-    const valid = body && validAnswer(g.quiz, body);
-    if (!valid) return c.json({ success: false, message: 'Invalid answer.' }, 422);
-    const answers = player.answers.get(g.quiz.id) ?? new Map<number, PlayerAnswer>();
-    player.answers.set(g.quiz.id, answers);
-    // The first answer to a question stands; a resend does not change it.
-    if (!answers.has(valid.question.id))
-      answers.set(valid.question.id, { answer: valid.answer, time_taken: valid.time_taken });
     return c.json({ success: true, message: 'Answer recorded.', question_id: valid.question.id });
   };
-  api.post('/quiz/:id/submit-answer', submit);
-  api.post('/quizes/api/submit-answer/:id', submit);
+  api.post('/quiz/:id/submit-answer', signedIn, submit);
+  api.post('/quizes/api/submit-answer/:id', signedIn, submit);
 
-  const reconcile = async (c: Context) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    const player = playerOf(state, g.user);
-    if (!player.joined.has(g.quiz.id)) return notJoined(c);
+  const reconcile = async (c: ApiContext) => {
+    const quiz = joinedQuizOf(c);
+    if (quiz instanceof Response) return quiz;
     const body = await jsonBody(c);
     const list = Array.isArray(body?.answers) ? (body.answers as unknown[]) : null;
     if (!list || list.length > 100) return c.json({ success: false, message: 'Invalid answers.' }, 422);
-    const answers = player.answers.get(g.quiz.id) ?? new Map<number, PlayerAnswer>();
-    player.answers.set(g.quiz.id, answers);
-    let added = 0;
-    for (const item of list) {
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-      const valid = validAnswer(g.quiz, item as Record<string, unknown>);
-      if (valid && !answers.has(valid.question.id)) {
-        answers.set(valid.question.id, { answer: valid.answer, time_taken: valid.time_taken });
-        added++;
-      }
-    }
-    return c.json({ success: true, message: 'Answers reconciled.', added, total: answers.size });
+    const { added, total } = reconcileAnswers(lq, quiz, c.var.account.id, list);
+    return c.json({ success: true, message: 'Answers reconciled.', added, total });
   };
-  api.post('/quiz/:id/reconcile-answers', reconcile);
-  api.post('/quizes/api/reconcile-answers/:id', reconcile);
+  api.post('/quiz/:id/reconcile-answers', signedIn, reconcile);
+  api.post('/quizes/api/reconcile-answers/:id', signedIn, reconcile);
 
-  api.post('/quiz/:id/use-lifeline', async (c) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    const player = playerOf(state, g.user);
-    if (!player.joined.has(g.quiz.id)) return notJoined(c);
+  api.post('/quiz/:id/use-lifeline', signedIn, async (c) => {
+    const quiz = joinedQuizOf(c);
+    if (quiz instanceof Response) return quiz;
     const body = await jsonBody(c);
-    const kind = body?.lifeline;
-    if (isFff(g.quiz)) return c.json({ success: false, message: 'No lifelines in this quiz.' }, 400);
-    if (kind !== 'fifty_fifty' && kind !== 'switch_option') {
-      return c.json({ success: false, message: 'Unknown lifeline.' }, 422);
+    const used = useLifeline(lq, quiz, c.var.account.id, body?.lifeline);
+    switch (used) {
+      case 'none_in_quiz':
+        return c.json({ success: false, message: 'No lifelines in this quiz.' }, 400);
+      case 'unknown':
+        return c.json({ success: false, message: 'Unknown lifeline.' }, 422);
+      case 'already_used':
+        return c.json({ success: false, message: 'Lifeline already used.' }, 400);
+      default:
+        return c.json({ success: true, message: 'Lifeline activated.', user_lifelines: used });
     }
-    const used = player.lifelines.get(g.quiz.id) ?? { fifty_fifty_used: false, switch_used: false };
-    player.lifelines.set(g.quiz.id, used);
-    const flag = kind === 'fifty_fifty' ? 'fifty_fifty_used' : 'switch_used';
-    if (used[flag]) return c.json({ success: false, message: 'Lifeline already used.' }, 400);
-    used[flag] = true;
-    return c.json({ success: true, message: 'Lifeline activated.', user_lifelines: { ...used } });
   });
 
-  const answerSheet = (c: Context) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    const { quiz, user } = g;
-    const now = state.now();
-    const phase = quizPhase(quiz, now);
-    const completed = phase === 'completed';
-    const mine = playerOf(state, user).answers.get(quiz.id) ?? new Map<number, PlayerAnswer>();
+  const answerSheet = (c: ApiContext) => {
+    const quiz = quizOf(c);
+    if (quiz instanceof Response) return quiz;
+    const account = c.var.account;
+    const completed = quizPhase(quiz, now()) === 'completed';
+    const mine = answersOf(lq, quiz, account.id);
     const asked = [...quiz.questions, ...quiz.switchQuestions.filter((x) => mine.has(x.id))];
     const rows = asked.map((x) => {
       const a = mine.get(x.id);
@@ -282,8 +174,8 @@ export function registerLiveQuiz(api: Hono, state: ServerState): void {
     });
     const correct = rows.filter((r) => r.is_correct).length;
     const answered = rows.filter((r) => r.user_answer !== null).length;
-    const winners = completed ? winnerRows(state, quiz, user).slice(0, 10) : [];
-    const record = quizRecord(state, quiz, user);
+    const winners = completed ? winnerRows(world, quiz, account).slice(0, 10) : [];
+    const record = quizRecord(world, quiz, account.id);
     return c.json({
       success: true,
       complete_status: record.complete_status,
@@ -307,21 +199,20 @@ export function registerLiveQuiz(api: Hono, state: ServerState): void {
         total_time: Number([...mine.values()].reduce((s, a) => s + a.time_taken, 0).toFixed(2)),
       },
       winners,
-      banners: bannersFor(state, 'quiz_answer_sheet'),
+      banners: bannersFor(world, 'quiz_answer_sheet'),
     });
   };
-  api.get('/quiz/:id/answer-sheet', answerSheet);
-  api.get('/quizzes/:id/answer-sheet', answerSheet);
-  api.get('/quizes/api/answer-sheet/:id', answerSheet);
+  api.get('/quiz/:id/answer-sheet', signedIn, answerSheet);
+  api.get('/quizzes/:id/answer-sheet', signedIn, answerSheet);
+  api.get('/quizes/api/answer-sheet/:id', signedIn, answerSheet);
 
-  const leaderboard = (c: Context) => {
-    const g = guard(c, state);
-    if (g instanceof Response) return g;
-    const { quiz, user } = g;
-    if (quizPhase(quiz, state.now()) !== 'completed') {
+  const leaderboard = (c: ApiContext) => {
+    const quiz = quizOf(c);
+    if (quiz instanceof Response) return quiz;
+    if (quizPhase(quiz, now()) !== 'completed') {
       return c.json({ success: false, message: 'Results are being prepared. Please check back soon.' });
     }
-    const all = winnerRows(state, quiz, user);
+    const all = winnerRows(world, quiz, c.var.account);
     const page = pageParam(c.req.query('page'));
     const size = Math.min(100, pageParam(c.req.query('per_page') ?? c.req.query('limit'), 50));
     const mine = all.find((r) => r.is_current_user);
@@ -339,11 +230,11 @@ export function registerLiveQuiz(api: Hono, state: ServerState): void {
       current_page: page,
       winners: all.slice((page - 1) * size, page * size),
       ...(mine ? { current_user_rank: { ...mine, total_questions: quiz.questions.length } } : {}),
-      banners: bannersFor(state, 'quiz_leaderboard'),
+      banners: bannersFor(world, 'quiz_leaderboard'),
     });
   };
-  api.get('/quizes/api/leaderboard/:id', leaderboard);
-  api.get('/quizzes/:id/leaderboard', leaderboard);
-  api.get('/history/quiz/:id/leaderboard', leaderboard);
-  api.get('/quiz/:id/leaderboard', leaderboard);
+  api.get('/quizes/api/leaderboard/:id', signedIn, leaderboard);
+  api.get('/quizzes/:id/leaderboard', signedIn, leaderboard);
+  api.get('/history/quiz/:id/leaderboard', signedIn, leaderboard);
+  api.get('/quiz/:id/leaderboard', signedIn, leaderboard);
 }

@@ -6,32 +6,24 @@ import { ApiService } from '../../src/services/api_service';
 import { responseCache } from '../../src/services/api_core';
 import { asList, asMap, type JsonMap } from '../../src/utils/readers';
 import { createApp } from '../app';
-import { createState, type ServerState } from '../state';
-import {
-  accountByMobile,
-  accountOrCreate,
-  INACTIVE_MOBILE,
-  RETURNING_MOBILE,
-  startSession,
-} from './accounts_data';
-import { answerSheetAt, findQuiz, resultsAt } from './live_quiz_data';
+import { accountByMobile, accountOrCreate, startSession } from '../domain/accounts';
+import { manualClock, type MovableClock } from '../domain/clock';
+import { answerSheetAt, findQuiz, resultsAt } from '../domain/live_quiz';
+import { walletBalance } from '../domain/wallet';
+import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../seed/accounts_seed';
+import { createWorld, type World } from '../world';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
 
 let fake: FakePlatform;
-let state: ServerState;
-let serverNow: number;
+let world: World;
+let clock: MovableClock;
 let token: string;
 
 beforeEach(() => {
-  serverNow = START;
-  state = createState({
-    settings: { liveQuizStartSec: 300 },
-    now: () => serverNow,
-    startedAt: START,
-    log: () => undefined,
-  });
-  const { app } = createApp({ state });
+  clock = manualClock(START);
+  world = createWorld({ liveQuizStartSec: 300 }, clock, { log: () => undefined });
+  const { app } = createApp({ world });
   fake = installFakePlatform();
   responseCache.clear();
   fake.http.script = async (req) => {
@@ -43,10 +35,10 @@ beforeEach(() => {
     });
     return { status: res.status, body: await res.text(), contentType: res.headers.get('content-type') ?? '' };
   };
-  token = startSession(state, accountOrCreate(state, '9123456780'));
+  token = startSession(world.accounts, accountOrCreate(world.accounts, '9123456780', START));
 });
 
-const quiz = () => findQuiz(state, 101)!;
+const quiz = () => findQuiz(world.liveQuizzes, 101)!;
 
 describe('live quiz against the local backend', () => {
   it('joins, waits, answers, uses a lifeline and reads the results', async () => {
@@ -76,7 +68,7 @@ describe('live quiz against the local backend', () => {
     const first = questions[0]!;
     const right = (asList(first.options) as JsonMap[]).find((o) => o.is_correct === true)!.option_text;
 
-    serverNow = quiz().scheduledAt + 12_000;
+    clock.set(quiz().scheduledAt + 12_000);
     const sent = { question_id: first.id, answer: right, time_taken: 1.5 };
     expect(await ApiService.submitQuizAnswer(token, 101, sent)).toMatchObject({ success: true });
     const lifeline = { lifeline: 'fifty_fifty', question_id: questions[1]!.id };
@@ -97,12 +89,12 @@ describe('live quiz against the local backend', () => {
     ]);
     expect(reconciled).toMatchObject({ success: true, added: 1, total: 2 });
 
-    serverNow = answerSheetAt(quiz()) + 1000;
+    clock.set(answerSheetAt(quiz()) + 1000);
     const processing = await ApiService.getQuizAnswerSheet(token, 101);
     expect(processing).toMatchObject({ complete_status: 'processing', winners: [] });
     expect(await ApiService.getQuizLeaderboard(token, 101)).toMatchObject({ success: false });
 
-    serverNow = resultsAt(quiz());
+    clock.set(resultsAt(quiz()));
     const sheet = await ApiService.getQuizAnswerSheet(token, 101);
     expect(sheet).toMatchObject({ complete_status: 'completed', summary: { correct: 1, answered: 2 } });
     // The first answer stands; the resend with another option did not replace it.
@@ -122,7 +114,7 @@ describe('live quiz against the local backend', () => {
   it('refuses ids that are not whole numbers and unknown tokens', async () => {
     expect(await ApiService.getQuizDetails(token, 999)).toBeNull();
     expect(await ApiService.getQuizDetails('not-a-session', 101)).toBeNull();
-    const r = await createApp({ state }).app.request('/androidapi/quiz/1e3', {
+    const r = await createApp({ world }).app.request('/androidapi/quiz/1e3', {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(r.status).toBe(404);
@@ -131,8 +123,8 @@ describe('live quiz against the local backend', () => {
 
 describe('leaderboards, sounds and banners against the local backend', () => {
   it('answers the yearly board with the signed-in player ranked, and the marks history', async () => {
-    const returning = accountByMobile(state, RETURNING_MOBILE)!;
-    const t = startSession(state, returning);
+    const returning = accountByMobile(world.accounts, RETURNING_MOBILE)!;
+    const t = startSession(world.accounts, returning);
     const board = await ApiService.getYearlyLeaderboard(t, 1);
     expect(asList(board?.top3)).toHaveLength(3);
     expect(asMap(board?.my_rank)).toMatchObject({ user_id: returning.id, name: returning.name });
@@ -190,8 +182,8 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
   });
 
   it('redeems points once a month and keeps the home balance in step', async () => {
-    const returning = accountByMobile(state, RETURNING_MOBILE)!;
-    const t = startSession(state, returning);
+    const returning = accountByMobile(world.accounts, RETURNING_MOBILE)!;
+    const t = startSession(world.accounts, returning);
     const wallet = await ApiService.getWallet(t, 1);
     expect(wallet).toMatchObject({ success: true, wallet_balance: 1250.5 });
     const redeem = await ApiService.getRedeemData(t);
@@ -202,7 +194,7 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     expect(await ApiService.getRedeemOptions(t)).toMatchObject({ success: true });
     const request = { type: 'mobile', amount: 100, mobile: '9876501234', company: 'Jio' };
     expect(await ApiService.submitRedeemRequest(t, request)).toMatchObject({ success: true });
-    expect(returning.wallet_balance).toBe(1150.5);
+    expect(walletBalance(world.wallet, returning.id)).toBe(1150.5);
     expect(await ApiService.submitRedeemRequest(t, request)).toEqual({
       success: false,
       message: "You have reached this month's recharge limit.",
@@ -214,6 +206,23 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     });
     const fresh = await ApiService.getWallet(t, 1, { forceRefresh: true });
     expect(fresh?.wallet_balance).toBe(1045.5);
+  });
+
+  it("shows a history that adds up to the balance, the returning player's seed included", async () => {
+    const returning = accountByMobile(world.accounts, RETURNING_MOBILE)!;
+    const t = startSession(world.accounts, returning);
+    await ApiService.submitRedeemRequest(t, {
+      type: 'mobile',
+      amount: 100,
+      mobile: '9876501234',
+      company: 'Jio',
+    });
+    const wallet = await ApiService.getWallet(t, 1, { forceRefresh: true });
+    const history = asList(asMap(wallet?.history)?.data) as JsonMap[];
+    expect(asMap(wallet?.history)?.total).toBe(8);
+    const sum = history.reduce((s, h) => s + (h.type === 'debit' ? -1 : 1) * (h.amount as number), 0);
+    expect(sum).toBeCloseTo(wallet?.wallet_balance as number, 2);
+    expect(history[0]).toMatchObject({ type: 'debit', amount: 100, transaction_type: 'redeem' });
   });
 
   it('completes a survey, which empties the response cache', async () => {
@@ -258,8 +267,8 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
   });
 
   it('refuses an inactive account on every signed-in route', async () => {
-    const t = startSession(state, accountByMobile(state, INACTIVE_MOBILE)!);
-    const r = await createApp({ state }).app.request('/androidapi/user/wallet?page=1', {
+    const t = startSession(world.accounts, accountByMobile(world.accounts, INACTIVE_MOBILE)!);
+    const r = await createApp({ world }).app.request('/androidapi/user/wallet?page=1', {
       headers: { Authorization: `Bearer ${t}` },
     });
     expect(r.status).toBe(403);

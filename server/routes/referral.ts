@@ -1,10 +1,7 @@
 // The refer-and-earn screen: the user's code, balance and referred friends.
-import type { Hono } from 'hono';
-import type { ServerState } from '../state';
-import { accountById } from './accounts_data';
-import { caller } from './caller';
-
-import { walletBalance } from './wallet';
+import { walletBalance } from '../domain/wallet';
+import type { World } from '../world';
+import { signedIn, type Api } from './session';
 
 /** A stable code per user, readable aloud (no 0/O or 1/I). */
 export function referralCode(user: string): string {
@@ -19,26 +16,25 @@ export function referralCode(user: string): string {
   return `VEL${code}`;
 }
 
-export function registerReferral(api: Hono, state: ServerState): void {
-  api.get('/referral', (c) => {
-    const user = caller(c, state);
-    if (user instanceof Response) return user;
+export function registerReferral(api: Api, world: World): void {
+  api.get('/referral', signedIn, (c) => {
+    const account = c.var.account;
     const day = 86_400_000;
     return c.json({
       success: true,
-      referral_code: accountById(state, Number(user))?.referral_code || referralCode(user),
-      wallet_balance: Math.trunc(walletBalance(state, user)),
+      referral_code: account.referral_code || referralCode(String(account.id)),
+      wallet_balance: Math.trunc(walletBalance(world.wallet, account.id)),
       referral_reward: 100,
       referrals: [
         {
           name: 'Kabir Mehta',
           player_name: 'Kabir Mehta',
-          created_at: new Date(state.startedAt - 2 * day).toISOString(),
+          created_at: new Date(world.startedAt - 2 * day).toISOString(),
         },
         {
           name: 'Isha Rao',
           player_name: 'Isha Rao',
-          created_at: new Date(state.startedAt - 12 * day).toISOString(),
+          created_at: new Date(world.startedAt - 12 * day).toISOString(),
         },
       ],
     });

@@ -1,29 +1,6 @@
-// Shared bits of the signed-in routes: who is calling, and the answers every route gives alike.
+// Shared bits of the routes: the answers every route gives alike and strict readers of paths,
+// queries and bodies.
 import type { Context } from 'hono';
-import type { ServerState } from '../state';
-
-/** The token a request carries in any of the headers the app sends it in. */
-export function tokenOf(c: Context): string {
-  const auth = c.req.header('Authorization') ?? '';
-  const bearer = /^Bearer\s+(.+)$/i.exec(auth.trim())?.[1]?.trim();
-  if (bearer) return bearer;
-  return (c.req.header('session_token') ?? c.req.header('X-Access-Token') ?? '').trim();
-}
-
-export type TokenLookup = (state: ServerState, token: string) => string | null;
-
-let lookup: TokenLookup = () => null;
-
-/** Installed by the sign-in routes: the user id of a live session token, or null. */
-export function setTokenLookup(next: TokenLookup): void {
-  lookup = next;
-}
-
-/** The caller's user id, or null when the token is missing or unknown. */
-export function userOf(c: Context, state: ServerState): string | null {
-  const token = tokenOf(c);
-  return token ? lookup(state, token) : null;
-}
 
 export function unauthenticated(c: Context) {
   return c.json({ success: false, status: false, message: 'Unauthenticated.' }, 401);

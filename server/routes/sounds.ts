@@ -1,7 +1,6 @@
 // The sound table: each sound key to its file on the local asset host.
-import type { Hono } from 'hono';
-import type { ServerState } from '../state';
-import { caller } from './caller';
+import type { World } from '../world';
+import { signedIn, type Api } from './session';
 
 /** Paths relative to the asset host; the files are generated under public/assets/sounds/. */
 export const SOUND_TABLE: Record<string, string> = {
@@ -18,10 +17,8 @@ export const SOUND_TABLE: Record<string, string> = {
   leaderboard_appear_sound: 'sounds/leaderboard_appear_sound_1787214598.mp3',
 };
 
-export function registerSounds(api: Hono, state: ServerState): void {
-  api.get('/sounds', (c) => {
-    const user = caller(c, state);
-    if (user instanceof Response) return user;
+export function registerSounds(api: Api, _world: World): void {
+  api.get('/sounds', signedIn, (c) => {
     return c.json({ success: true, message: 'Sounds fetched', data: { ...SOUND_TABLE } });
   });
 }

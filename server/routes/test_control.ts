@@ -1,8 +1,11 @@
-// Lets tests make the next answers of a route fail, stall or come back inactive, either from the
-// same process (`injectFault(state, ...)`) or over HTTP (POST /androidapi/__test/faults).
-import type { Hono } from 'hono';
-import { area, type ServerState } from '../state';
+// Test-only controls, registered only when the app is built with them on: make the next answers
+// of a route fail, stall or come back inactive, and move the server's clock. Both work from the
+// same process (`injectFault(world, ...)`, `moveClock(world, ...)`) or over HTTP
+// (POST /androidapi/__test/faults, POST /androidapi/__test/clock).
+import { isMovable } from '../domain/clock';
+import type { World } from '../world';
 import { inactiveAnswer, jsonBody } from './route_guard';
+import type { Api } from './session';
 
 export type FaultKind = 'fail' | 'timeout' | 'inactive' | 'status';
 
@@ -20,16 +23,37 @@ export interface Fault {
   times?: number;
 }
 
-function faults(state: ServerState): Fault[] {
-  return area(state, 'test_faults', () => [] as Fault[]);
+// Faults belong to the test harness, not to the world's data.
+const pending = new WeakMap<World, Fault[]>();
+
+function faults(world: World): Fault[] {
+  let list = pending.get(world);
+  if (!list) pending.set(world, (list = []));
+  return list;
 }
 
-export function injectFault(state: ServerState, fault: Fault): void {
-  faults(state).push({ times: 1, ...fault });
+export function injectFault(world: World, fault: Fault): void {
+  faults(world).push({ times: 1, ...fault });
 }
 
-export function clearFaults(state: ServerState): void {
-  faults(state).length = 0;
+export function clearFaults(world: World): void {
+  faults(world).length = 0;
+}
+
+export interface ClockMove {
+  /** Moves the clock forward by this many milliseconds. */
+  advanceMs?: number;
+  /** Sets the clock to this epoch time. */
+  nowMs?: number;
+}
+
+/** Moves the world's clock (set first, then advance) and returns the new time. */
+export function moveClock(world: World, move: ClockMove): number {
+  const clock = world.clock;
+  if (!isMovable(clock)) throw new Error("This server's clock cannot be moved");
+  if (move.nowMs !== undefined) clock.set(move.nowMs);
+  if (move.advanceMs !== undefined) clock.advance(move.advanceMs);
+  return clock.now();
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {
@@ -38,8 +62,8 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
-function take(state: ServerState, method: string, path: string): Fault | null {
-  const list = faults(state);
+function take(world: World, method: string, path: string): Fault | null {
+  const list = faults(world);
   const i = list.findIndex((f) => matches(f, method, path));
   if (i < 0) return null;
   const fault = list[i]!;
@@ -50,14 +74,20 @@ function take(state: ServerState, method: string, path: string): Fault | null {
 
 const KINDS: FaultKind[] = ['fail', 'timeout', 'inactive', 'status'];
 
-export function registerTestControl(api: Hono, state: ServerState): void {
+/** A finite whole number of milliseconds, absent, or a wrong value. */
+function millis(v: unknown): number | undefined | null {
+  if (v === undefined) return undefined;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
+export function registerTestControl(api: Api, world: World): void {
   api.post('/__test/faults', async (c) => {
     const body = await jsonBody(c);
     const kind = body?.kind;
     if (!body || typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) {
       return c.json({ status: false, message: `kind must be one of ${KINDS.join(', ')}` }, 422);
     }
-    injectFault(state, {
+    injectFault(world, {
       kind: kind as FaultKind,
       path: typeof body.path === 'string' ? body.path : undefined,
       method: body.method === 'GET' || body.method === 'POST' ? body.method : undefined,
@@ -70,14 +100,31 @@ export function registerTestControl(api: Hono, state: ServerState): void {
   });
 
   api.post('/__test/faults/clear', (c) => {
-    clearFaults(state);
+    clearFaults(world);
     return c.json({ status: true });
+  });
+
+  // {"advanceMs": n} moves the clock forward, {"nowMs": epochMs} sets it, {} only reads it.
+  api.post('/__test/clock', async (c) => {
+    const body = await jsonBody(c);
+    const advanceMs = millis(body?.advanceMs);
+    const nowMs = millis(body?.nowMs);
+    if (!body || advanceMs === null || nowMs === null || (advanceMs !== undefined && advanceMs < 0)) {
+      return c.json(
+        { status: false, message: 'advanceMs must be a whole number ≥ 0 and nowMs an epoch time in ms' },
+        422,
+      );
+    }
+    if (!isMovable(world.clock)) {
+      return c.json({ status: false, message: "This server's clock cannot be moved." }, 409);
+    }
+    return c.json({ status: true, now: moveClock(world, { advanceMs, nowMs }) });
   });
 
   api.use('*', async (c, next) => {
     const path = c.req.path.replace(/^\/androidapi/, '');
     if (c.req.method === 'OPTIONS' || path.startsWith('/__test/')) return next();
-    const fault = take(state, c.req.method, path);
+    const fault = take(world, c.req.method, path);
     if (!fault) return next();
     switch (fault.kind) {
       case 'fail':

@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, type Route } from '../navigation/navigator';
-import { useRoute } from '../navigation/route_context';
+import { useEffect, type ReactNode } from 'react';
+import { navigatorKey } from '../navigation/navigator';
+import { useScreenController } from '../navigation/use_screen_controller';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 import { AppUpdateService } from '../services/app_update_service';
@@ -13,6 +13,7 @@ import { fs } from '../utils/text';
 import { useValue } from '../utils/value_notifier';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { HomeSkeleton } from '../widgets/shimmer_loading';
+import { PlaceholderTab } from '../widgets/placeholder_page';
 import { Banners } from './home/components/banners';
 import { TopAppBar } from './home/components/top_app_bar';
 import { HomeController, PROFILE_TAB, type HomeServices } from './home_controller';
@@ -114,38 +115,23 @@ const TABS: readonly HomeTab[] = [
   },
 ];
 
-function EmptyTab({ title }: { title: string }) {
-  return (
-    <div className="home__empty-tab" data-testid="empty-tab">
-      <div style={{ fontSize: fs(18), fontWeight: 800 }}>{title}</div>
-    </div>
-  );
-}
-
 function useHomeController(token: string): HomeController {
-  const route: Route = useRoute();
-  const [controller] = useState(() => {
+  const controller = useScreenController((scope, route) => {
     const nav = navigatorKey.current;
     const p = platform();
     return new HomeController({
       token,
       services: defaultHomeServices(),
-      isShown: () => nav.isMounted(route),
+      scope,
       isCurrent: () => nav.isCurrent(route),
-      timers: p.timers,
       store: p.store,
       onLifecycle: (listener) => p.device.onLifecycle(listener),
     });
-  });
+  }, 'Home');
   useEffect(() => {
-    controller.start();
     const frame = requestAnimationFrame(() => controller.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      // A remount of the view keeps the controller; only leaving the stack ends it.
-      if (!navigatorKey.current.isMounted(route)) controller.dispose();
-    };
-  }, [controller, route]);
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
   return controller;
 }
 
@@ -184,7 +170,7 @@ export function HomeScreen({ token }: { token: string }) {
     }
     const tab = TABS[index];
     if (!tab) return null;
-    return tab.render ? tab.render({ token, homeData }) : <EmptyTab title={tab.label} />;
+    return tab.render ? tab.render({ token, homeData }) : <PlaceholderTab title={tab.label} />;
   };
 
   return (

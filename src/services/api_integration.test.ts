@@ -2,23 +2,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../server/app';
 import { injectFault } from '../../server/routes/test_control';
-import { createState, type ServerState } from '../../server/state';
+import { createWorld, type World } from '../../server/world';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { forwardTo } from '../platform/testing/local_backend';
 import type { JsonMap } from '../utils/readers';
-import { responseCache } from './api_core';
 import { ApiService } from './api_service';
 
 let fake: FakePlatform;
-let state: ServerState;
+let world: World;
 let sms: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  responseCache.clear();
   sms = [];
-  state = createState({ settings: {}, log: (l) => void (l.startsWith('[sms]') && sms.push(l)) });
-  const { app } = createApp({ state });
+  world = createWorld({}, undefined, { log: (l) => void (l.startsWith('[sms]') && sms.push(l)) });
+  const { app } = createApp({ world });
   fake.http.script = forwardTo(app);
 });
 
@@ -64,7 +62,7 @@ describe('a new number against the local backend', () => {
   });
 
   it('a server error keeps the stored sign-in; an unknown token ends it', async () => {
-    injectFault(state, { path: '/auth/profile', kind: 'fail' });
+    injectFault(world, { path: '/auth/profile', kind: 'fail' });
     expect((await ApiService.verifyAuthStatus('whatever')).isAssumed).toBe(true);
     expect(await ApiService.verifyAuthStatus('whatever')).toMatchObject({ isValid: false, isAssumed: false });
     const home = await ApiService.getHomeData('whatever', true);

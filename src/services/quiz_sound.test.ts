@@ -1,12 +1,13 @@
 import { existsSync, statSync } from 'node:fs';
 import { createApp } from '../../server/app';
-import { RETURNING_MOBILE } from '../../server/routes/accounts_data';
-import { createState } from '../../server/state';
+import { RETURNING_MOBILE } from '../../server/seed/accounts_seed';
+import { createWorld } from '../../server/world';
 import { config } from '../config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { forwardTo } from '../platform/testing/local_backend';
 import type { JsonMap } from '../utils/readers';
 import { QuizSound } from './quiz_sound';
+import { resetAppForTest } from './testing/reset_app';
 
 const BASE = config.assetHost.replace(/\/+$/, '');
 const builtIn = (file: string) => `${BASE}/sounds/${file}`;
@@ -21,7 +22,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  QuizSound.resetForTest();
   QuizSound.soundSource = async () => null;
 });
 
@@ -503,7 +503,7 @@ describe('against the local backend', () => {
 
   it('loads its table and every sound in it is a file the asset host serves', async () => {
     const { app } = createApp({
-      state: createState({ settings: { fixedOtp: '1111' }, log: () => undefined }),
+      world: createWorld({ fixedOtp: '1111' }, undefined, { log: () => undefined }),
     });
     fake.http.script = forwardTo(app);
     const signIn = (path: string, body: JsonMap) =>
@@ -517,7 +517,7 @@ describe('against the local backend', () => {
     const verified = JSON.parse(
       (await signIn('/auth/verify-otp', { mobile: RETURNING_MOBILE, otp: '1111' })).text,
     );
-    QuizSound.resetForTest(); // the real sound list call
+    resetAppForTest(); // the real sound list call
 
     await QuizSound.load(verified.token as string);
     expect(JSON.parse((await fake.store.getString('vlr_app_sounds_cache_v2'))!)).toHaveProperty(

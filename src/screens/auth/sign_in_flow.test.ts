@@ -1,14 +1,13 @@
 // The sign-in controllers against the local backend, in process, through the real ApiService.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../../server/app';
-import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../../../server/routes/accounts_data';
+import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../../../server/seed/accounts_seed';
 import { injectFault, type Fault } from '../../../server/routes/test_control';
-import { createState, type ServerState } from '../../../server/state';
+import { createWorld, type World } from '../../../server/world';
 import { NavigatorState } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { forwardTo } from '../../platform/testing/local_backend';
 import { ApiService } from '../../services/api_service';
-import { signOutGuard } from '../../services/forced_sign_out';
 import { CompleteProfileController } from '../profile/complete_profile_controller';
 import type { ScreenDeps } from './auth_deps';
 import { LoginController } from './login_controller';
@@ -17,16 +16,14 @@ import { fakeRoutes } from './sign_in_test_kit';
 import { SplashController } from './splash_controller';
 
 let fake: FakePlatform;
-let state: ServerState;
+let world: World;
 let nav: NavigatorState;
 let alerts: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ApiService.clearCache();
-  signOutGuard.active = false;
-  state = createState({ settings: { fixedOtp: '1234' }, log: () => undefined });
-  const { app } = createApp({ state });
+  world = createWorld({ fixedOtp: '1234' }, undefined, { log: () => undefined });
+  const { app } = createApp({ world });
   fake.http.script = forwardTo(app);
   nav = new NavigatorState();
   alerts = [];
@@ -34,7 +31,14 @@ beforeEach(() => {
 
 function deps(name: string): ScreenDeps {
   const route = nav.pushRoute({ name, render: () => null });
-  return { route, nav, routes: fakeRoutes, alert: (m) => alerts.push(m), syncToken: () => undefined };
+  return {
+    scope: route.scope,
+    route,
+    nav,
+    routes: fakeRoutes,
+    alert: (m) => alerts.push(m),
+    syncToken: () => undefined,
+  };
 }
 
 const top = () => nav.top?.name;
@@ -42,6 +46,7 @@ const top = () => nav.top?.name;
 /** Deps for the controller of the screen now on top. */
 function onTop(): ScreenDeps {
   return {
+    scope: nav.top!.scope,
     route: nav.top!,
     nav,
     routes: fakeRoutes,
@@ -124,7 +129,7 @@ describe('sign-in against the local backend', () => {
   ])('at start, %s on the token check', async (_, fault, screen, storedAfter) => {
     await signIn('9123456781');
     const token = fake.store.snapshot().auth_token as string;
-    injectFault(state, fault);
+    injectFault(world, fault);
     await runSplash();
     expect(top()?.replace(`(${token})`, '')).toBe(screen);
     const expected = screen === 'LoginScreen' ? {} : { auth_token: token, ...storedAfter };

@@ -1,0 +1,22 @@
+// Dashboard announcements a player has closed.
+
+/** account id → ids of the announcements that player closed */
+export type ClosedAnnouncements = Map<number, Set<number>>;
+
+export function closedFor(c: ClosedAnnouncements, user: number): Set<number> {
+  let set = c.get(user);
+  if (!set) c.set(user, (set = new Set()));
+  return set;
+}
+
+/** Closes one of `known` for the player; false when there is no such announcement. */
+export function closeAnnouncement(
+  c: ClosedAnnouncements,
+  known: readonly { id: number }[],
+  user: number,
+  id: number,
+): boolean {
+  if (!known.some((a) => a.id === id)) return false;
+  closedFor(c, user).add(id);
+  return true;
+}

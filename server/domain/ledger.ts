@@ -1,0 +1,65 @@
+// A points ledger: the postings are the only record, a balance is their sum. An idempotency key
+// makes a repeated request a no-op instead of a second payment.
+
+export interface NewPosting {
+  user: number;
+  /** Points in hundredths, so sums stay exact; negative for a debit. */
+  amountHundredths: number;
+  title: string;
+  description: string;
+  /** What caused it: "bonus", "quiz_reward", "redeem", ... */
+  kind: string;
+  at: number;
+  /** A posting with a key that was already posted is refused. */
+  key?: string;
+}
+
+export interface Posting extends NewPosting {
+  id: number;
+}
+
+export interface Ledger {
+  postings: Posting[];
+  keys: Set<string>;
+  nextId: number;
+}
+
+export type PostResult = { result: 'ok'; posting: Posting } | { result: 'duplicate' | 'insufficient' };
+
+export function createLedger(firstId = 1000): Ledger {
+  return { postings: [], keys: new Set(), nextId: firstId };
+}
+
+export function toHundredths(points: number): number {
+  return Math.round(points * 100);
+}
+
+export function balanceHundredths(l: Ledger, user: number): number {
+  let sum = 0;
+  for (const p of l.postings) if (p.user === user) sum += p.amountHundredths;
+  return sum;
+}
+
+/** The balance in points, as the app shows it. */
+export function balance(l: Ledger, user: number): number {
+  return balanceHundredths(l, user) / 100;
+}
+
+export function post(l: Ledger, p: NewPosting): PostResult {
+  if (!Number.isSafeInteger(p.amountHundredths) || p.amountHundredths === 0) {
+    throw new Error('A posting moves a whole, non-zero number of hundredths');
+  }
+  if (p.key !== undefined && l.keys.has(p.key)) return { result: 'duplicate' };
+  if (p.amountHundredths < 0 && balanceHundredths(l, p.user) + p.amountHundredths < 0) {
+    return { result: 'insufficient' };
+  }
+  const posting: Posting = { ...p, id: l.nextId++ };
+  l.postings.push(posting);
+  if (p.key !== undefined) l.keys.add(p.key);
+  return { result: 'ok', posting };
+}
+
+/** A user's postings, newest first. */
+export function postingsOf(l: Ledger, user: number): Posting[] {
+  return l.postings.filter((p) => p.user === user).sort((a, b) => b.at - a.at || b.id - a.id);
+}

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { accountOrCreate, startSession } from '../domain/accounts';
+import { manualClock, MovableClock, systemClock, type Clock } from '../domain/clock';
+import { findQuiz } from '../domain/live_quiz';
+import { createWorld } from '../world';
+import { moveClock } from './test_control';
+
+const START = Date.UTC(2026, 11, 21, 4, 30, 0);
+
+function backend(options: { testControl?: boolean; clock?: Clock } = {}) {
+  const world = createWorld({ liveQuizStartSec: 300 }, options.clock ?? manualClock(START), {
+    log: () => undefined,
+  });
+  const { app } = createApp({ world, testControl: options.testControl });
+  const token = startSession(world.accounts, accountOrCreate(world.accounts, '9123456780', START));
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
+    const res = await app.request(`/androidapi${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return {
+      status: res.status,
+      json: (await res.json().catch(() => null)) as Record<string, unknown> | null,
+    };
+  };
+  return { world, call };
+}
+
+describe('the test clock', () => {
+  it('moves a joined quiz from the waiting room to play without waiting', async () => {
+    const { world, call } = backend();
+    const quiz = findQuiz(world.liveQuizzes, 101)!;
+    expect((await call('POST', '/quiz/101/join')).json).toMatchObject({ success: true });
+    const waiting = (await call('GET', '/quiz/101/status')).json;
+    expect(waiting).toMatchObject({ phase: 'upcoming', server_now_ms: START, pending_seconds: 300 });
+
+    const moved = await call('POST', '/__test/clock', {
+      advanceMs: (waiting!.pending_seconds as number) * 1000,
+    });
+    expect(moved).toEqual({ status: 200, json: { status: true, now: quiz.scheduledAt } });
+    expect((await call('GET', '/quiz/101/status')).json).toMatchObject({
+      phase: 'live',
+      pending_seconds: 0,
+      server_now_ms: quiz.scheduledAt,
+    });
+    const q = (await call('GET', '/quizes/api/questions/101')).json!;
+    expect(q.server_now_ms).toBe(quiz.scheduledAt);
+  });
+
+  it.each<[string, unknown, number, Record<string, unknown>]>([
+    ['reads it with an empty body', {}, 200, { status: true, now: START }],
+    ['sets it', { nowMs: START + 5 }, 200, { status: true, now: START + 5 }],
+    ['sets, then advances', { nowMs: START, advanceMs: 60_000 }, 200, { status: true, now: START + 60_000 }],
+    ['refuses a move backwards', { advanceMs: -1 }, 422, { status: false }],
+    ['refuses a text', { nowMs: '1700000000000' }, 422, { status: false }],
+    ['refuses a fraction', { advanceMs: 1.5 }, 422, { status: false }],
+  ])('%s', async (_name, body, status, answer) => {
+    const { call } = backend();
+    const r = await call('POST', '/__test/clock', body);
+    expect(r.status).toBe(status);
+    expect(r.json).toMatchObject(answer);
+  });
+
+  it('exists only with the test controls on, and a real clock cannot be moved', async () => {
+    expect((await backend({ testControl: false }).call('POST', '/__test/clock', {})).status).toBe(404);
+    expect(
+      (await backend({ testControl: false }).call('POST', '/__test/faults', { kind: 'fail' })).status,
+    ).toBe(404);
+    const real = backend({ clock: systemClock });
+    expect((await real.call('POST', '/__test/clock', { advanceMs: 1 })).status).toBe(409);
+    expect(() => moveClock(real.world, { advanceMs: 1 })).toThrow();
+  });
+
+  it('keeps running from where it was put when it follows real time', async () => {
+    const { world, call } = backend({ clock: new MovableClock() });
+    const before = Date.now();
+    await call('POST', '/__test/clock', { nowMs: START });
+    await new Promise((r) => setTimeout(r, 20));
+    const ran = world.clock.now() - START;
+    expect(ran).toBeGreaterThanOrEqual(15);
+    expect(ran).toBeLessThanOrEqual(Date.now() - before);
+  });
+});

@@ -1,0 +1,68 @@
+// The local backend's in-memory world: every piece of seeded data on one typed object, made fresh
+// by `createWorld` so each test starts from its own copy.
+import type { Accounts } from './domain/accounts';
+import type { ClosedAnnouncements } from './domain/announcements';
+import type { Banners } from './domain/banners';
+import { MovableClock, type Clock } from './domain/clock';
+import type { Feedback } from './domain/feedback';
+import type { YearlyRow } from './domain/leaderboards';
+import type { LiveQuizzes } from './domain/live_quiz';
+import type { Practice } from './domain/practice';
+import type { Surveys } from './domain/surveys';
+import { createWallet, type Wallet } from './domain/wallet';
+import { seedAccounts } from './seed/accounts_seed';
+import { seedBanners } from './seed/banner_seed';
+import { seedYearlyPlayers } from './seed/leaderboard_seed';
+import { seedLiveQuizzes } from './seed/live_quiz_seed';
+import { seedPractice } from './seed/practice_seed';
+import { seedSurveys } from './seed/survey_seed';
+import { seedPostings } from './seed/wallet_seed';
+import type { ServerSettings } from './settings';
+
+export type { ServerSettings } from './settings';
+export { settingsFromEnv } from './settings';
+
+export interface World {
+  settings: ServerSettings;
+  clock: Clock;
+  /** Server start, the anchor for scheduling the day's quizzes and dating seeded history. */
+  startedAt: number;
+  log: (line: string) => void;
+  accounts: Accounts;
+  liveQuizzes: LiveQuizzes;
+  wallet: Wallet;
+  practice: Practice;
+  surveys: Surveys;
+  banners: Banners;
+  feedback: Feedback;
+  closedAnnouncements: ClosedAnnouncements;
+  yearlyPlayers: YearlyRow[];
+}
+
+export interface WorldOptions {
+  log?: (line: string) => void;
+}
+
+/** `clock` defaults to real time that tests may still move; `npm start` passes the plain system clock. */
+export function createWorld(
+  settings: ServerSettings,
+  clock: Clock = new MovableClock(),
+  options: WorldOptions = {},
+): World {
+  const startedAt = clock.now();
+  return {
+    settings,
+    clock,
+    startedAt,
+    log: options.log ?? ((line) => console.log(line)),
+    accounts: seedAccounts(startedAt),
+    liveQuizzes: seedLiveQuizzes(settings, startedAt),
+    wallet: createWallet(seedPostings(startedAt)),
+    practice: seedPractice(),
+    surveys: seedSurveys(),
+    banners: seedBanners(),
+    feedback: new Map(),
+    closedAnnouncements: new Map(),
+    yearlyPlayers: seedYearlyPlayers(),
+  };
+}
