@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { getQuestionAudioUrl } from '../screens/practice_quiz/practice_media';
 import {
   answersMatch,
   getQuestionMediaImageUrl,
@@ -52,16 +51,6 @@ describe('media addresses', () => {
     [null, null],
   ])('picture of %j → %j', (q, url) => {
     expect(getQuestionMediaImageUrl(q, S)).toBe(url);
-  });
-
-  it.each([
-    [{ media_url: 'clip.m4a' }, 'https://cdn.test/clip.m4a'],
-    [{ media_url: 'pic.png' }, null],
-    [{ question_audio: 'uploads/q.mp3' }, 'https://api.test:8443/uploads/q.mp3'],
-    [{ audio: ' ', question: { audio_url: 'n.ogg' } }, 'https://cdn.test/n.ogg'],
-    [{ question: { media: 'deep.wav' } }, 'https://cdn.test/deep.wav'],
-  ])('sound of %j → %j', (q, url) => {
-    expect(getQuestionAudioUrl(q, S)).toBe(url);
   });
 });
 

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
-import { snackBarHost } from '../../widgets/snack_bar';
+import { snackBarHost } from '../../navigation/snack_bar_host';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
 import { Banners } from '../home/components/banners';
 import { LockIcon, PlayIcon, SchoolIcon, TickIcon } from './practice_icons';
