@@ -4,9 +4,10 @@ import { isInactive, type Account } from '../domain/accounts';
 import { closeAnnouncement, closedFor } from '../domain/announcements';
 import { playerOf, quizPhase, resultsAt } from '../domain/live_quiz';
 import { walletBalance } from '../domain/wallet';
-import { ANNOUNCEMENTS, HISTORIES, HOME_SURVEYS, TOP_PLAYERS } from '../seed/home_seed';
+import { ANNOUNCEMENTS, HOME_SURVEYS, TOP_PLAYERS } from '../seed/home_seed';
 import type { World } from '../world';
 import { appVersionInfo } from './app_update';
+import { quizHistoryEntries } from './leaderboards';
 import { bannerList } from './banners';
 import { quizRecord, winnerJson } from './quiz_views';
 import { idParam } from './route_guard';
@@ -84,7 +85,8 @@ export function homePayload(world: World, account: Account): Record<string, unkn
     announcements: ANNOUNCEMENTS.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
     banners: bannerList(world),
     surveys: HOME_SURVEYS.map((s) => ({ ...s })),
-    histories: HISTORIES.map((h) => ({ ...h })),
+    // The latest played quizzes; the history screen pages through all of them.
+    histories: quizHistoryEntries(world, account).slice(0, 10),
     top_quiz_players: TOP_PLAYERS.map((p) => ({ ...p })),
     is_whatsapp_subscribed: account.is_whatsapp_subscribed,
     app_version_info: appVersionInfo(world),

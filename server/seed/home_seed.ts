@@ -44,36 +44,6 @@ export const HOME_SURVEYS = [
   },
 ];
 
-export const HISTORIES = [
-  {
-    id: 11,
-    title: 'India GK Marathon',
-    name: 'India GK Marathon',
-    category: 'General Knowledge',
-    category_name: 'General Knowledge',
-    played_count: 3,
-    quiz_users_count: 1240,
-  },
-  {
-    id: 12,
-    title: 'Science Sprint',
-    name: 'Science Sprint',
-    category: 'Science',
-    category_name: 'Science',
-    played_count: 1,
-    quiz_users_count: 860,
-  },
-  {
-    id: 13,
-    title: 'Cricket Facts',
-    name: 'Cricket Facts',
-    category: 'Sports',
-    category_name: 'Sports',
-    played_count: 2,
-    quiz_users_count: 1975,
-  },
-];
-
 export const TOP_PLAYERS = [
   { name: 'Aarav Sharma', correct_answers_count: 482 },
   { name: 'Priya Verma', correct_answers_count: 455 },
