@@ -1,6 +1,6 @@
 // The yearly leaderboard (seeded players and the caller, ranked by marks) and the caller's marks
 // history, whose newest total is the caller's marks on that leaderboard.
-import { isCorrect, playerOf, quizPhase, resultsAt, type LiveQuiz, type LiveQuizzes } from './live_quiz';
+import { isCorrect, playerOf, quizPhase, resultsAt, type LiveQuizzes } from './live_quiz';
 
 export interface YearlyRow {
   user_id: number;
@@ -80,12 +80,4 @@ export function quizMarksChanges(lq: LiveQuizzes, user: number, now: number): Ma
 /** The player's marks on the yearly board: the seeded total plus today's finished quizzes. */
 export function yearlyMarks(lq: LiveQuizzes, user: number, seeded: number, now: number): number {
   return seeded + quizMarksChanges(lq, user, now).reduce((s, c) => s + c.amount, 0);
-}
-
-/** The live quizzes a player has played (started ones of today and earlier days), newest first. */
-export function playedQuizzes(lq: LiveQuizzes, user: number, now: number): LiveQuiz[] {
-  const player = playerOf(lq, user);
-  return [...lq.quizzes, ...lq.past]
-    .filter((q) => player.joined.has(q.id) && quizPhase(q, now) !== 'upcoming')
-    .sort((a, b) => b.scheduledAt - a.scheduledAt);
 }

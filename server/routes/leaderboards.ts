@@ -1,32 +1,11 @@
 // The yearly leaderboard, the user's marks history and the user's quiz history.
 import type { Account } from '../domain/accounts';
-import {
-  marksHistory,
-  playedQuizzes,
-  quizMarksChanges,
-  rankedTable,
-  yearlyMarks,
-} from '../domain/leaderboards';
-import { playerOf } from '../domain/live_quiz';
+import { marksHistory, quizMarksChanges, rankedTable, yearlyMarks } from '../domain/leaderboards';
 import type { World } from '../world';
 import { bannersFor } from './banners';
-import { quizRecord } from './quiz_views';
+import { quizHistoryRows } from './history_view';
 import { pageParam, paged } from './route_guard';
 import { signedIn, type Api } from './session';
-
-/** The caller's past quizzes as the history list and the home payload's `histories` read them. */
-export function quizHistoryEntries(world: World, account: Account): Record<string, unknown>[] {
-  const lq = world.liveQuizzes;
-  const player = playerOf(lq, account.id);
-  return playedQuizzes(lq, account.id, world.clock.now()).map((q) => ({
-    ...quizRecord(world, q, account.id),
-    name: q.title,
-    category: { id: 1, name: q.typeName },
-    category_name: q.typeName,
-    played_count: 120 + ((q.id * 37) % 200) + (player.joined.has(q.id) ? 1 : 0),
-    quiz_users_count: lq.rivals.length + 1,
-  }));
-}
 
 export function registerLeaderboards(api: Api, world: World): void {
   const marksOf = (account: Account) =>
@@ -74,7 +53,7 @@ export function registerLeaderboards(api: Api, world: World): void {
   api.get('/user/quiz-history', signedIn, (c) => {
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
-    const list = paged(quizHistoryEntries(world, c.var.account), page, perPage);
+    const list = paged(quizHistoryRows(world, c.var.account.id), page, perPage);
     return c.json({
       success: true,
       histories: list.data,

@@ -141,9 +141,7 @@ describe('leaderboards and history for the returning player', () => {
     });
     expect(await call(`/quizes/api/leaderboard/${last.id}`)).toMatchObject({ success: true });
     const home = await call('/home');
-    expect(home.data.histories.map((h: Json) => h.id)).toEqual(
-      first.histories.slice(0, 10).map((h: Json) => h.id),
-    );
+    expect(home.data.histories.map((h: Json) => h.id)).toEqual(first.histories.map((h: Json) => h.id));
     expect(home.data.today_quizzes).toHaveLength(4);
   });
 });
