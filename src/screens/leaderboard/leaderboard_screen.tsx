@@ -298,10 +298,8 @@ function Table({ rows, myRank }: { rows: readonly JsonMap[]; myRank: JsonMap | n
               >
                 {initialOf(row.name, 'N')}
               </span>
-              <span className="lb-row__name">
-                {name}
-                {mine && <span style={{ color: '#00E5A0' }}> (You)</span>}
-              </span>
+              <span className="lb-row__name">{name}</span>
+              {mine && <span className="lb-row__you">{' (You)'}</span>}
             </span>
             <span className="lb-c-marks" style={{ color: mine ? '#fff' : 'rgba(255,255,255,0.7)' }}>
               {shownValue(row.leader_board_point, '0')}

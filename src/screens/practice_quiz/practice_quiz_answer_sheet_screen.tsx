@@ -45,7 +45,7 @@ export function PracticeQuizAnswerSheetScreen(props: PracticeSheetArgs) {
       ) : (
         <div className="pq-scroll pq-sheet">
           <div className="pq-sheet__stats">
-            <Stat label="TOTAL QS" value={String(totals.total)} color="#fff" />
+            <Stat label="TOTAL QS" value={String(totals.total)} color="#FFFFFF" />
             <Stat label="CORRECT" value={String(totals.correct)} color={GREEN} />
             <Stat label="WRONG" value={String(totals.wrong)} color={RED} />
             <Stat label="TOTAL TIME" value={`${totals.time.toFixed(1)}s`} color={AMBER} />

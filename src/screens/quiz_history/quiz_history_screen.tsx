@@ -148,7 +148,7 @@ function QuizCard({
 }) {
   const tint = TINTS[index % 3]!;
   return (
-    <div className="qh-card" data-testid="history-card">
+    <div className="qh-card" data-testid="quiz-history-card">
       <span className="qh-card__icon" style={{ background: `${tint}1f`, borderColor: `${tint}44` }}>
         <QuizIcon size={22} color={tint} />
       </span>
@@ -168,7 +168,7 @@ function QuizCard({
           <button
             type="button"
             className="qh-btn qh-btn--board"
-            style={{ fontSize: fs(11) }}
+            style={{ fontSize: fs(10.5) }}
             onClick={() => onLeaderboard(card)}
           >
             Leaderboard
@@ -176,7 +176,7 @@ function QuizCard({
           <button
             type="button"
             className="qh-btn qh-btn--answers"
-            style={{ fontSize: fs(11) }}
+            style={{ fontSize: fs(10.5) }}
             onClick={() => onAnswers(card)}
           >
             Answers
