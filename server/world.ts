@@ -7,6 +7,7 @@ import { MovableClock, type Clock } from './domain/clock';
 import type { Feedback } from './domain/feedback';
 import type { MarksChange, YearlyRow } from './domain/leaderboards';
 import type { LiveQuizzes } from './domain/live_quiz';
+import { clockSkewMs, skewedClock } from './domain/live_quiz_questions';
 import type { Practice } from './domain/practice';
 import type { Surveys } from './domain/surveys';
 import { createWallet, type Wallet } from './domain/wallet';
@@ -52,6 +53,7 @@ export function createWorld(
   clock: Clock = new MovableClock(),
   options: WorldOptions = {},
 ): World {
+  clock = skewedClock(clock, clockSkewMs(settings));
   const startedAt = clock.now();
   return {
     settings,

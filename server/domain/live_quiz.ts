@@ -19,6 +19,10 @@ export interface LiveQuiz {
   scheduledAt: number;
   noOfPlayers: number;
   prizePoints: number;
+  /** Entry fee in rupees, paid from the wallet as points; absent or 0 is free. */
+  entryFee?: number;
+  /** Players who had joined before this server started (seeded); real joins add to it. */
+  seededJoined?: number;
   questions: SeedQuestion[];
   switchQuestions: SeedQuestion[];
 }
@@ -133,11 +137,18 @@ export function hasJoined(lq: LiveQuizzes, quiz: LiveQuiz, user: number): boolea
 export type JoinResult = 'joined' | 'already' | 'started' | 'not_open';
 
 /** Joining is open from 15 minutes before the start until the first question. */
+export function joinWindow(quiz: LiveQuiz, now: number): 'open' | 'started' | 'not_open' {
+  if (now >= quiz.scheduledAt + LEAD_IN_MS) return 'started';
+  if (now < quiz.scheduledAt - JOIN_WINDOW_MS) return 'not_open';
+  return 'open';
+}
+
+/** The window rule alone; the full join (room, quiz limit, fee) is `live_quiz_schedule.joinQuiz`. */
 export function joinQuiz(lq: LiveQuizzes, quiz: LiveQuiz, user: number, now: number): JoinResult {
   const player = playerOf(lq, user);
   if (player.joined.has(quiz.id)) return 'already';
-  if (now >= quiz.scheduledAt + LEAD_IN_MS) return 'started';
-  if (now < quiz.scheduledAt - JOIN_WINDOW_MS) return 'not_open';
+  const window = joinWindow(quiz, now);
+  if (window !== 'open') return window;
   player.joined.add(quiz.id);
   return 'joined';
 }

@@ -3,6 +3,7 @@
 import { isInactive, type Account } from '../domain/accounts';
 import { closeAnnouncement, closedFor } from '../domain/announcements';
 import { playerOf, quizPhase, resultsAt } from '../domain/live_quiz';
+import { fullQuizIds, liveQuizzes } from '../domain/live_quiz_schedule';
 import { walletBalance } from '../domain/wallet';
 import { ANNOUNCEMENTS, TOP_PLAYERS } from '../seed/home_seed';
 import type { World } from '../world';
@@ -52,7 +53,9 @@ function lastQuiz(world: World): Record<string, unknown> | null {
 
 /** The dashboard's payload for one player. */
 export function homePayload(world: World, account: Account): Record<string, unknown> {
-  const quizzes = world.liveQuizzes.quizzes;
+  const now = world.clock.now();
+  const quizzes = liveQuizzes(world, now);
+  const full = fullQuizIds(world, now);
   const joined = [...playerOf(world.liveQuizzes, account.id).joined];
   const limit = account.available_quiz_limit;
   const filled = profileFilled(account);
@@ -79,8 +82,8 @@ export function homePayload(world: World, account: Account): Record<string, unkn
     limits: { available_quiz: limit },
     today_quizzes: quizzes.map((q) => quizRecord(world, q, account.id)),
     joinedQuizIds: joined,
-    inactiveQuizIds: [],
-    inactiveArray: [],
+    inactiveQuizIds: full,
+    inactiveArray: [...full],
     notifiedQuizIds: [],
     last_quiz: lastQuiz(world),
     announcements: ANNOUNCEMENTS.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
@@ -107,7 +110,7 @@ export function registerHome(api: Api, world: World): void {
   api.get('/quiz/list', signedIn, (c) =>
     c.json({
       status: true,
-      data: world.liveQuizzes.quizzes.map((q) => quizRecord(world, q, c.var.account.id)),
+      data: liveQuizzes(world, world.clock.now()).map((q) => quizRecord(world, q, c.var.account.id)),
     }),
   );
 

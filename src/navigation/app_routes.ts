@@ -96,6 +96,7 @@ const loadOtp = () => import('../screens/auth/otp_screen');
 const loadCompleteProfile = () => import('../screens/profile/complete_profile_screen');
 const loadHome = () => import('../screens/home_screen');
 const loadJoinSheet = () => import('../screens/home/components/quiz_join_preview_sheet');
+const loadPrizeSheet = () => import('../screens/home/components/prize_distribution_sheet');
 const loadWaiting = () => import('../screens/quizes/quiz_waiting_screen');
 const loadPlay = () => import('../screens/quizes/quiz_play_screen');
 const loadAnswerSheet = () => import('../screens/quizes/quiz_answer_sheet_screen');
@@ -134,6 +135,16 @@ export const appRoutes = {
       loadJoinSheet,
       (m) => createElement(m.QuizJoinPreviewSheet, { quiz, token, homeData }),
       { kind: 'sheet' },
+    ),
+  /** The quiz record itself, not a copy: the sheet sorts its reward list. */
+  prizeDistributionSheet: (quiz: JsonMap): RouteSpec =>
+    lazyRoute(
+      'PrizeDistributionSheet',
+      loadPrizeSheet,
+      (m) => createElement(m.PrizeDistributionSheet, { quiz }),
+      {
+        kind: 'sheet',
+      },
     ),
   quizWaiting: (a: WaitingRoomArgs): RouteSpec =>
     lazyRoute('QuizWaitingScreen', loadWaiting, (m) => createElement(m.QuizWaitingScreen, a)),
