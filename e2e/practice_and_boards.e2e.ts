@@ -96,6 +96,8 @@ test(
     const next = async (n: number) => {
       await page.clock.runFor(1200);
       await subtitle.filter({ hasText: `Question ${n} of 10` }).waitFor();
+      // The bar moves on when the next question is asked for; the question itself when it arrives.
+      await page.locator(`${top} .pq-answer-pill`, { hasText: 'ANSWER NOW' }).waitFor();
     };
 
     await subtitle.filter({ hasText: 'Question 1 of 10' }).waitFor();

@@ -141,7 +141,10 @@ describe('leaderboards and history for the returning player', () => {
     });
     expect(await call(`/quizes/api/leaderboard/${last.id}`)).toMatchObject({ success: true });
     const home = await call('/home');
-    expect(home.data.histories.map((h: Json) => h.id)).toEqual(first.histories.map((h: Json) => h.id));
-    expect(home.data.today_quizzes).toHaveLength(4);
+    const ids = (list: Json[]) => list.map((h) => h.id);
+    expect(ids(home.data.histories)).toEqual(ids(first.histories));
+    // Earlier days' quizzes are history only, never today's cards.
+    const today = ids(home.data.today_quizzes);
+    expect(today.filter((id: number) => id >= 71 && id <= 96)).toEqual([]);
   });
 });
