@@ -24,6 +24,7 @@ export default tseslint.config(
   // Code the app and the local backend share: pure TypeScript, nothing from outside its folder.
   {
     files: ['src/shared/**/*.ts'],
+    ignores: ['src/shared/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { animationsDone, pageIdle } from './flows';
 import { test, VIEWPORT } from './harness';
 
 const CHECK_ADDRESS = 'generate_204';
+
+interface ProbeWatch {
+  checksEnded: (n: number) => Promise<void>;
+  bannerAfterChecks?: number;
+}
 
 /** The banner spans the width at the top and is what a tap on it reaches, above any route. */
 async function assertOnTop(page: Page, banner: Locator) {
@@ -27,6 +33,45 @@ test('with the backend stopped the offline banner shows at the third failed prob
     (url) => url.host !== local,
     (route) => route.abort('internetdisconnected'),
   );
+  // Counts the public checks whose answer the page has had, and how many had come when the banner
+  // first showed.
+  await page.addInitScript((address) => {
+    const w = window as unknown as ProbeWatch;
+    let ended = 0;
+    const waiting: { n: number; done: () => void }[] = [];
+    w.checksEnded = (n) =>
+      new Promise((done) => {
+        if (ended >= n) done();
+        else waiting.push({ n, done });
+      });
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const answer = realFetch(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes(address)) {
+        // Counted before the app's own handlers of the same answer run.
+        void answer
+          .then(
+            () => undefined,
+            () => undefined,
+          )
+          .then(() => {
+            ended++;
+            for (const waiter of waiting.splice(0)) {
+              if (ended >= waiter.n) waiter.done();
+              else waiting.push(waiter);
+            }
+          });
+      }
+      return answer;
+    };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="offline-banner"]')) {
+        w.bannerAfterChecks = ended;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, CHECK_ADDRESS);
   await page.clock.install();
   await page.goto(`${server.url}/#shell-check`);
   await page.getByRole('button', { name: 'Open sheet' }).waitFor();
@@ -34,13 +79,18 @@ test('with the backend stopped the offline banner shows at the third failed prob
 
   const banner = page.getByTestId('offline-banner');
   for (let probe = 1; probe <= 3; probe++) {
-    // A probe ends with the public check address.
-    const ended = page.waitForEvent('requestfailed', (r) => r.url().includes(CHECK_ADDRESS));
     await page.clock.fastForward(45_000);
-    await ended;
-    await page.waitForTimeout(200);
-    assert.equal(await banner.count(), probe < 3 ? 0 : 1, `after probe ${probe}`);
+    // The app is done with this probe before the next tick, which it would skip while still probing.
+    await page.evaluate((n) => (window as unknown as ProbeWatch).checksEnded(n), probe);
+    if (probe < 3) assert.equal(await banner.count(), 0, `after probe ${probe}`);
   }
+  await banner.waitFor();
+  assert.equal(
+    await page.evaluate(() => (window as unknown as ProbeWatch).bannerAfterChecks),
+    3,
+    'the banner showed at the third failed probe',
+  );
+  await animationsDone(page);
   await assertOnTop(page, banner);
   await ctx.screenshot(page, 'offline_banner');
 
@@ -58,7 +108,7 @@ test('the update banner shows over an open sheet; a closed notice stays closed a
   await banner.getByText('Velorin 1.1.0 is here').waitFor();
   await page.getByRole('button', { name: 'Open sheet' }).click();
   await page.getByTestId('sheet-body').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await assertOnTop(page, banner);
   await ctx.screenshot(page, 'update_banner_over_sheet');
 
@@ -66,8 +116,8 @@ test('the update banner shows over an open sheet; a closed notice stays closed a
   await banner.waitFor({ state: 'detached' });
   const checked = page.waitForResponse((r) => r.url().includes('/check-update'));
   await page.reload();
-  await checked;
-  await page.waitForTimeout(300);
+  await (await checked).finished();
+  await pageIdle(page);
   assert.equal(await banner.count(), 0);
 });
 

@@ -6,11 +6,19 @@ import { createWorld, type ServerSettings, type World } from '../server/world';
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const OUTPUT_DIR = 'e2e/output';
+/** Every test backend answers this one-time password unless a test sets its own. */
+export const TEST_OTP = '1234';
+/** A test still running after this long fails with its name; `test(..., { timeoutMs })` sets another. */
+export const DEFAULT_TEST_TIMEOUT_MS = 60_000;
 
 export interface TestServer {
   url: string;
   state: World;
   close: () => Promise<void>;
+  /** POSTs `body` to a test-control route (`/androidapi/__test/<route>`); a non-2xx answer throws. */
+  control(route: string, body?: unknown): Promise<unknown>;
+  /** Moves the backend's clock on by `ms`, firing whatever falls due in between. */
+  advanceServerClock(ms: number): Promise<void>;
 }
 
 export interface E2eContext {
@@ -22,15 +30,20 @@ export interface E2eContext {
   screenshot(page: Page, name: string): Promise<void>;
 }
 
+export interface TestOptions {
+  timeoutMs?: number;
+}
+
 export interface E2eTest {
   name: string;
   run: (ctx: E2eContext) => Promise<void>;
+  timeoutMs: number;
 }
 
 const registry: E2eTest[] = [];
 
-export function test(name: string, run: (ctx: E2eContext) => Promise<void>): void {
-  registry.push({ name, run });
+export function test(name: string, run: (ctx: E2eContext) => Promise<void>, options: TestOptions = {}): void {
+  registry.push({ name, run, timeoutMs: options.timeoutMs ?? DEFAULT_TEST_TIMEOUT_MS });
 }
 
 export function registeredTests(): E2eTest[] {
@@ -73,24 +86,63 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
   });
 }
 
-export function makeContext(browser: Browser, servers: TestServer[]): E2eContext {
+async function postControl(url: string, route: string, body: unknown): Promise<unknown> {
+  const r = await fetch(`${url}/androidapi/__test/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`POST /androidapi/__test/${route} answered ${r.status}: ${text}`);
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** One test's browser profiles and backends; `close` ends them all, also while the test still runs. */
+export interface TestSession {
+  ctx: E2eContext;
+  close(): Promise<void>;
+}
+
+export function openSession(browser: Browser): TestSession {
   mkdirSync(OUTPUT_DIR, { recursive: true });
-  return {
+  const contexts: BrowserContext[] = [];
+  const servers: TestServer[] = [];
+  let closed = false;
+  const ensureOpen = () => {
+    if (closed) throw new Error('the test already ended');
+  };
+  const ctx: E2eContext = {
     browser,
     async server(settings = {}, options = {}) {
-      const world = createWorld({ fixedOtp: '1234', ...settings }, undefined, { log: () => undefined });
+      ensureOpen();
+      const world = createWorld({ fixedOtp: TEST_OTP, ...settings }, undefined, { log: () => undefined });
       const s = await startServer({ port: options.port ?? 0, world, quiet: true });
-      const server = { url: `http://127.0.0.1:${s.port}`, state: s.world, close: s.close };
+      const url = `http://127.0.0.1:${s.port}`;
+      const server: TestServer = {
+        url,
+        state: s.world,
+        close: s.close,
+        control: (route, body) => postControl(url, route, body),
+        async advanceServerClock(ms) {
+          await postControl(url, 'clock', { advanceMs: ms });
+        },
+      };
       servers.push(server);
+      if (closed) await server.close();
+      ensureOpen();
       return server;
     },
     async page(options = {}) {
+      ensureOpen();
       const context = await browser.newContext({
         viewport: VIEWPORT,
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
         isMobile: true,
         hasTouch: true,
       });
+      contexts.push(context);
+      if (closed) await context.close();
+      ensureOpen();
       const page = await context.newPage();
       return { context, page };
     },
@@ -98,4 +150,45 @@ export function makeContext(browser: Browser, servers: TestServer[]): E2eContext
       await page.screenshot({ path: `${OUTPUT_DIR}/${name}.png` });
     },
   };
+  return {
+    ctx,
+    async close() {
+      closed = true;
+      for (const c of contexts) await c.close().catch(() => undefined);
+      for (const s of servers) await s.close().catch(() => undefined);
+    },
+  };
+}
+
+export interface TestResult {
+  passed: boolean;
+  /** What the run prints for this test, whole. */
+  report: string;
+}
+
+class TestTimeout extends Error {
+  constructor(ms: number) {
+    super(`timed out after ${ms} ms`);
+  }
+}
+
+/** Runs one test in its own session, failing it once its time limit passes. */
+export async function runTest(browser: Browser, t: E2eTest): Promise<TestResult> {
+  const session = openSession(browser);
+  const started = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TestTimeout(t.timeoutMs)), t.timeoutMs);
+  });
+  try {
+    await Promise.race([t.run(session.ctx), limit]);
+    return { passed: true, report: `  ok   ${t.name} (${Date.now() - started} ms)` };
+  } catch (e) {
+    const why = e instanceof TestTimeout ? e.message : e instanceof Error ? e.stack : String(e);
+    return { passed: false, report: `  FAIL ${t.name}\n${why}` };
+  } finally {
+    clearTimeout(timer);
+    // Closing the profiles also ends any browser call a timed-out test is still waiting on.
+    await session.close();
+  }
 }

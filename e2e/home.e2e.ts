@@ -1,24 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { RETURNING_MOBILE } from '../server/seed/accounts_seed';
-import { injectFault } from '../server/routes/test_control';
-import { test, type TestServer } from './harness';
-
-async function signIn(page: Page, server: TestServer): Promise<void> {
-  await page.goto(server.url);
-  await page.getByTestId('login-screen').waitFor();
-  await page.locator('#login-mobile').fill(RETURNING_MOBILE);
-  await page.getByTestId('send-otp').click();
-  await page.getByTestId('otp-screen').waitFor();
-  await page.getByLabel('OTP').fill('1234');
-  if (await page.getByTestId('verify-otp').isVisible()) {
-    await page
-      .getByTestId('verify-otp')
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-  }
-  await page.getByTestId('home-screen').waitFor();
-}
+import { animationsDone, routeStack, signIn } from './flows';
+import { test } from './harness';
 
 const dashboard = '[data-tab="Home"] [data-testid="dashboard"]';
 
@@ -58,7 +41,13 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
     first,
     { timeout: 5000 },
   );
-  await page.waitForTimeout(700);
+  // The slide to the new page runs frame by frame; it ends on the page's left edge.
+  await viewport.evaluate(async (el) => {
+    while (Math.abs(el.scrollLeft - Number(el.dataset.index) * el.clientWidth) >= 1) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  await animationsDone(page);
   const scrolled = await viewport.evaluate((el) => el.scrollLeft);
   assert.ok(scrolled > 0, 'the carousel scrolled to the next banner');
   await ctx.screenshot(page, 'home_banner_advanced');
@@ -67,7 +56,7 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
   await page.getByLabel('WhatsApp channel').click();
   await page.getByTestId('whatsapp-dialog').waitFor();
   await page.getByText('Velorin Update').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await ctx.screenshot(page, 'home_whatsapp_dialog');
   await page.getByTestId('whatsapp-dialog').getByLabel('Close').click();
   await page.getByTestId('whatsapp-dialog').waitFor({ state: 'detached' });
@@ -113,6 +102,7 @@ test('home: after a reload the stored copy shows before the backend answers', as
 
   server.state.settings.apiDelayMs = 3000;
   let homeAnsweredAt = 0;
+  const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/androidapi/home');
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/androidapi/home') homeAnsweredAt = Date.now();
   });
@@ -123,8 +113,7 @@ test('home: after a reload the stored copy shows before the backend answers', as
   assert.equal(await page.getByTestId('points-chip').textContent(), balance);
   await ctx.screenshot(page, 'home_from_device_copy');
   assert.equal(homeAnsweredAt, 0, 'the dashboard was drawn from the copy before the home answer');
-  await page.waitForFunction(() => true);
-  await page.waitForTimeout(3500);
+  await homeAnswer;
   assert.ok(homeAnsweredAt > shownAt, 'the home call answered afterwards');
 });
 
@@ -134,7 +123,7 @@ test('home: a 401 from the home call leaves the login screen as the only screen'
   await signIn(page, server);
   await page.locator(`${dashboard} [data-placement="home"]`).waitFor();
   // The next home call answers 401; coming back to the app forces one.
-  injectFault(server.state, {
+  await server.control('faults', {
     path: '/home',
     kind: 'status',
     status: 401,
@@ -142,9 +131,6 @@ test('home: a 401 from the home call leaves the login screen as the only screen'
   });
   await backgroundAndResume(page);
   await page.getByTestId('login-screen').waitFor({ timeout: 5000 });
-  const routes = await page
-    .locator('.nav-layer')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-  assert.deepEqual(routes, ['LoginScreen']);
+  assert.deepEqual(await routeStack(page), ['LoginScreen']);
   await ctx.screenshot(page, 'home_session_ended');
 });

@@ -1,8 +1,20 @@
 // Builds the app, then runs every e2e/*.e2e.ts file against fresh local backends in Chromium.
+// Tests run a few at a time (E2E_WORKERS, default 4), each with its own backends and browser
+// profiles; each test's report is printed whole, in the order the tests were written.
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { findChromium, launchBrowser, makeContext, registeredTests, type TestServer } from './harness';
+import { findChromium, launchBrowser, registeredTests, runTest, type TestResult } from './harness';
+
+const DEFAULT_WORKERS = 4;
+
+/** A whole number of at least 1 from E2E_WORKERS, else the default. */
+function workerCount(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_WORKERS;
+  if (!/^[1-9]\d*$/.test(text))
+    throw new Error(`E2E_WORKERS must be a whole number from 1 on, not "${text}"`);
+  return Number(text);
+}
 
 async function main(): Promise<number> {
   const chrome = findChromium();
@@ -25,23 +37,31 @@ async function main(): Promise<number> {
   for (const f of files) await import(pathToFileURL(`e2e/${f}`).href);
 
   const browser = await launchBrowser(chrome);
-  let failed = 0;
   const tests = registeredTests();
-  for (const t of tests) {
-    const servers: TestServer[] = [];
-    const ctx = makeContext(browser, servers);
-    const started = Date.now();
-    try {
-      await t.run(ctx);
-      console.log(`  ok   ${t.name} (${Date.now() - started} ms)`);
-    } catch (e) {
-      failed++;
-      console.log(`  FAIL ${t.name}\n${e instanceof Error ? e.stack : String(e)}`);
-    } finally {
-      for (const c of browser.contexts()) await c.close().catch(() => undefined);
-      for (const s of servers) await s.close().catch(() => undefined);
-    }
+  const results: Promise<TestResult>[] = [];
+  const settle: ((r: TestResult) => void)[] = [];
+  for (let i = 0; i < tests.length; i++) {
+    results.push(new Promise<TestResult>((resolve) => settle.push(resolve)));
   }
+  let next = 0;
+  const worker = async () => {
+    while (next < tests.length) {
+      const i = next++;
+      settle[i]!(await runTest(browser, tests[i]!));
+    }
+  };
+  const workers = Array.from(
+    { length: Math.min(workerCount(process.env.E2E_WORKERS), tests.length) },
+    worker,
+  );
+
+  let failed = 0;
+  for (const result of results) {
+    const r = await result;
+    if (!r.passed) failed++;
+    console.log(r.report);
+  }
+  await Promise.all(workers);
   await browser.close();
   console.log(`${tests.length - failed} of ${tests.length} browser tests passed`);
   return failed === 0 ? 0 : 1;

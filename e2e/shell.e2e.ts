@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { animationsDone, pageIdle } from './flows';
 import { test } from './harness';
 
 async function fontsOf(page: Page, selector: string): Promise<Record<string, number>> {
@@ -44,7 +45,9 @@ test('splash shows at once on the dark background, only the local backend is ask
   assert.equal(bg, 'rgb(20, 16, 31)');
   await page.locator('[data-testid="splash"] img').evaluate((img: HTMLImageElement) => img.decode());
   await ctx.screenshot(page, 'splash');
-  await page.waitForTimeout(300);
+  // Everything the start asked for, up to the screen after the splash.
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await pageIdle(page);
   assert.deepEqual([...hosts], [new URL(server.url).host]);
 });
 
@@ -82,7 +85,12 @@ test('a pushed screen pops its result back to the screen that pushed it', async 
 test('a top alert shows over an open sheet, is replaced by a second and is gone after 4 s', async (ctx) => {
   const server = await ctx.server();
   const { page } = await ctx.page();
+  await page.clock.install();
   await page.goto(`${server.url}/#shell-check`);
+  await page.getByRole('button', { name: 'First alert' }).waitFor();
+  // The page's clock moves only when the test moves it from here (a second on, so the time asked
+  // for cannot have passed already).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole('button', { name: 'First alert' }).click();
   await page.getByRole('alert').filter({ hasText: 'First alert' }).waitFor();
   await page.getByRole('button', { name: 'Open sheet' }).click();
@@ -91,7 +99,7 @@ test('a top alert shows over an open sheet, is replaced by a second and is gone 
   const alert = page.getByRole('alert');
   await alert.filter({ hasText: 'Alert over the sheet' }).waitFor();
   assert.equal(await alert.count(), 1);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   // the alert is what a tap at its centre reaches, above the sheet
   const box = (await alert.boundingBox())!;
   const hit = await page.evaluate(
@@ -100,8 +108,10 @@ test('a top alert shows over an open sheet, is replaced by a second and is gone 
   );
   assert.ok(hit);
   await ctx.screenshot(page, 'alert_over_sheet');
-  await page.waitForTimeout(3800);
-  assert.equal(await page.getByRole('alert').count(), 0);
+  await page.clock.runFor(3900);
+  assert.equal(await alert.count(), 1, 'gone before 4 s');
+  await page.clock.runFor(100);
+  await alert.waitFor({ state: 'detached', timeout: 2000 });
 });
 
 test('a tap on a top alert slides it up and out, then removes it', async (ctx) => {
@@ -111,7 +121,7 @@ test('a tap on a top alert slides it up and out, then removes it', async (ctx) =
   await page.getByRole('button', { name: 'First alert' }).click();
   const alert = page.getByRole('alert');
   await alert.waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const shown = (await alert.boundingBox())!;
   // Follow the banner frame by frame from the tap until it leaves the page.
   const frames = await alert.evaluate(async (e) => {

@@ -1,31 +1,9 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../server/seed/accounts_seed';
+import { INACTIVE_MOBILE } from '../server/seed/accounts_seed';
+import { animationsDone, enterOtp, onScreen, requestOtp, signIn, signInFromLogin } from './flows';
 import { test } from './harness';
 
 const NEW_MOBILE = '9123456780';
-
-/** The screen on top of the stack, by its route name. */
-async function onScreen(page: Page, name: string): Promise<void> {
-  await page.locator(`.nav-layer[data-route="${name}"]:not([hidden])`).waitFor();
-  const names = await page
-    .locator('.nav-layer')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-  assert.equal(names[names.length - 1], name, `stack: ${names.join(', ')}`);
-}
-
-async function requestOtp(page: Page, mobile: string): Promise<void> {
-  await onScreen(page, 'LoginScreen');
-  await page.locator('#login-mobile').pressSequentially(mobile);
-  await page.getByTestId('send-otp').click();
-  await onScreen(page, 'OtpScreen');
-}
-
-async function enterOtp(page: Page, code: string): Promise<void> {
-  // The hidden field has focus when the screen opens.
-  await page.keyboard.type(code);
-  await page.getByTestId('verify-otp').click();
-}
 
 test('sign-in: a new number signs in, completes the profile, and a reload goes straight home', async (ctx) => {
   const server = await ctx.server({ fixedOtp: '1234' });
@@ -46,7 +24,7 @@ test('sign-in: a new number signs in, completes the profile, and a reload goes s
     new RegExp(`OTP sent successfully via SMS to \\+91 ${NEW_MOBILE}\\.`),
   );
   await page.keyboard.type('12');
-  await page.waitForTimeout(400); // let the top alert settle for the picture
+  await animationsDone(page); // the top alert in place for the picture
   await ctx.screenshot(page, 'sign_in_otp');
 
   await page.keyboard.type('34');
@@ -69,13 +47,11 @@ test('sign-in: a new number signs in, completes the profile, and a reload goes s
 });
 
 test('sign-in: the splash shows the logo while the stored sign-in is checked', async (ctx) => {
-  // Slow answers keep the splash up long enough to look at it.
-  const server = await ctx.server({ fixedOtp: '1234', apiDelayMs: 1500 });
+  const server = await ctx.server({ fixedOtp: '1234' });
   const { page } = await ctx.page();
-  await page.goto(server.url);
-  await requestOtp(page, RETURNING_MOBILE);
-  await enterOtp(page, '1234');
-  await onScreen(page, 'HomeScreen');
+  await signIn(page, server);
+  // Slow answers keep the splash up long enough to look at it.
+  server.state.settings.apiDelayMs = 1500;
 
   await page.reload();
   await onScreen(page, 'SplashScreen');
@@ -111,19 +87,14 @@ test('sign-in: the inactive account is refused on the password screen with both 
 test('sign-in: after the store was cleared the app starts at the login screen', async (ctx) => {
   const server = await ctx.server({ fixedOtp: '1234' });
   const { page, context } = await ctx.page();
-  await page.goto(server.url);
-  await requestOtp(page, RETURNING_MOBILE);
-  await enterOtp(page, '1234');
-  await onScreen(page, 'HomeScreen');
+  await signIn(page, server);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'all' });
   await page.reload();
   await onScreen(page, 'LoginScreen');
   // And signing in again works as the first time.
-  await requestOtp(page, RETURNING_MOBILE);
-  await enterOtp(page, '1234');
-  await onScreen(page, 'HomeScreen');
+  await signInFromLogin(page);
 });
 
 test('sign-in: "Change number" goes back with the number kept; a wrong password is refused', async (ctx) => {

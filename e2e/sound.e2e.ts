@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { evaluateWithoutGesture, pageIdle } from './flows';
 import { test } from './harness';
 
 interface ElementState {
@@ -10,21 +11,6 @@ interface ElementState {
   error: number | null;
   activated: boolean;
   loop: boolean;
-}
-
-// Reads the page over CDP: Playwright's own evaluate counts as a user gesture, which would unlock
-// sound before the tap this test is about.
-async function inPage<T>(page: Page, expression: string): Promise<T> {
-  const cdp = await page.context().newCDPSession(page);
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-    expression,
-    returnByValue: true,
-    awaitPromise: true,
-    userGesture: false,
-  });
-  await cdp.detach();
-  if (exceptionDetails) throw new Error(exceptionDetails.text);
-  return result.value as T;
 }
 
 const MUSIC_STATE = `(() => {
@@ -42,10 +28,14 @@ const MUSIC_STATE = `(() => {
   };
 })()`;
 
+/**
+ * Reads `expression` until `ok` holds of it; never with Playwright's own evaluate, which counts as
+ * a user gesture and would unlock sound before the tap this test is about.
+ */
 async function waitFor<T>(page: Page, expression: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
   const until = Date.now() + ms;
   for (;;) {
-    const v = await inPage<T>(page, expression);
+    const v = await evaluateWithoutGesture<T>(page, expression);
     if (ok(v)) return v;
     if (Date.now() > until) throw new Error(`timed out waiting: ${JSON.stringify(v)}`);
     await new Promise((r) => setTimeout(r, 100));
@@ -68,8 +58,8 @@ test('music asked for before the first tap plays after it, at 0.3 from the local
   await page.goto(`${server.url}/#sound-check`);
   // The screen asks for the music at once; the browser refuses it until a gesture.
   await waitFor<ElementState | null>(page, MUSIC_STATE, (v) => v !== null && v.src !== '');
-  await page.waitForTimeout(300);
-  const before = await inPage<ElementState>(page, MUSIC_STATE);
+  await pageIdle(page);
+  const before = await evaluateWithoutGesture<ElementState>(page, MUSIC_STATE);
   assert.equal(before.activated, false);
   assert.equal(before.paused, true, 'music started without a gesture');
   assert.equal(before.currentTime, 0);

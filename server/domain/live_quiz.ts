@@ -1,6 +1,13 @@
 // The live quiz's rules: the timeline every player shares, who may join when, recording answers
 // and lifelines, and the standings and rewards. Every rule takes the time it needs as `now`.
 import type { SeedQuestion } from '../seed/question_bank';
+import {
+  answerSheetAt as timelineAnswerSheetAt,
+  FFF_SLOT_SEC,
+  LEAD_IN_MS,
+  READING_SEC,
+  SLOT_SEC,
+} from '../../src/shared/live_quiz_timeline';
 
 export type Visibility = 'public' | 'leaderboard' | 'fastest_finger_first';
 
@@ -53,15 +60,12 @@ export interface LiveQuizzes {
   booked: Map<number, number[]>;
 }
 
-/** From the scheduled start to the first question. */
-export const LEAD_IN_MS = 10_000;
-export const READ_MS = 5_000;
-export const ANSWER_MS = 12_000;
-export const FFF_SLOT_MS = 5_000;
+export { LEAD_IN_MS };
+export const READ_MS = READING_SEC * 1000;
+export const ANSWER_MS = (SLOT_SEC - READING_SEC) * 1000;
+export const FFF_SLOT_MS = FFF_SLOT_SEC * 1000;
 /** Joining opens this long before the start. */
 export const JOIN_WINDOW_MS = 900_000;
-const TALLY_MS = 47_000;
-const FFF_TALLY_MS = 40_000;
 const RESULTS_AFTER_SHEET_MS = 60_000;
 
 export type QuizPhase = 'upcoming' | 'live' | 'processing' | 'completed';
@@ -72,9 +76,8 @@ export function isFff(quiz: LiveQuiz): boolean {
 
 /** When the answer sheet opens for everyone: the end of the question slots plus the tally. */
 export function answerSheetAt(quiz: LiveQuiz): number {
-  const slot = isFff(quiz) ? FFF_SLOT_MS : READ_MS + ANSWER_MS;
-  const tally = isFff(quiz) ? FFF_TALLY_MS : TALLY_MS;
-  return quiz.scheduledAt + LEAD_IN_MS + quiz.questions.length * slot + tally;
+  const n = quiz.questions.length;
+  return timelineAnswerSheetAt(quiz.scheduledAt, { fff: isFff(quiz), baseCount: n, totalCount: n });
 }
 
 /** Results are published a minute after the answer sheet opens. */

@@ -5,6 +5,10 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 import type { RouteKind, RouteSpec } from './navigator';
 import { HomeSkeleton } from '../widgets/shimmer_loading';
 import type { JsonMap } from '../utils/readers';
+import type { QuizWaitingScreenProps } from '../screens/quizes/quiz_waiting_screen';
+import type { QuizPlayScreenProps } from '../screens/quizes/quiz_play_screen';
+import type { QuizAnswerSheetScreenProps } from '../screens/quizes/quiz_answer_sheet_screen';
+import type { QuizLeaderboardScreenProps } from '../screens/quizes/quiz_leaderboard_screen';
 
 type Loader<M> = () => Promise<M>;
 
@@ -67,41 +71,10 @@ const loadCms = () => import('../screens/cms/cms_page_screen');
 const loadHowItWorks = () => import('../screens/how_it_works/how_it_works_screen');
 const loadWallet = () => import('../screens/wallet/wallet_screen');
 
-export interface WaitingRoomArgs {
-  token: string;
-  quizId: number;
-  quiz: JsonMap;
-  homeData: JsonMap | null;
-  fromDashboard: boolean;
-}
-
-export interface PlayArgs {
-  token: string;
-  quizId: number;
-  questionsData: JsonMap | null;
-  homeData: JsonMap | null;
-  banners: unknown[] | null;
-  sounds: JsonMap | null;
-  clockOffsetMs: number;
-  scheduledTimeMs: number;
-}
-
-export interface AnswerSheetArgs {
-  token: string;
-  quizId: number;
-  homeData: JsonMap | null;
-  fromHistory: boolean;
-  sounds?: JsonMap | null;
-  questions?: JsonMap[] | null;
-  answers?: ReadonlyMap<number, JsonMap> | null;
-}
-
-export interface QuizLeaderboardArgs {
-  token: string;
-  quizId: number;
-  homeData: JsonMap | null;
-  fromHistory: boolean;
-}
+export type WaitingRoomArgs = QuizWaitingScreenProps;
+export type PlayArgs = QuizPlayScreenProps;
+export type AnswerSheetArgs = QuizAnswerSheetScreenProps;
+export type QuizLeaderboardArgs = QuizLeaderboardScreenProps;
 
 export const appRoutes = {
   login: (): RouteSpec => lazyRoute('LoginScreen', loadLogin, (m) => createElement(m.LoginScreen)),

@@ -13,6 +13,7 @@ import { fs } from '../utils/text';
 import { useValue } from '../utils/value_notifier';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { HomeSkeleton } from '../widgets/shimmer_loading';
+import { PlaceholderTab } from '../widgets/placeholder_page';
 import { Banners } from './home/components/banners';
 import { TopAppBar } from './home/components/top_app_bar';
 import { HomeController, PROFILE_TAB, type HomeServices } from './home_controller';
@@ -114,14 +115,6 @@ const TABS: readonly HomeTab[] = [
   },
 ];
 
-function EmptyTab({ title }: { title: string }) {
-  return (
-    <div className="home__empty-tab" data-testid="empty-tab">
-      <div style={{ fontSize: fs(18), fontWeight: 800 }}>{title}</div>
-    </div>
-  );
-}
-
 function useHomeController(token: string): HomeController {
   const route: Route = useRoute();
   const [controller] = useState(() => {
@@ -184,7 +177,7 @@ export function HomeScreen({ token }: { token: string }) {
     }
     const tab = TABS[index];
     if (!tab) return null;
-    return tab.render ? tab.render({ token, homeData }) : <EmptyTab title={tab.label} />;
+    return tab.render ? tab.render({ token, homeData }) : <PlaceholderTab title={tab.label} />;
   };
 
   return (

@@ -1,0 +1,112 @@
+// Steps the browser tests share, so a change to a screen is followed in one place.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { RETURNING_MOBILE } from '../server/seed/accounts_seed';
+import { TEST_OTP, type TestServer } from './harness';
+
+// ---- Reading the page ----
+
+/**
+ * Evaluates `expression` in the page without counting as a user gesture (Playwright's own
+ * evaluate does count, which would unlock sound or activate the page).
+ */
+export async function evaluateWithoutGesture<T>(page: Page, expression: string): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** Resolves once every CSS animation and transition that ends by itself has ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await evaluateWithoutGesture(
+    page,
+    `Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState !== 'paused' && a.effect && a.effect.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => true)`,
+  );
+}
+
+/**
+ * Resolves once the page has drawn two more frames and then had nothing left to do: whatever an
+ * answer that already arrived was going to show is on screen. For checks that something stays away.
+ * Needs the page's real clock (a paused `page.clock` holds frames and idle callbacks back).
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await evaluateWithoutGesture(
+    page,
+    `new Promise((done) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => requestIdleCallback(() => done(true), { timeout: 2000 })),
+      ),
+    )`,
+  );
+}
+
+// ---- Screens ----
+
+/** Waits until the screen on top of the stack is `name` (a route name, "HomeScreen"). */
+export async function onScreen(page: Page, name: string): Promise<void> {
+  await page.locator(`.nav-layer[data-route="${name}"]:not([hidden])`).waitFor();
+  const names = await page
+    .locator('.nav-layer')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+  assert.equal(names[names.length - 1], name, `stack: ${names.join(', ')}`);
+}
+
+/** The route names of the whole stack, bottom first. */
+export async function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+}
+
+// ---- Signing in ----
+
+/** From the login screen: types the number and asks for the password, up to the password screen. */
+export async function requestOtp(page: Page, mobile: string): Promise<void> {
+  await onScreen(page, 'LoginScreen');
+  await page.locator('#login-mobile').pressSequentially(mobile);
+  await page.getByTestId('send-otp').click();
+  await onScreen(page, 'OtpScreen');
+}
+
+/** On the password screen: types the code and presses verify. */
+export async function enterOtp(page: Page, code: string): Promise<void> {
+  // The hidden field has focus when the screen opens.
+  await page.keyboard.type(code);
+  await page.getByTestId('verify-otp').click();
+}
+
+export interface SignInOptions {
+  /** An account that already has a profile, unless set. */
+  mobile?: string;
+  otp?: string;
+}
+
+/** From the login screen through the password screen to home. */
+export async function signInFromLogin(page: Page, options: SignInOptions = {}): Promise<void> {
+  await requestOtp(page, options.mobile ?? RETURNING_MOBILE);
+  await enterOtp(page, options.otp ?? TEST_OTP);
+  await onScreen(page, 'HomeScreen');
+}
+
+/** Opens the app on `server` with no one signed in and signs a number in, up to home. */
+export async function signIn(page: Page, server: TestServer, options: SignInOptions = {}): Promise<void> {
+  await page.goto(server.url);
+  await signInFromLogin(page, options);
+}
+
+// ---- Live quiz ----
+// joinQuiz(page, server, ...) goes here with the live-quiz screens: from home into a quiz's waiting
+// room, with the backend's clock (`server.advanceServerClock`) moving it on instead of real waiting.
