@@ -5,6 +5,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { debugLog } from '../platform/log';
 import { ToastHelper } from '../utils/toast_helper';
 import { responseCache } from './api_core';
+import { QuizEventService } from './quiz_event_service';
 import { StoredKeys } from './stored_keys';
 
 /** How long after a forced sign-out further ones are ignored. */
@@ -15,24 +16,34 @@ export const signOutGuard = { active: false };
 let generation = 0;
 
 /**
- * Ends the signed-in state: empties the response cache and the whole store, shows `message` (if
- * any) and leaves the login screen as the only screen. Overlapping calls (the home call and the
- * home screen reacting to the same 401) come down to one through a 3-s guard.
+ * The one way out of a signed-in state, for "Logout" and the forced sign-out alike: the whole
+ * store (awaited), the response cache and the published wallet balance go, then the login screen
+ * is left as the only screen (when a screen is shown at all).
+ */
+export async function signOutStep(): Promise<void> {
+  await clearStore();
+  responseCache.clear();
+  // The next account must not see this one's balance in the top bar.
+  QuizEventService.walletBalanceNotifier.value = null;
+  const nav = navigatorKey.current;
+  // A screen is shown only once the stack holds a route; before that there is nothing to leave.
+  if (nav.stack.length > 0) nav.resetTo({ name: 'LoginScreen', render: () => createElement(LoginScreen) });
+}
+
+/**
+ * Ends the signed-in state after a 401 or an inactive account: the sign-out step, then `message`
+ * (if any). Overlapping calls (the home call and the home screen reacting to the same 401) come
+ * down to one through a 3-s guard.
  */
 export async function handleUnauthorized(options: { message?: string | null } = {}): Promise<void> {
   if (signOutGuard.active) return;
   signOutGuard.active = true;
   const mine = ++generation;
   try {
-    responseCache.clear();
-    await clearStore();
+    await signOutStep();
     const nav = navigatorKey.current;
     const message = options.message?.trim() ? options.message : null;
-    // A screen is shown only once the stack holds a route; before that there is nothing to leave.
-    if (nav.stack.length > 0) {
-      if (message) ToastHelper.showTopAlert(nav.top ?? null, message, true);
-      nav.resetTo({ name: 'LoginScreen', render: () => createElement(LoginScreen) });
-    }
+    if (message && nav.stack.length > 0) ToastHelper.showTopAlert(nav.top ?? null, message, true);
   } catch (e) {
     debugLog(`Forced sign-out failed: ${e instanceof Error ? e.message : String(e)}`);
     signOutGuard.active = false;
@@ -42,17 +53,19 @@ export async function handleUnauthorized(options: { message?: string | null } = 
   });
 }
 
-// A store that cannot be cleared must still lose the session token, or the next start would
-// sign the user straight back in.
+// A store that cannot be cleared must still lose the session, or the next start would sign the
+// user straight back in.
 async function clearStore(): Promise<void> {
   const store = platform().store;
   try {
     await store.clear();
   } catch {
-    try {
-      await store.remove(StoredKeys.authToken);
-    } catch {
-      debugLog('Forced sign-out could not remove the stored session');
+    for (const key of [StoredKeys.authToken, StoredKeys.isProfileComplete]) {
+      try {
+        await store.remove(key);
+      } catch {
+        debugLog('Sign-out could not remove a stored session key');
+      }
     }
   }
 }
