@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing/fake
 import { ToastHelper } from '../utils/toast_helper';
 import { responseCache } from './api_core';
 import { ApiService } from './api_service';
+import { QuizEventService } from './quiz_event_service';
 import { signOutGuard } from './forced_sign_out';
 
 let fake: FakePlatform;
@@ -38,6 +39,13 @@ describe('handleUnauthorized', () => {
     expect(ApiService.getCached('home_data_tok', 1e9)).toBeNull();
     expect(alerts).toEqual([['Gone', true]]);
     expect(names()).toEqual(['LoginScreen']);
+  });
+
+  it("forgets the published wallet balance, so the next account never sees this one's", async () => {
+    await signedIn();
+    QuizEventService.setWalletBalance(1250);
+    await ApiService.handleUnauthorized();
+    expect(QuizEventService.walletBalanceNotifier.value).toBeNull();
   });
 
   it('shows no alert for an absent or blank message', async () => {
