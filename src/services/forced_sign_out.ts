@@ -1,12 +1,11 @@
-import { createElement } from 'react';
+import { appRoutes } from '../navigation/app_routes';
 import { navigatorKey } from '../navigation/navigator';
 import { platform } from '../platform';
-import { LoginScreen } from '../screens/auth/login_screen';
 import { debugLog } from '../platform/log';
 import { ToastHelper } from '../utils/toast_helper';
 import { responseCache } from './api_core';
 import { QuizEventService } from './quiz_event_service';
-import { StoredKeys } from './stored_keys';
+import { clearWholeStore } from './session_store';
 
 /** How long after a forced sign-out further ones are ignored. */
 export const SIGN_OUT_GUARD_MS = 3000;
@@ -15,19 +14,25 @@ export const signOutGuard = { active: false };
 // Each sign-out's release timer only releases its own guard.
 let generation = 0;
 
+/** Tests: no sign-out running or guarded; a release timer still pending releases nothing. */
+export function resetSignOutGuardForTest(): void {
+  signOutGuard.active = false;
+  generation++;
+}
+
 /**
  * The one way out of a signed-in state, for "Logout" and the forced sign-out alike: the whole
- * store (awaited), the response cache and the published wallet balance go, then the login screen
- * is left as the only screen (when a screen is shown at all).
+ * store (awaited; the session keys go even when it refuses), the response cache and the published
+ * wallet balance go, then the login screen is left as the only screen, when a screen is shown.
  */
 export async function signOutStep(): Promise<void> {
-  await clearStore();
+  await clearWholeStore();
   responseCache.clear();
   // The next account must not see this one's balance in the top bar.
   QuizEventService.walletBalanceNotifier.value = null;
   const nav = navigatorKey.current;
   // A screen is shown only once the stack holds a route; before that there is nothing to leave.
-  if (nav.stack.length > 0) nav.resetTo({ name: 'LoginScreen', render: () => createElement(LoginScreen) });
+  if (nav.stack.length > 0) void nav.resetTo(appRoutes.login());
 }
 
 /**
@@ -51,21 +56,4 @@ export async function handleUnauthorized(options: { message?: string | null } = 
   platform().timers.after(SIGN_OUT_GUARD_MS, () => {
     if (generation === mine) signOutGuard.active = false;
   });
-}
-
-// A store that cannot be cleared must still lose the session, or the next start would sign the
-// user straight back in.
-async function clearStore(): Promise<void> {
-  const store = platform().store;
-  try {
-    await store.clear();
-  } catch {
-    for (const key of [StoredKeys.authToken, StoredKeys.isProfileComplete]) {
-      try {
-        await store.remove(key);
-      } catch {
-        debugLog('Sign-out could not remove a stored session key');
-      }
-    }
-  }
 }

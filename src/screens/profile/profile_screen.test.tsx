@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
-import { rootOverlay } from '../../navigation/overlay';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { ApiService } from '../../services/api_service';
 import { signOutGuard } from '../../services/forced_sign_out';
 import { QuizEventService } from '../../services/quiz_event_service';
 import type { JsonMap } from '../../utils/readers';
-import { ToastHelper } from '../../utils/toast_helper';
 import { resetLocationTables } from './location_tables';
 import { ProfileScreen } from './profile_screen';
 
@@ -48,13 +46,7 @@ const stack = () => navigatorKey.current.stack.map((r) => r.name);
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ApiService.clearCache();
   resetLocationTables();
-  signOutGuard.active = false;
-  QuizEventService.walletBalanceNotifier.value = null;
-  // An alert of an earlier test would still be on screen: its timer ran on that test's clock.
-  if (ToastHelper.currentAlertEntry) rootOverlay.remove(ToastHelper.currentAlertEntry);
-  ToastHelper.currentAlertEntry = null;
 });
 
 describe('ProfileScreen', () => {

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appRoutes } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { useScreenController } from '../../navigation/use_screen_controller';
@@ -87,9 +87,6 @@ function NavItem(props: { icon: ProfileIconName; title: string; color: string; o
 }
 
 const RED = '#FF5A6E';
-
-// The tiles take the stats map and their padding (the dashboard passes its whole payload).
-const AccountTiles = UsersAccountInfo as unknown as ComponentType<{ homeData: JsonMap; padding: number }>;
 
 const LINKS: { link: ProfileLink; icon: ProfileIconName; title: string; color: string }[] = [
   { link: 'quizHistory', icon: 'history', title: 'Quiz History', color: '#A14FF0' },
@@ -215,7 +212,7 @@ export function ProfileScreen({ token, homeData }: ProfileScreenProps) {
         </div>
 
         <div className="profile-tiles">
-          <AccountTiles homeData={{ user_stats: v.tiles }} padding={0} />
+          <UsersAccountInfo homeData={{ user_stats: v.tiles }} padding={0} />
         </div>
 
         <div className="profile-body">
