@@ -14,7 +14,15 @@ async function openProfileTab(page: Page): Promise<void> {
   await page.locator(`${tab} [data-testid="profile-name"]`).waitFor();
 }
 
+/** Closes the top alert, if one shows, so it does not cover what a screenshot is of. */
+async function dismissAlert(page: Page): Promise<void> {
+  const close = page.locator('[data-testid="top-alert"] .top-alert__close');
+  if ((await close.count()) > 0) await close.click();
+  await page.locator('[data-testid="top-alert"]').waitFor({ state: 'detached' });
+}
+
 async function openSheet(page: Page): Promise<void> {
+  await dismissAlert(page);
   await page.locator(`${tab} [data-testid="update-profile"]`).click();
   await onScreen(page, 'EditProfileModal');
   await page.locator(sheet).waitFor();
@@ -87,6 +95,7 @@ test(
       (chunk) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(chunk)),
       tableChunk[0]!,
     );
+    await dismissAlert(page);
     await animationsDone(page);
     await ctx.screenshot(page, 'profile_tab');
 
@@ -195,6 +204,7 @@ test(
         (document.querySelector('[data-tab="Profile"] .profile-avatar__img') as HTMLImageElement | null)
           ?.naturalWidth === 800,
     );
+    await dismissAlert(page);
     await animationsDone(page);
     await ctx.screenshot(page, 'profile_tab_after_save');
 
