@@ -78,10 +78,13 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
     );
     await page.getByRole('button', { name: label, exact: true }).click();
     const body = page.locator(`[data-tab="${label}"]:not([hidden]) > *`);
-    await body
-      .getByText(shows[label] ?? label, { exact: true })
-      .first()
-      .waitFor();
+    // A built tab shows its own content; one not built yet shows its title.
+    if (label === 'Profile') await body.and(page.getByTestId('profile-tab')).waitFor();
+    else
+      await body
+        .getByText(shows[label] ?? label, { exact: true })
+        .first()
+        .waitFor();
     await body.evaluate((el) => el.setAttribute('data-probe', 'kept'));
   }
   await ctx.screenshot(page, 'home_profile_tab');
