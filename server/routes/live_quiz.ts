@@ -7,9 +7,6 @@ import {
   findQuiz,
   hasJoined,
   isCorrect,
-  isFff,
-  joinQuiz,
-  lifelinesOf,
   quizPhase,
   readAnswer,
   reconcileAnswers,
@@ -18,11 +15,23 @@ import {
   useLifeline,
   type LiveQuiz,
 } from '../domain/live_quiz';
+import { isRefusal, joinedQuiz, questionSet, waitingStatus } from '../domain/live_quiz_questions';
+import { joinQuiz as joinLiveQuiz, type JoinOutcome } from '../domain/live_quiz_schedule';
 import type { World } from '../world';
 import { bannersFor } from './banners';
 import { questionJson, quizRecord, winnerRows } from './quiz_views';
 import { idParam, jsonBody, pageParam } from './route_guard';
 import { signedIn, type Api, type ApiContext } from './session';
+
+// The app counts a join answer whose message says "already" as joined, so no refusal says it.
+const JOIN_REFUSALS: Record<Exclude<JoinOutcome['result'], 'joined' | 'already'>, string> = {
+  not_found: 'Quiz not found',
+  started: 'This quiz has started; joining is closed.',
+  not_open: 'Joining opens 15 minutes before the quiz starts.',
+  full: 'This quiz is full. Please join the next one.',
+  limit: 'Your quiz limit is used up. Answer a survey to get more quizzes.',
+  insufficient: 'Not enough points in your wallet for the entry fee.',
+};
 
 export function registerLiveQuiz(api: Api, world: World): void {
   const lq = world.liveQuizzes;
@@ -50,63 +59,56 @@ export function registerLiveQuiz(api: Api, world: World): void {
   const join = (c: ApiContext) => {
     const quiz = quizOf(c);
     if (quiz instanceof Response) return quiz;
-    const user = c.var.account.id;
-    switch (joinQuiz(lq, quiz, user, now())) {
-      case 'already':
-        return c.json({
-          success: true,
-          message: 'You have already joined this quiz.',
-          data: { quiz_id: quiz.id },
-        });
-      case 'started':
-        return c.json({ success: false, message: 'This quiz has already started.' }, 400);
-      case 'not_open':
-        return c.json({ success: false, message: 'Joining opens 15 minutes before the quiz starts.' }, 400);
-      case 'joined':
-        return c.json({
-          success: true,
-          message: 'You have joined the quiz. All the best!',
-          data: { quiz_id: quiz.id, quiz: quizRecord(world, quiz, user) },
-        });
+    const account = c.var.account;
+    const outcome = joinLiveQuiz(world, account, quiz.id, now());
+    if (outcome.result === 'joined') {
+      return c.json({
+        success: true,
+        message: 'You have joined the quiz. All the best!',
+        data: { quiz_id: quiz.id, quiz: quizRecord(world, quiz, account.id) },
+      });
     }
+    if (outcome.result === 'already') {
+      return c.json({
+        success: true,
+        message: 'You have already joined this quiz.',
+        data: { quiz_id: quiz.id },
+      });
+    }
+    return c.json(
+      { success: false, message: JOIN_REFUSALS[outcome.result] },
+      outcome.result === 'not_found' ? 404 : 400,
+    );
   };
   api.post('/quiz/:id/join', signedIn, join);
   api.post('/quizzes/:id/join', signedIn, join);
 
+  // Refusals answer 200 with the reason, which the waiting room shows under its alert.
+  const waitingQuizOf = (c: ApiContext): LiveQuiz | Response => {
+    const id = idParam(c.req.param('id'));
+    const quiz = joinedQuiz(lq, id === null ? undefined : findQuiz(lq, id), c.var.account.id);
+    return isRefusal(quiz) ? c.json({ success: false, message: quiz.message }) : quiz;
+  };
+
   api.get('/quiz/:id/status', signedIn, (c) => {
-    const quiz = joinedQuizOf(c);
+    const quiz = waitingQuizOf(c);
     if (quiz instanceof Response) return quiz;
-    const at = now();
     return c.json({
       success: true,
-      server_now_ms: at,
-      scheduled_time_ms: quiz.scheduledAt,
-      pending_seconds: Math.max(0, Math.ceil((quiz.scheduledAt - at) / 1000)),
-      phase: quizPhase(quiz, at),
+      ...waitingStatus(quiz, now()),
       quiz: quizRecord(world, quiz, c.var.account.id),
       banners: bannersFor(world, 'before_quiz_start_count', 'quiz_start_10s_count'),
     });
   });
 
   api.get('/quizes/api/questions/:id', signedIn, (c) => {
-    const quiz = joinedQuizOf(c);
+    const quiz = waitingQuizOf(c);
     if (quiz instanceof Response) return quiz;
     const user = c.var.account.id;
-    const lifelines = lifelinesOf(lq, quiz, user);
     return c.json({
       success: true,
-      quiz_id: quiz.id,
-      visibility: quiz.visibility,
-      quiz_type: isFff(quiz) ? 'fff' : 'normal',
-      server_now_ms: now(),
-      scheduled_time_ms: quiz.scheduledAt,
+      ...questionSet(lq, quiz, user, now()),
       quiz: quizRecord(world, quiz, user),
-      questions: quiz.questions.map(questionJson),
-      switch_questions: quiz.switchQuestions.map(questionJson),
-      user_lifelines: {
-        fifty_fifty_used: lifelines?.fifty_fifty_used ?? false,
-        switch_used: lifelines?.switch_used ?? false,
-      },
     });
   });
 

@@ -70,10 +70,6 @@ describe('the route registry', () => {
 
   it.each<[string, () => RouteSpec]>([
     [
-      'QuizWaitingScreen',
-      () => appRoutes.quizWaiting({ token: 't', quizId: 7, quiz, homeData: null, fromDashboard: true }),
-    ],
-    [
       'QuizPlayScreen',
       () =>
         appRoutes.quizPlay({

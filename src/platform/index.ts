@@ -5,6 +5,7 @@ import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
 import { browserHttp, type HttpClient } from './http';
+import { browserImagePicker, type ImagePicker } from './image_picker';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
 import { openEncryptedStore } from './browser_store';
 import { debugLog } from './log';
@@ -22,6 +23,7 @@ export interface Platform {
   audio: Audio;
   files: FileStore;
   clipboard: Clipboard;
+  imagePicker: ImagePicker;
   keyboardInset: KeyboardInset;
 }
 
@@ -76,6 +78,7 @@ export function createBrowserPlatform(): Platform {
     audio: createBrowserAudio(files),
     files,
     clipboard: browserClipboard,
+    imagePicker: browserImagePicker,
     keyboardInset: createBrowserKeyboardInset(),
   };
 }

@@ -193,6 +193,11 @@ export class QuizSound {
     return (state.alertPlayer ??= platform().audio.createPlayer('quiz_alert'));
   }
 
+  /** A copy of the sound table held now, for a screen to hand to the next. */
+  static get soundTable(): SoundTable {
+    return { ...state.sounds };
+  }
+
   /** The stored table at once, then the backend's. */
   static async load(token: string): Promise<void> {
     try {

@@ -4,8 +4,9 @@ import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
-import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeHttp } from './fake_http';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeTime } from './fake_time';
 
 export class FakeUrls {
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio;
   files: FakeFiles;
   clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
   keyboardInset: FakeKeyboardInset;
 }
 
@@ -66,6 +68,7 @@ export function installFakePlatform(): FakePlatform {
     audio: new FakeAudio(),
     files: new FakeFiles(),
     clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
     keyboardInset: new FakeKeyboardInset(),
   };
   installPlatform(fake);
