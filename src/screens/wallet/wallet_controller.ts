@@ -4,6 +4,13 @@ import type { RouteScope } from '../../navigation/route_scope';
 import { debugLog } from '../../platform/log';
 import { readHundredths, toPoints } from '../../utils/money';
 import { asList, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
+import {
+  nearEndWithin,
+  PagedListLoader,
+  type PageContext,
+  type PageOutcome,
+  type ScrollMetrics,
+} from '../../utils/paged_list';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   _currentMonthTotalPointsUsed,
@@ -74,13 +81,9 @@ export const HISTORY_TAB = 0;
 export const VOUCHERS_TAB = 1;
 
 export interface WalletState {
+  /** A load runs while the history is empty. */
   loading: boolean;
-  loadingMore: boolean;
   balanceHundredths: number;
-  totalEntries: number;
-  history: readonly unknown[];
-  currentPage: number;
-  lastPage: number;
   selectedTab: number;
   restrictions: Restrictions;
   vouchers: readonly JsonMap[];
@@ -91,11 +94,20 @@ export interface WalletState {
   electricityZones: readonly unknown[];
 }
 
-export interface ScrollMetrics {
-  pixels: number;
-  maxScrollExtent: number;
+export type { ScrollMetrics };
+
+/** What the history's pages say besides their entries. */
+export interface HistoryMeta {
+  /** `total` of the last good page 1. */
+  totalEntries: number;
+  lastPage: number;
 }
 
+/** Page 1 comes with the redeem data; later pages are the wallet's alone. */
+interface WalletAnswer {
+  wallet: JsonMap | null;
+  redeem?: JsonMap | null;
+}
 /** The text of a `message`, or `fallback` when it is missing, empty or not text. */
 export function messageOr(answer: JsonMap, fallback: string): string {
   const m = answer.message;
@@ -122,12 +134,7 @@ function readHistory(v: unknown): HistoryPage {
 export class WalletController {
   readonly state = new ValueNotifier<WalletState>({
     loading: true,
-    loadingMore: false,
     balanceHundredths: 0,
-    totalEntries: 0,
-    history: [],
-    currentPage: 1,
-    lastPage: 1,
     selectedTab: HISTORY_TAB,
     restrictions: START_RESTRICTIONS,
     vouchers: [],
@@ -141,12 +148,23 @@ export class WalletController {
   readonly scrollRequests = new ValueNotifier(0);
   /** Shared by reference with the sheets. */
   readonly limitConfigs: LimitConfigs = startLimitConfigs();
-  // Each page-1 load starts a new generation; an answer of an older one is dropped, so a next page
-  // asked for before a refresh is never appended to the refreshed list.
-  private generation = 0;
-  private pageOneLoads = 0;
+  /**
+   * The wallet history, 15 entries a page. A page-1 load drops any page asked for before it, so a
+   * next page requested before a refresh is never appended to the refreshed list.
+   */
+  readonly history: PagedListLoader<unknown, HistoryMeta>;
+  private forceNext = false;
 
-  constructor(private readonly d: WalletDeps) {}
+  constructor(private readonly d: WalletDeps) {
+    this.history = new PagedListLoader<unknown, HistoryMeta>(
+      d.scope,
+      {
+        fetch: (page) => this.fetchPage(page),
+        read: (answer, context) => this.readPage(answer as WalletAnswer, context),
+      },
+      { initialMeta: { totalEntries: 0, lastPage: 1 }, initialHasMore: false },
+    );
+  }
 
   get value(): WalletState {
     return this.state.value;
@@ -160,44 +178,62 @@ export class WalletController {
     return this._fetchWallet();
   }
 
+  /** Page 1 of the wallet and the redeem data, loaded together and applied together. */
   async _fetchWallet({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    const { api, token, scope } = this.d;
-    const generation = ++this.generation;
-    this.pageOneLoads++;
-    this.patch({ loadingMore: false, ...(this.value.history.length === 0 ? { loading: true } : {}) });
-    let wallet: JsonMap | null;
-    let redeem: JsonMap | null;
-    try {
-      [wallet, redeem] = await Promise.all([
-        api.getWallet(token, 1, { forceRefresh }),
-        api.getRedeemData(token),
-      ]);
-    } finally {
-      this.pageOneLoads--;
-    }
-    if (!scope.alive || generation !== this.generation) return;
-    this.apply(isMap(wallet) ? wallet : null, isMap(redeem) ? redeem : null);
+    if (this.history.value.items.length === 0) this.patch({ loading: true });
+    this.forceNext = forceRefresh;
+    await this.history.reload();
+    if (this.d.scope.alive && !this.history.value.loading) this.patch({ loading: false });
   }
 
-  private apply(wallet: JsonMap | null, redeem: JsonMap | null): void {
+  private async fetchPage(page: number): Promise<WalletAnswer> {
+    const { api, token } = this.d;
+    if (page > 1) return { wallet: await api.getWallet(token, page) };
+    const force = this.forceNext;
+    this.forceNext = false;
+    const [wallet, redeem] = await Promise.all([
+      api.getWallet(token, 1, { forceRefresh: force }),
+      api.getRedeemData(token),
+    ]);
+    return { wallet, redeem };
+  }
+
+  private readPage(
+    answer: WalletAnswer,
+    { page, meta }: PageContext<HistoryMeta>,
+  ): PageOutcome<unknown, HistoryMeta> {
+    const wallet = isMap(answer.wallet) && isTrue(answer.wallet.success) ? answer.wallet : null;
+    if (page === 1) this.apply(wallet, isMap(answer.redeem) ? answer.redeem : null, answer.wallet);
+    if (!wallet) return { kind: 'failed' };
+    const h = readHistory(wallet.history);
+    const lastPage = h.lastPage ?? (page === 1 ? 1 : meta.lastPage);
+    // `total` is read from page 1 only.
+    const totalEntries = page === 1 ? (h.total ?? 0) : meta.totalEntries;
+    const current = page === 1 ? (h.currentPage ?? 1) : page;
+    return {
+      kind: 'page',
+      items: h.data,
+      meta: { totalEntries, lastPage },
+      page: current,
+      hasMore: current < lastPage,
+    };
+  }
+
+  /** The balance, the rules and the catalogue of a page-1 load; a failed response changes nothing. */
+  private apply(wallet: JsonMap | null, redeem: JsonMap | null, rawWallet: JsonMap | null): void {
     const next: Partial<WalletState> = {};
     let restrictions = this.value.restrictions;
-    if (wallet && isTrue(wallet.success)) {
+    if (wallet) {
       const balance = readHundredths(wallet.wallet_balance) ?? 0;
       next.balanceHundredths = balance;
       this.d.setWalletBalance(toPoints(balance));
-      const history = readHistory(wallet.history);
-      next.history = history.data;
-      next.currentPage = history.currentPage ?? 1;
-      next.lastPage = history.lastPage ?? 1;
-      next.totalEntries = history.total ?? 0;
       restrictions = parseRestrictions(restrictions, wallet);
       parseLimits(this.limitConfigs, wallet);
     }
     if (redeem && isTrue(redeem.success)) {
       next.vouchers = (asList(redeem.e_gift_vouchers) ?? []).filter(isMap);
       next.claims = asList(redeem.user_voucher_requests) ?? [];
-      next.requests = asList(redeem.redeem_history) ?? asList(wallet?.redeem_history) ?? [];
+      next.requests = asList(redeem.redeem_history) ?? asList(rawWallet?.redeem_history) ?? [];
       parseLimits(this.limitConfigs, redeem);
       next.feePercentHundredths = readHundredths(redeem.voucher_fee_percent) ?? 0;
       const sims = asList(redeem.sim_networks);
@@ -210,33 +246,14 @@ export class WalletController {
     this.patch({ ...next, restrictions, loading: false });
   }
 
+  /** The scroll listener: the next page when the end is within 200 px, on the history tab only. */
   _onScroll(m: ScrollMetrics): void {
-    const s = this.value;
-    if (m.pixels < m.maxScrollExtent - 200) return;
-    if (s.loadingMore || this.pageOneLoads > 0 || s.selectedTab !== HISTORY_TAB) return;
-    if (s.currentPage >= s.lastPage) return;
-    void this._fetchMore();
+    if (this.value.selectedTab !== HISTORY_TAB) return;
+    this.history.onScroll(m, nearEndWithin(200));
   }
 
-  async _fetchMore(): Promise<void> {
-    const { api, token, scope } = this.d;
-    if (this.value.loadingMore) return;
-    const generation = this.generation;
-    const page = this.value.currentPage + 1;
-    this.patch({ loadingMore: true });
-    const answer = await api.getWallet(token, page);
-    if (!scope.alive || generation !== this.generation) return;
-    if (isMap(answer) && isTrue(answer.success)) {
-      const history = readHistory(answer.history);
-      this.patch({
-        history: [...this.value.history, ...history.data],
-        currentPage: page,
-        lastPage: history.lastPage ?? this.value.lastPage,
-        loadingMore: false,
-      });
-    } else {
-      this.patch({ loadingMore: false });
-    }
+  _fetchMore(): Promise<void> {
+    return this.history.loadMore();
   }
 
   selectTab(tab: number): void {

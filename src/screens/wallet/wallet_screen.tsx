@@ -14,7 +14,14 @@ import { WalletSkeleton } from '../../widgets/shimmer_loading';
 import { Banners } from '../home/components/banners';
 import { priceVoucher, windowText, type Restrictions, type VoucherPrice } from './redemption_rules';
 import { walletEntryRow, type EntryIcon } from './wallet_entries';
-import { HISTORY_TAB, VOUCHERS_TAB, WalletController, type WalletState } from './wallet_controller';
+import type { PagedListState } from '../../utils/paged_list';
+import {
+  HISTORY_TAB,
+  VOUCHERS_TAB,
+  WalletController,
+  type HistoryMeta,
+  type WalletState,
+} from './wallet_controller';
 import { WalletIcon, type WalletIconName } from './wallet_icons';
 import { walletRoutes } from './wallet_routes';
 import { pts, rupees } from './points_text';
@@ -47,6 +54,8 @@ function makeController(token: string, scope: RouteScope) {
   });
 }
 
+type HistoryState = PagedListState<unknown, HistoryMeta>;
+
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** Scrolls `el` to `top` over `ms` on animation frames. */
@@ -65,6 +74,7 @@ function animateScroll(el: HTMLElement, top: number, ms: number): void {
 export function WalletScreen({ token }: WalletScreenProps) {
   const c = useScreenController((scope) => makeController(token, scope), 'Wallet', { lifetime: 'component' });
   const s = useValue(c.state);
+  const h = useValue(c.history.state);
   const scroller = useRef<HTMLElement | null>(null);
   const detach = useRef<(() => void) | null>(null);
 
@@ -95,7 +105,7 @@ export function WalletScreen({ token }: WalletScreenProps) {
     [c],
   );
 
-  if (s.loading && s.history.length === 0 && s.vouchers.length === 0) {
+  if (s.loading && h.items.length === 0 && s.vouchers.length === 0) {
     return (
       <div className="wallet-tab" data-testid="wallet-screen">
         <WalletSkeleton />
@@ -108,8 +118,8 @@ export function WalletScreen({ token }: WalletScreenProps) {
         <div ref={anchor} className="wallet">
           <BalanceCard s={s} c={c} />
           <Banners placement="wallet" token={token} margin={{ left: 16, right: 16, top: 4, bottom: 4 }} />
-          <TabSelector s={s} c={c} />
-          {s.selectedTab === HISTORY_TAB ? <HistorySection s={s} /> : <VouchersSection s={s} c={c} />}
+          <TabSelector s={s} h={h} c={c} />
+          {s.selectedTab === HISTORY_TAB ? <HistorySection h={h} /> : <VouchersSection s={s} c={c} />}
           <div style={{ height: 40 }} />
         </div>
       </RefreshIndicator>
@@ -237,13 +247,13 @@ function TabButton(props: {
   );
 }
 
-function TabSelector({ s, c }: { s: WalletState; c: WalletController }) {
+function TabSelector({ s, h, c }: { s: WalletState; h: HistoryState; c: WalletController }) {
   return (
     <div className="wtabs" role="tablist">
       <TabButton
         label="Wallet History"
         icon="history"
-        count={s.totalEntries}
+        count={h.meta.totalEntries}
         selected={s.selectedTab === HISTORY_TAB}
         onTap={() => c.selectTab(HISTORY_TAB)}
       />
@@ -292,7 +302,7 @@ function HistoryItem({ entry }: { entry: unknown }) {
   );
 }
 
-function HistorySection({ s }: { s: WalletState }) {
+function HistorySection({ h }: { h: HistoryState }) {
   return (
     <section className="wsec" data-testid="wallet-history">
       <div className="wsec__head">
@@ -300,18 +310,18 @@ function HistorySection({ s }: { s: WalletState }) {
           Wallet History
         </span>
         <span className="wsec__count" style={{ fontSize: fs(12) }}>
-          {s.totalEntries} Entries
+          {h.meta.totalEntries} Entries
         </span>
       </div>
-      {s.history.length === 0 ? (
+      {h.items.length === 0 ? (
         <div className="wempty">
           <WalletIcon name="history" size={36} />
           <span style={{ fontSize: fs(14) }}>No transactions found</span>
         </div>
       ) : (
-        s.history.map((e, i) => <HistoryItem key={i} entry={e} />)
+        h.items.map((e, i) => <HistoryItem key={i} entry={e} />)
       )}
-      {s.loadingMore ? (
+      {h.loadingMore ? (
         <div className="wmore" data-testid="wallet-loading-more">
           <div className="spinner" />
         </div>
