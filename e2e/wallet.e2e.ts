@@ -77,6 +77,14 @@ test('wallet: balance, history pages on scroll and the voucher catalogue', async
   assert.match((await cards.nth(0).textContent()) ?? '', /512\.5 pts.*Claim Voucher/);
   assert.match((await cards.nth(2).textContent()) ?? '', /Out of Stock/);
   assert.match((await cards.nth(3).textContent()) ?? '', /Need 849\.5 pts/);
+
+  // "Points Card" goes back to the history and scrolls it into view.
+  await page.getByRole('button', { name: 'Points Card' }).click();
+  await page.locator(`${tab} [data-testid="wallet-history"]`).waitFor();
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.scrollTop === 260,
+    `${tab} [data-testid="wallet-list"]`,
+  );
   assertLedgerAgrees(server, 1250.5);
 });
 
