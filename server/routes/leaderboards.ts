@@ -3,6 +3,7 @@ import { rankedTable } from '../domain/leaderboards';
 import { marksFromQuizzes, playerOf, quizPhase } from '../domain/live_quiz';
 import type { World } from '../world';
 import { bannersFor } from './banners';
+import { quizMarksHistory } from './live_quiz_results';
 import { quizRecord } from './quiz_views';
 import { pageParam, paged } from './route_guard';
 import { signedIn, type Api } from './session';
@@ -37,14 +38,13 @@ export function registerLeaderboards(api: Api, world: World): void {
     const perPage = pageParam(c.req.query('per_page'), 20);
     const day = 86_400_000;
     const base = world.startedAt;
-    const entries = [
+    const seeded = [
       { quiz_id: 90, title: 'Weekend Marks Quiz', old: 0, now: 40, at: base - 6 * day },
       { quiz_id: 95, title: 'Festival Marks Quiz', old: 40, now: 120, at: base - 3 * day },
       { quiz_id: 98, title: 'Leaderboard Marks Quiz', old: 120, now: 90, at: base - day, type: 'debit' },
     ]
       .reverse()
-      .map((e, i) => ({
-        id: 500 + i,
+      .map((e) => ({
         quiz_id: e.quiz_id,
         quiz: { id: e.quiz_id, title: e.title },
         old_point: e.old,
@@ -52,6 +52,11 @@ export function registerLeaderboards(api: Api, world: World): void {
         type: e.type ?? 'credit',
         created_at: new Date(e.at).toISOString(),
       }));
+    // The leaderboard quizzes played here come first, latest first.
+    const entries = [...quizMarksHistory(world, c.var.account), ...seeded].map((e, i) => ({
+      id: 500 + i,
+      ...e,
+    }));
     const latest = entries[0];
     return c.json({
       success: true,
