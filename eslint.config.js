@@ -1,7 +1,14 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createNodeResolver } from 'eslint-plugin-import-x/node-resolver';
 import globals from 'globals';
+
+// Layer rules: what a folder may not import. Patterns match the import's text, gitignore-style.
+const noImports = (group, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/output', 'test-results'] },
@@ -10,7 +17,12 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -19,6 +31,9 @@ export default tseslint.config(
         'error',
         { name: 'parseInt', message: 'Use the strict readers in src/utils/readers.ts.' },
       ],
+      // Static cycles anywhere. The route registry loads screens with import(), and those screens
+      // import the registry back: a lazy edge runs after both modules exist, so it is no cycle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   // Code the app and the local backend share: pure TypeScript, nothing from outside its folder.
@@ -53,5 +68,31 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The device's door: ports, their browser forms and their fakes know nothing of the app.
+    files: ['src/platform/*.{ts,tsx}'],
+    rules: noImports(['../*'], 'platform/ imports nothing of the app.'),
+  },
+  {
+    files: ['src/platform/testing/**/*.{ts,tsx}'],
+    rules: noImports(['../../*'], 'platform/ imports nothing of the app.'),
+  },
+  {
+    // Services and utilities reach screens only through the route registry (navigation/app_routes),
+    // which loads them lazily; they never import a screen or a widget. No exception: the toast
+    // helper (utils/) hands its banners to navigation/ as data, and navigation's view draws them.
+    files: ['src/services/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    rules: noImports(
+      ['**/screens/**', '**/widgets/**'],
+      'services/ and utils/ import no screens/ or widgets/: open screens through navigation/app_routes.',
+    ),
+  },
+  {
+    // The local backend takes from the app only what the app shares on purpose. Its contract
+    // tests are the one exception: they drive the app's own ApiService against the backend.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: noImports(['**/src/*', '!**/src/shared'], 'server/ imports from src/ only src/shared/.'),
   },
 );

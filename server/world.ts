@@ -7,6 +7,7 @@ import { MovableClock, type Clock } from './domain/clock';
 import type { Feedback } from './domain/feedback';
 import type { YearlyRow } from './domain/leaderboards';
 import type { LiveQuizzes } from './domain/live_quiz';
+import { clockSkewMs, skewedClock } from './domain/live_quiz_questions';
 import type { Practice } from './domain/practice';
 import type { Surveys } from './domain/surveys';
 import { createWallet, type Wallet } from './domain/wallet';
@@ -49,6 +50,7 @@ export function createWorld(
   clock: Clock = new MovableClock(),
   options: WorldOptions = {},
 ): World {
+  clock = skewedClock(clock, clockSkewMs(settings));
   const startedAt = clock.now();
   return {
     settings,

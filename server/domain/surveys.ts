@@ -24,6 +24,12 @@ export function surveyAnswersOf(s: Surveys, user: number, surveyId: number): Map
   return forSurvey;
 }
 
+/** How far the player got: started at the first answer, completed once every question is answered. */
+export function surveyProgress(s: Surveys, user: number, survey: Survey) {
+  const answered = surveyAnswersOf(s, user, survey.id).size;
+  return { answered, started: answered > 0, completed: answered >= survey.questions.length };
+}
+
 export type SurveyAnswerResult = 'already_answered' | { completed: boolean };
 
 /** Records an answer; the last one completes the survey and pays its points, once. */

@@ -4,14 +4,16 @@ import { isInactive, type Account } from '../domain/accounts';
 import { closeAnnouncement, closedFor } from '../domain/announcements';
 import { playerOf } from '../domain/live_quiz';
 import { walletBalance } from '../domain/wallet';
-import { ANNOUNCEMENTS, HISTORIES, HOME_SURVEYS, TOP_PLAYERS } from '../seed/home_seed';
+import { ANNOUNCEMENTS, TOP_PLAYERS } from '../seed/home_seed';
 import type { World } from '../world';
 import { appVersionInfo } from './app_update';
 import { bannerList } from './banners';
+import { quizHistoryRows } from './history_view';
 import { lastQuizJson } from './live_quiz_results';
 import { quizRecord } from './quiz_views';
 import { idParam } from './route_guard';
 import { signedIn, type Api } from './session';
+import { surveyRecords } from './survey_view';
 import { userJson } from './user_view';
 
 function profileFilled(a: Account): boolean {
@@ -53,8 +55,9 @@ export function homePayload(world: World, account: Account): Record<string, unkn
     last_quiz: lastQuizJson(world, account),
     announcements: ANNOUNCEMENTS.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
     banners: bannerList(world),
-    surveys: HOME_SURVEYS.map((s) => ({ ...s })),
-    histories: HISTORIES.map((h) => ({ ...h })),
+    // The same records the survey and history screens list, so every row leads somewhere real.
+    surveys: surveyRecords(world, account.id),
+    histories: quizHistoryRows(world, account.id),
     top_quiz_players: TOP_PLAYERS.map((p) => ({ ...p })),
     is_whatsapp_subscribed: account.is_whatsapp_subscribed,
     app_version_info: appVersionInfo(world),

@@ -1,10 +1,10 @@
 // The yearly leaderboard, the user's marks history and the user's quiz history.
 import { rankedTable } from '../domain/leaderboards';
-import { marksFromQuizzes, playerOf, quizPhase } from '../domain/live_quiz';
+import { marksFromQuizzes } from '../domain/live_quiz';
 import type { World } from '../world';
 import { bannersFor } from './banners';
+import { quizHistoryRows } from './history_view';
 import { quizMarksHistory } from './live_quiz_results';
-import { quizRecord } from './quiz_views';
 import { pageParam, paged } from './route_guard';
 import { signedIn, type Api } from './session';
 
@@ -70,19 +70,7 @@ export function registerLeaderboards(api: Api, world: World): void {
     const user = c.var.account.id;
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
-    const player = playerOf(world.liveQuizzes, user);
-    const now = world.clock.now();
-    const played = world.liveQuizzes.quizzes
-      .filter((q) => player.joined.has(q.id) && quizPhase(q, now) !== 'upcoming')
-      .sort((a, b) => b.scheduledAt - a.scheduledAt)
-      .map((q) => ({
-        ...quizRecord(world, q, user),
-        name: q.title,
-        category: { id: 1, name: q.typeName },
-        category_name: q.typeName,
-        played_count: player.answers.get(q.id)?.size ?? 0,
-        quiz_users_count: world.liveQuizzes.rivals.length + 1,
-      }));
+    const played = quizHistoryRows(world, user);
     const list = paged(played, page, perPage);
     return c.json({
       success: true,

@@ -3,10 +3,7 @@
 import {
   findQuiz,
   hasJoined,
-  isFff,
   joinQuiz,
-  lifelinesOf,
-  quizPhase,
   readAnswer,
   reconcileAnswers,
   recordAnswer,
@@ -14,9 +11,10 @@ import {
   useLifeline,
   type LiveQuiz,
 } from '../domain/live_quiz';
+import { isRefusal, joinedQuiz, questionSet, waitingStatus } from '../domain/live_quiz_questions';
 import type { World } from '../world';
 import { bannersFor } from './banners';
-import { questionJson, quizRecord } from './quiz_views';
+import { quizRecord } from './quiz_views';
 import { idParam, jsonBody } from './route_guard';
 import { signedIn, type Api, type ApiContext } from './session';
 
@@ -69,40 +67,32 @@ export function registerLiveQuiz(api: Api, world: World): void {
   api.post('/quiz/:id/join', signedIn, join);
   api.post('/quizzes/:id/join', signedIn, join);
 
+  // Refusals answer 200 with the reason, which the waiting room shows under its alert.
+  const waitingQuizOf = (c: ApiContext): LiveQuiz | Response => {
+    const id = idParam(c.req.param('id'));
+    const quiz = joinedQuiz(lq, id === null ? undefined : findQuiz(lq, id), c.var.account.id);
+    return isRefusal(quiz) ? c.json({ success: false, message: quiz.message }) : quiz;
+  };
+
   api.get('/quiz/:id/status', signedIn, (c) => {
-    const quiz = joinedQuizOf(c);
+    const quiz = waitingQuizOf(c);
     if (quiz instanceof Response) return quiz;
-    const at = now();
     return c.json({
       success: true,
-      server_now_ms: at,
-      scheduled_time_ms: quiz.scheduledAt,
-      pending_seconds: Math.max(0, Math.ceil((quiz.scheduledAt - at) / 1000)),
-      phase: quizPhase(quiz, at),
+      ...waitingStatus(quiz, now()),
       quiz: quizRecord(world, quiz, c.var.account.id),
       banners: bannersFor(world, 'before_quiz_start_count', 'quiz_start_10s_count'),
     });
   });
 
   api.get('/quizes/api/questions/:id', signedIn, (c) => {
-    const quiz = joinedQuizOf(c);
+    const quiz = waitingQuizOf(c);
     if (quiz instanceof Response) return quiz;
     const user = c.var.account.id;
-    const lifelines = lifelinesOf(lq, quiz, user);
     return c.json({
       success: true,
-      quiz_id: quiz.id,
-      visibility: quiz.visibility,
-      quiz_type: isFff(quiz) ? 'fff' : 'normal',
-      server_now_ms: now(),
-      scheduled_time_ms: quiz.scheduledAt,
+      ...questionSet(lq, quiz, user, now()),
       quiz: quizRecord(world, quiz, user),
-      questions: quiz.questions.map(questionJson),
-      switch_questions: quiz.switchQuestions.map(questionJson),
-      user_lifelines: {
-        fifty_fifty_used: lifelines?.fifty_fifty_used ?? false,
-        switch_used: lifelines?.switch_used ?? false,
-      },
     });
   });
 

@@ -45,7 +45,10 @@ describe('live quiz against the local backend', () => {
     const details = await ApiService.getQuizDetails(token, 101);
     expect(asMap(details?.quiz)).toMatchObject({ id: 101, is_joined: false, visibility: 'public' });
 
-    expect(await ApiService.getQuizWaitingStatus(token, 101)).toBeNull(); // not joined yet: 403
+    expect(await ApiService.getQuizWaitingStatus(token, 101)).toEqual({
+      success: false,
+      message: 'You have not joined this quiz.',
+    });
     expect(await ApiService.joinQuiz(token, 101)).toMatchObject({ success: true });
     expect(await ApiService.joinQuiz(token, 101)).toMatchObject({ success: true });
     expect(await ApiService.joinQuiz(token, 102)).toEqual({

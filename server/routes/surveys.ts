@@ -4,29 +4,16 @@ import type { World } from '../world';
 import { bannersFor } from './banners';
 import { idParam, jsonBody } from './route_guard';
 import { signedIn, type Api } from './session';
+import { surveyRecord, surveyRecords } from './survey_view';
 
 export function registerSurveys(api: Api, world: World): void {
   const surveys = world.surveys;
 
-  const record = (user: number, s: Survey) => {
-    const done = surveyAnswersOf(surveys, user, s.id).size;
-    return {
-      id: s.id,
-      name: s.name,
-      title: s.name,
-      reward_type: s.reward_type,
-      quiz: s.quiz,
-      point: s.point,
-      reward_points: s.point,
-      total_questions: s.questions.length,
-      is_started: done > 0,
-      is_completed: done >= s.questions.length,
-    };
-  };
+  const record = (user: number, s: Survey) => surveyRecord(world, user, s);
   const surveyOf = (id: string | undefined) => surveys.surveys.find((s) => s.id === idParam(id));
 
   api.get('/survey', signedIn, (c) => {
-    const list = surveys.surveys.map((s) => record(c.var.account.id, s));
+    const list = surveyRecords(world, c.var.account.id);
     const completed = list.filter((s) => s.is_completed);
     return c.json({
       success: true,

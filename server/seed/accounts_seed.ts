@@ -1,10 +1,12 @@
-// The seeded players: a returning player with a full profile and points, and an account an admin
-// switched off.
+// The seeded players: a returning player with a full profile and points, a player with only two
+// quiz plays left today, and an account an admin switched off.
 import { blankAccount, type Account, type Accounts } from '../domain/accounts';
 
 export const RETURNING_MOBILE = '9876543210';
 export const INACTIVE_MOBILE = '9000000001';
 export const RETURNING_ID = 1;
+export const LOW_LIMIT_MOBILE = '9811100002';
+export const LOW_LIMIT_ID = 3;
 
 const DAY = 86_400_000;
 
@@ -32,11 +34,22 @@ export function seedAccounts(startedAt: number): Accounts {
     can_login: 0,
     status: 'inactive',
   };
+  const lowLimit: Account = {
+    ...blankAccount(LOW_LIMIT_ID, LOW_LIMIT_MOBILE, startedAt - 30 * DAY),
+    name: 'Kabir Nair',
+    state: 'Kerala',
+    city: 'Kochi',
+    date_of_birth: '1999-02-03',
+    gender: 'male',
+    interest: ['Sports'],
+    available_quiz_limit: 2,
+    leader_board_point: 88,
+  };
   return {
-    accounts: [returning, inactive],
+    accounts: [returning, inactive, lowLimit],
     sessions: new Map(),
     otps: new Map(),
     devices: new Map(),
-    nextId: 3,
+    nextId: 4,
   };
 }

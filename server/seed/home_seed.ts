@@ -1,4 +1,4 @@
-// The dashboard's seeded cards: announcements, survey teasers, past quizzes and top players.
+// The dashboard's seeded cards: announcements and the most active players.
 
 export interface Announcement {
   id: number;
@@ -16,61 +16,6 @@ export const ANNOUNCEMENTS: readonly Announcement[] = [
     id: 2,
     subject: 'Weekend Mega Quiz',
     message: 'Is Sunday shaam 7 baje special quiz – double points for every correct answer!',
-  },
-];
-
-export const HOME_SURVEYS = [
-  {
-    id: 1,
-    name: 'Quiz timing survey',
-    title: 'Which time suits you best for live quizzes?',
-    reward_type: 'quiz',
-    quiz: 1,
-    point: 0,
-    reward_points: 0,
-    is_started: false,
-    is_completed: false,
-  },
-  {
-    id: 2,
-    name: 'Favourite topics',
-    title: 'Tell us which topics you enjoy most',
-    reward_type: 'point',
-    quiz: 0,
-    point: 10,
-    reward_points: 10,
-    is_started: false,
-    is_completed: false,
-  },
-];
-
-export const HISTORIES = [
-  {
-    id: 11,
-    title: 'India GK Marathon',
-    name: 'India GK Marathon',
-    category: 'General Knowledge',
-    category_name: 'General Knowledge',
-    played_count: 3,
-    quiz_users_count: 1240,
-  },
-  {
-    id: 12,
-    title: 'Science Sprint',
-    name: 'Science Sprint',
-    category: 'Science',
-    category_name: 'Science',
-    played_count: 1,
-    quiz_users_count: 860,
-  },
-  {
-    id: 13,
-    title: 'Cricket Facts',
-    name: 'Cricket Facts',
-    category: 'Sports',
-    category_name: 'Sports',
-    played_count: 2,
-    quiz_users_count: 1975,
   },
 ];
 

@@ -1,5 +1,6 @@
 // The surveys a fresh server offers.
 import type { Survey, Surveys } from '../domain/surveys';
+import { RETURNING_ID } from './accounts_seed';
 
 const SURVEYS: Survey[] = [
   {
@@ -38,6 +39,8 @@ const SURVEYS: Survey[] = [
   },
 ];
 
+/** The returning player has answered the first of the two reward questions, so it shows as resumable. */
 export function seedSurveys(): Surveys {
-  return { surveys: SURVEYS, answers: new Map() };
+  const halfway = new Map<number, Map<number, 'yes' | 'no'>>([[12, new Map([[121, 'yes']])]]);
+  return { surveys: SURVEYS, answers: new Map([[RETURNING_ID, halfway]]) };
 }

@@ -1,7 +1,7 @@
 // Every screen, sheet and dialog that is opened from outside its own folder has one builder here.
 // Each loads its screen in its own chunk, so services and other screens depend on this registry
 // and never on a screen module.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, use, type ReactNode } from 'react';
 import type { RouteKind, RouteSpec } from './navigator';
 import { HomeSkeleton } from '../widgets/shimmer_loading';
 import type { JsonMap } from '../utils/readers';
@@ -12,20 +12,54 @@ import type { QuizLeaderboardScreenProps } from '../screens/quizes/quiz_leaderbo
 
 type Loader<M> = () => Promise<M>;
 
-const lazyCache = new Map<Loader<unknown>, ComponentType<{ render: (m: unknown) => ReactNode }>>();
+/** A promise marked the way React's `use` reads it, so a settled chunk renders without suspending. */
+type Tracked<M> = Promise<M> & { status?: 'fulfilled'; value?: M };
 
-/** One lazy component per loader, so pushing a screen twice does not load or remount it anew. */
-function lazyView<M>(load: Loader<M>): ComponentType<{ render: (m: M) => ReactNode }> {
-  let view = lazyCache.get(load as Loader<unknown>);
-  if (!view) {
-    view = lazy(async () => {
-      const m = await load();
-      const View = ({ render }: { render: (m: unknown) => ReactNode }) => render(m);
-      return { default: View };
-    });
-    lazyCache.set(load as Loader<unknown>, view);
+/** One screen module's chunk: loaded at most once, shared by every route of that screen. */
+interface Chunk<M> {
+  load: Loader<M>;
+  promise: Tracked<M> | null;
+}
+
+const chunks = new Map<Loader<unknown>, Chunk<unknown>>();
+
+function chunkOf<M>(load: Loader<M>): Chunk<M> {
+  let chunk = chunks.get(load) as Chunk<M> | undefined;
+  if (!chunk) {
+    chunk = { load, promise: null };
+    chunks.set(load, chunk as Chunk<unknown>);
   }
-  return view as unknown as ComponentType<{ render: (m: M) => ReactNode }>;
+  return chunk;
+}
+
+function loadChunk<M>(chunk: Chunk<M>): Promise<M> {
+  if (!chunk.promise) {
+    const promise: Tracked<M> = chunk.load().then((m) => {
+      promise.status = 'fulfilled';
+      promise.value = m;
+      return m;
+    });
+    // A failed load (the network dropped) is tried again by the next route that needs it.
+    promise.catch(() => {
+      if (chunk.promise === promise) chunk.promise = null;
+    });
+    chunk.promise = promise;
+  }
+  return chunk.promise;
+}
+
+/** Starts loading a screen's chunk without showing it. */
+export function preload(load: Loader<unknown>): Promise<void> {
+  return loadChunk(chunkOf(load)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+// The same component for every lazy route, so a route that re-renders once its chunk has come
+// keeps its screen mounted. A chunk already loaded renders in the same frame, with no fallback.
+function ChunkView({ chunk, render }: { chunk: Chunk<unknown>; render: (m: unknown) => ReactNode }) {
+  return render(use(loadChunk(chunk)));
 }
 
 export interface LazyOptions {
@@ -42,17 +76,21 @@ export function lazyRoute<M>(
   render: (m: M) => ReactNode,
   options: LazyOptions = {},
 ): RouteSpec {
-  const View = lazyView(load);
+  const chunk = chunkOf(load) as Chunk<unknown>;
   return {
     name,
     kind: options.kind,
     barrierDismissible: options.barrierDismissible,
     render: () =>
-      createElement(Suspense, { fallback: options.fallback?.() ?? null }, createElement(View, { render })),
+      createElement(
+        Suspense,
+        { fallback: options.fallback?.() ?? null },
+        createElement(ChunkView, { chunk, render: render as (m: unknown) => ReactNode }),
+      ),
   };
 }
 
-// Loaders are module constants so each screen's lazy component is made once.
+// Loaders are module constants: each is the key of its screen's one chunk record.
 const loadLogin = () => import('../screens/auth/login_screen');
 const loadOtp = () => import('../screens/auth/otp_screen');
 const loadCompleteProfile = () => import('../screens/profile/complete_profile_screen');
@@ -133,7 +171,10 @@ export const appRoutes = {
 
 export type AppRoutes = typeof appRoutes;
 
-/** Starts loading the sign-in screens' chunk early (the splash does, while it checks the token). */
-export function preloadSignIn(): void {
-  void loadLogin().catch(() => undefined);
+/**
+ * Starts loading the sign-in screens' chunks early (the splash does, while it checks the token),
+ * so the login screen follows the splash without a blank frame.
+ */
+export function preloadSignIn(): Promise<void> {
+  return Promise.all([preload(loadLogin), preload(loadOtp)]).then(() => undefined);
 }

@@ -160,5 +160,21 @@ export class NavigatorState {
   }
 }
 
+/** Holds the app's one navigator. */
+export class NavigatorKey {
+  private state = new NavigatorState();
+
+  get current(): NavigatorState {
+    return this.state;
+  }
+
+  /** Tests: every route of the old stack ends (and its scope with it); a fresh, empty stack follows. */
+  resetForTest(): void {
+    const old = this.state;
+    this.state = new NavigatorState();
+    for (const r of [...old.stack].reverse()) r.finish(undefined);
+  }
+}
+
 /** The app's one navigator key. */
-export const navigatorKey: { readonly current: NavigatorState } = { current: new NavigatorState() };
+export const navigatorKey = new NavigatorKey();

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useValue } from '../utils/value_notifier';
+import { TopAlertBanner } from '../widgets/top_alert_banner';
 import { type NavigatorState, type Route } from './navigator';
 import { rootOverlay } from './overlay';
 import { RouteContext } from './route_context';
@@ -43,7 +44,9 @@ function OverlayLayer() {
   return (
     <div className="nav-overlay">
       {entries.map((e) => (
-        <div key={e.id}>{e.build()}</div>
+        <div key={e.id}>
+          <TopAlertBanner message={e.message} isError={e.isError} onDismiss={e.onDismiss} />
+        </div>
       ))}
     </div>
   );

@@ -1,10 +1,15 @@
-import type { ReactNode } from 'react';
 import { ValueNotifier } from '../utils/value_notifier';
 
-export interface OverlayEntry {
+/** A top alert held as data; the navigator's view draws it (widgets/top_alert_banner). */
+export interface TopAlertEntry {
   readonly id: number;
-  readonly build: () => ReactNode;
+  readonly message: string;
+  readonly isError: boolean;
+  /** Called once the banner has slid out after a tap. */
+  readonly onDismiss: () => void;
 }
+
+export type OverlayEntry = TopAlertEntry;
 
 /** Entries drawn above every route of the navigator (top alerts). */
 export class OverlayState {
@@ -13,14 +18,19 @@ export class OverlayState {
   /** Set while the navigator view that draws the entries is on screen. */
   mounted = false;
 
-  insert(build: () => ReactNode): OverlayEntry {
-    const entry = { id: ++this.seq, build };
+  insert(alert: Omit<TopAlertEntry, 'id'>): OverlayEntry {
+    const entry = { ...alert, id: ++this.seq };
     this.entries.value = [...this.entries.value, entry];
     return entry;
   }
 
   remove(entry: OverlayEntry): void {
     this.entries.value = this.entries.value.filter((e) => e !== entry);
+  }
+
+  /** Tests: no entries, as at start. */
+  clear(): void {
+    this.entries.value = [];
   }
 }
 

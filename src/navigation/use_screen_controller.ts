@@ -30,16 +30,16 @@ export function useScreenController<C extends object>(
   const route = useRoute();
   const [held] = useState(() => {
     const scope = options.lifetime === 'component' ? route.scope.child() : route.scope;
-    const controller = make(scope, route);
-    const startable = controller as Startable;
-    if (startable.dispose) scope.onEnd(() => startable.dispose?.());
-    return { scope, controller, started: false, mounts: 0 };
+    // React may call this twice and keep one result: only the started controller is disposed.
+    return { scope, controller: make(scope, route), started: false, mounts: 0 };
   });
   const component = options.lifetime === 'component';
   useEffect(() => {
     held.mounts++;
     if (!held.started) {
       held.started = true;
+      const startable = held.controller as Startable;
+      if (startable.dispose) held.scope.onEnd(() => startable.dispose?.());
       try {
         const started = (held.controller as Startable).start?.();
         if (started) started.catch((e: unknown) => debugLog(`${name} start failed: ${String(e)}`));

@@ -4,6 +4,7 @@ import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
 import { browserHttp, type HttpClient } from './http';
+import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
 import { openEncryptedStore } from './browser_store';
 import { debugLog } from './log';
 import { MapStore, type KeyValueStore } from './store';
@@ -19,6 +20,7 @@ export interface Platform {
   connectivity: Connectivity;
   audio: Audio;
   files: FileStore;
+  keyboardInset: KeyboardInset;
 }
 
 /** A store whose calls wait for the real one to open. */
@@ -71,5 +73,6 @@ export function createBrowserPlatform(): Platform {
     connectivity: browserConnectivity,
     audio: createBrowserAudio(files),
     files,
+    keyboardInset: createBrowserKeyboardInset(),
   };
 }

@@ -6,6 +6,8 @@ import { SplashScreen } from './auth/splash_screen';
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   '#shell-check': () => import('./dev/shell_check_screen').then((m) => ({ default: m.ShellCheckScreen })),
   '#sound-check': () => import('./dev/sound_check_screen').then((m) => ({ default: m.SoundCheckScreen })),
+  '#live-quiz-check': () =>
+    import('./dev/live_quiz_check_screen').then((m) => ({ default: m.LiveQuizCheckScreen })),
 };
 
 export function firstRoute(): RouteSpec {

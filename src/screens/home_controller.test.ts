@@ -56,18 +56,19 @@ function makeServices() {
   return services;
 }
 
-function setup(prepare?: (h: Pick<Harness, 'fake' | 'services'>) => void): Harness {
+/** The home route alone, or over `below` (so that it can be popped). */
+function setup(prepare?: (h: Pick<Harness, 'fake' | 'services'>) => void, below: string[] = []): Harness {
   const fake = installFakePlatform();
   const services = makeServices();
   prepare?.({ fake, services });
   const nav = new NavigatorState();
+  for (const name of below) nav.pushRoute({ name, render: () => null });
   const home = nav.pushRoute({ name: 'HomeScreen', render: () => null });
   const controller = new HomeController({
     token: TOKEN,
     services,
-    isShown: () => nav.isMounted(home),
+    scope: home.scope,
     isCurrent: () => nav.isCurrent(home),
-    timers: fake.timers,
     store: fake.store,
     onLifecycle: (l) => fake.device.onLifecycle(l),
   });
@@ -168,11 +169,11 @@ describe('HomeController creation', () => {
     expect(h.controller.snapshot.value.isLoading).toBe(false);
   });
 
-  it('disposal stops the tick and the listeners', async () => {
+  it('leaving the stack stops the tick and the listeners', async () => {
     const h = setup();
     h.controller.start();
     await h.fake.time.advance(0);
-    h.controller.dispose();
+    h.nav.resetTo({ name: 'LoginScreen', render: () => null });
     expect(h.services.markHomeNotReady).toHaveBeenCalledTimes(1);
     h.services.counter.value++;
     h.fake.device.emit('resumed');
@@ -190,6 +191,49 @@ describe('HomeController creation', () => {
     h.controller.onFirstFrame();
     h.controller.onFirstFrame();
     expect(h.services.checkAndProcessPendingNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after the home route has gone', () => {
+  const leave: [string, (nav: NavigatorState) => void][] = [
+    ['popped', (nav) => void nav.pop()],
+    ['replaced', (nav) => void nav.replace({ name: 'Next', render: () => null })],
+  ];
+
+  it.each(leave)('an answer in flight when the route is %s changes nothing', async (_, go) => {
+    let answer!: (v: JsonMap) => void;
+    const h = setup(
+      ({ services }) => {
+        services.answer = () => new Promise((r) => (answer = r));
+      },
+      ['Below'],
+    );
+    h.controller.start();
+    await h.fake.time.advance(0);
+    const before = h.controller.snapshot.value;
+    go(h.nav);
+    answer({ status: true, data: { wallet_balance: 5, tag: 'late' } });
+    await h.fake.time.advance(60_000);
+    expect(h.controller.snapshot.value).toBe(before);
+    expect(h.services.balances).toEqual([]);
+    expect(h.services.onHomeDataReceived).not.toHaveBeenCalled();
+    expect(await h.fake.store.getString(KEY)).toBeNull();
+    expect(h.services.loadSounds).not.toHaveBeenCalled();
+    expect(h.services.calls).toHaveLength(1);
+    expect(h.fake.time.pendingTimers).toBe(0);
+  });
+
+  it.each(leave)('the sound load waiting to start when the route is %s never runs', async (_, go) => {
+    const h = setup(undefined, ['Below']);
+    h.controller.start();
+    await h.fake.time.advance(0);
+    // The answer is in; the sound table would load 500 ms later.
+    expect(h.fake.time.pendingTimers).toBe(2);
+    go(h.nav);
+    expect(h.fake.time.pendingTimers).toBe(0);
+    await h.fake.time.advance(60_000);
+    expect(h.services.loadSounds).not.toHaveBeenCalled();
+    expect(h.services.calls).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
+import type { RouteScope } from '../navigation/route_scope';
 import type { LifecycleState } from '../platform/device';
-import type { TimerHandle, Timers } from '../platform/clock';
+import type { TimerHandle } from '../platform/clock';
 import type { KeyValueStore } from '../platform/store';
 import { debugLog } from '../platform/log';
 import { isMap, pick, readInt, readText, tryParseJson, type JsonMap } from '../utils/readers';
@@ -33,11 +34,10 @@ export interface HomeServices {
 export interface HomeControllerDeps {
   token: string;
   services: HomeServices;
-  /** The home route is still in the navigation stack. */
-  isShown: () => boolean;
+  /** The home route's scope: its timers and listeners end with it, and no late answer is used after. */
+  scope: RouteScope;
   /** Nothing (screen, sheet or dialog) is on top of the home route. */
   isCurrent: () => boolean;
-  timers: Timers;
   store: KeyValueStore;
   onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
 }
@@ -114,9 +114,7 @@ export class HomeController {
   private refreshTimer: TimerHandle | null = null;
   private covered = false;
   private started = false;
-  private disposed = false;
   private firstFrameHandled = false;
-  private unsubscribers: (() => void)[] = [];
 
   constructor(private readonly deps: HomeControllerDeps) {
     this.snapshot = new ValueNotifier<HomeSnapshot>({
@@ -136,36 +134,30 @@ export class HomeController {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const { services } = this.deps;
+    const { services, scope } = this.deps;
+    if (!scope.alive) return;
     runQuietly(() => services.stopAllSounds());
-    this.unsubscribers.push(this.deps.onLifecycle((s) => this.onLifecycle(s)));
-    this.unsubscribers.push(services.quizState.subscribe(() => this._onQuizEventReceived()));
+    scope.onEnd(() => services.markHomeNotReady());
+    scope.onEnd(this.deps.onLifecycle((s) => this.onLifecycle(s)));
+    scope.listen(services.quizState, () => this._onQuizEventReceived());
     services.syncToken(this.deps.token);
     void this._loadCachedHomeData();
     void this._fetchHomeData();
     this.covered = false;
     this.refreshTimer?.cancel();
-    this.refreshTimer = this.deps.timers.every(REFRESH_PERIOD_MS, () => this.onTick());
+    this.refreshTimer = scope.every(REFRESH_PERIOD_MS, () => this.onTick());
   }
 
   /** The view calls this once its first frame is on screen. */
   onFirstFrame(): void {
-    if (this.firstFrameHandled || this.disposed) return;
+    if (this.firstFrameHandled || !this.alive) return;
     this.firstFrameHandled = true;
     this.deps.services.checkAndProcessPendingNotification();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.deps.services.markHomeNotReady();
-    for (const u of this.unsubscribers.splice(0)) u();
-    this.refreshTimer?.cancel();
-    this.refreshTimer = null;
-  }
-
-  private shown(): boolean {
-    return !this.disposed && this.deps.isShown();
+  /** False once the home route has left the stack. */
+  private get alive(): boolean {
+    return this.deps.scope.alive;
   }
 
   private update(change: Partial<Omit<HomeSnapshot, 'revision'>>): void {
@@ -177,9 +169,9 @@ export class HomeController {
     try {
       if (this.snapshot.value.homeData) return;
       const text = await this.deps.store.getString(this.deps.services.cachedHomeDataKey(this.deps.token));
-      if (!text || this.snapshot.value.homeData) return;
+      if (!this.alive || !text || this.snapshot.value.homeData) return;
       const copy = tryParseJson(text);
-      if (!isMap(copy) || !this.shown()) return;
+      if (!isMap(copy)) return;
       // A network answer that arrived meanwhile wins over the copy.
       if (this.snapshot.value.homeData) return;
       const balance = balanceOf(copy);
@@ -194,7 +186,7 @@ export class HomeController {
     const { services, token } = this.deps;
     if (!this.snapshot.value.homeData && !this.snapshot.value.isLoading) this.update({ isLoading: true });
     const result = await services.getHomeData(token, forceRefresh);
-    if (!this.shown()) return;
+    if (!this.alive) return;
 
     if (isUnauthorizedResult(result)) {
       this.refreshTimer?.cancel();
@@ -225,11 +217,11 @@ export class HomeController {
       // One failed refresh keeps what is shown rather than blanking the dashboard.
       this.update({ isLoading: false });
     }
-    this.deps.timers.after(SOUND_LOAD_DELAY_MS, () => runQuietly(() => services.loadSounds(token)));
+    this.deps.scope.after(SOUND_LOAD_DELAY_MS, () => runQuietly(() => services.loadSounds(token)));
   }
 
   private onTick(): void {
-    if (!this.shown() || this.snapshot.value.currentIndex !== HOME_TAB) return;
+    if (this.snapshot.value.currentIndex !== HOME_TAB) return;
     if (!this.deps.isCurrent()) {
       this.covered = true;
       return;
@@ -243,12 +235,12 @@ export class HomeController {
   }
 
   private onLifecycle(state: LifecycleState): void {
-    if (state === 'resumed' && this.shown()) void this._fetchHomeData({ forceRefresh: true });
+    if (state === 'resumed' && this.alive) void this._fetchHomeData({ forceRefresh: true });
   }
 
   _onQuizEventReceived(): void {
     runQuietly(() => this.deps.services.stopAllSounds());
-    if (this.shown()) void this._fetchHomeData({ forceRefresh: true });
+    if (this.alive) void this._fetchHomeData({ forceRefresh: true });
   }
 
   /** Pull to refresh and the cards' `onRefresh`: always past the response cache. */

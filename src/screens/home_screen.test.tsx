@@ -4,7 +4,6 @@ import { navigatorKey } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { ApiService } from '../services/api_service';
-import { signOutGuard } from '../services/forced_sign_out';
 import { DASHBOARD_SLOT_NAMES, HomeScreen } from './home_screen';
 
 let fake: FakePlatform;
@@ -24,9 +23,6 @@ function showHome(token = 'tok') {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ApiService.clearCache();
-  // A sign-out in an earlier test leaves its 3-s guard on that test's clock.
-  signOutGuard.active = false;
 });
 
 describe('HomeScreen', () => {

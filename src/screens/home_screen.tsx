@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, type Route } from '../navigation/navigator';
-import { useRoute } from '../navigation/route_context';
+import { useEffect, type ReactNode } from 'react';
+import { navigatorKey } from '../navigation/navigator';
+import { useScreenController } from '../navigation/use_screen_controller';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 import { AppUpdateService } from '../services/app_update_service';
@@ -116,29 +116,22 @@ const TABS: readonly HomeTab[] = [
 ];
 
 function useHomeController(token: string): HomeController {
-  const route: Route = useRoute();
-  const [controller] = useState(() => {
+  const controller = useScreenController((scope, route) => {
     const nav = navigatorKey.current;
     const p = platform();
     return new HomeController({
       token,
       services: defaultHomeServices(),
-      isShown: () => nav.isMounted(route),
+      scope,
       isCurrent: () => nav.isCurrent(route),
-      timers: p.timers,
       store: p.store,
       onLifecycle: (listener) => p.device.onLifecycle(listener),
     });
-  });
+  }, 'Home');
   useEffect(() => {
-    controller.start();
     const frame = requestAnimationFrame(() => controller.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      // A remount of the view keeps the controller; only leaving the stack ends it.
-      if (!navigatorKey.current.isMounted(route)) controller.dispose();
-    };
-  }, [controller, route]);
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
   return controller;
 }
 

@@ -19,7 +19,6 @@ let lines: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  responseCache.clear();
   lines = [];
   setLogSink((l) => lines.push(l));
 });

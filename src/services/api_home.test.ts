@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, NavigatorState } from '../navigation/navigator';
+import { navigatorKey } from '../navigation/navigator';
 import type { ScriptedAnswer } from '../platform/testing/fake_http';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { ToastHelper } from '../utils/toast_helper';
 import type { JsonMap } from '../utils/readers';
 import { responseCache } from './api_core';
 import { ApiService } from './api_service';
-import { signOutGuard } from './forced_sign_out';
 
 let fake: FakePlatform;
 let alerts: [string, boolean][];
@@ -16,9 +15,6 @@ const INACTIVE_ALERT =
 
 beforeEach(() => {
   fake = installFakePlatform();
-  responseCache.clear();
-  signOutGuard.active = false;
-  (navigatorKey as { current: NavigatorState }).current = new NavigatorState();
   navigatorKey.current.push({ name: 'HomeScreen', render: () => null });
   alerts = [];
   vi.spyOn(ToastHelper, 'showTopAlert').mockImplementation((_c, m, e) => void alerts.push([m, e]));

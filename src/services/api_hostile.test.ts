@@ -1,21 +1,15 @@
 // Every call answered by bodies a broken proxy or server might send: none may raise, and each
 // must come back as its own fallback.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigatorKey, NavigatorState } from '../navigation/navigator';
 import { setLogSink } from '../platform/log';
 import type { ScriptedAnswer } from '../platform/testing/fake_http';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { responseCache } from './api_core';
 import { ApiService } from './api_service';
-import { signOutGuard } from './forced_sign_out';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  responseCache.clear();
-  signOutGuard.active = false;
-  (navigatorKey as { current: NavigatorState }).current = new NavigatorState();
   setLogSink(() => undefined);
 });
 

@@ -6,7 +6,6 @@ import { createWorld, type World } from '../../server/world';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { forwardTo } from '../platform/testing/local_backend';
 import type { JsonMap } from '../utils/readers';
-import { responseCache } from './api_core';
 import { ApiService } from './api_service';
 
 let fake: FakePlatform;
@@ -15,7 +14,6 @@ let sms: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  responseCache.clear();
   sms = [];
   world = createWorld({}, undefined, { log: (l) => void (l.startsWith('[sms]') && sms.push(l)) });
   const { app } = createApp({ world });

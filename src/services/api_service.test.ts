@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { navigatorKey, NavigatorState } from '../navigation/navigator';
+import { navigatorKey } from '../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { ToastHelper } from '../utils/toast_helper';
-import { responseCache } from './api_core';
 import { ApiService } from './api_service';
-import { signOutGuard } from './forced_sign_out';
 
 let fake: FakePlatform;
 let alerts: [string, boolean][];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  responseCache.clear();
-  signOutGuard.active = false;
-  (navigatorKey as { current: NavigatorState }).current = new NavigatorState();
   alerts = [];
   vi.spyOn(ToastHelper, 'showTopAlert').mockImplementation((_c, m, e) => void alerts.push([m, e]));
 });

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { setLogSink } from '../platform/log';
 import type { ScriptedAnswer } from '../platform/testing/fake_http';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { headerSet, responseCache, type HeaderSet } from './api_core';
+import { headerSet, type HeaderSet } from './api_core';
 import { ApiService } from './api_service';
 import { NetworkService } from './network_service';
 
@@ -12,7 +12,6 @@ let lines: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  responseCache.clear();
   lines = [];
   setLogSink((l) => lines.push(l));
 });

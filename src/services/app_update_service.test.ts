@@ -14,7 +14,6 @@ const newer = { success: true, latest_version_code: 2, latest_version: '1.1.0', 
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppUpdateService.resetInstance();
   svc = AppUpdateService.instance;
 });
 

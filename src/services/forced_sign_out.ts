@@ -1,11 +1,10 @@
-import { createElement } from 'react';
+import { appRoutes } from '../navigation/app_routes';
 import { navigatorKey } from '../navigation/navigator';
 import { platform } from '../platform';
-import { LoginScreen } from '../screens/auth/login_screen';
 import { debugLog } from '../platform/log';
 import { ToastHelper } from '../utils/toast_helper';
 import { responseCache } from './api_core';
-import { StoredKeys } from './stored_keys';
+import { clearWholeStore } from './session_store';
 
 /** How long after a forced sign-out further ones are ignored. */
 export const SIGN_OUT_GUARD_MS = 3000;
@@ -13,6 +12,12 @@ export const SIGN_OUT_GUARD_MS = 3000;
 export const signOutGuard = { active: false };
 // Each sign-out's release timer only releases its own guard.
 let generation = 0;
+
+/** Tests: no sign-out running or guarded; a release timer still pending releases nothing. */
+export function resetSignOutGuardForTest(): void {
+  signOutGuard.active = false;
+  generation++;
+}
 
 /**
  * Ends the signed-in state: empties the response cache and the whole store, shows `message` (if
@@ -25,13 +30,13 @@ export async function handleUnauthorized(options: { message?: string | null } = 
   const mine = ++generation;
   try {
     responseCache.clear();
-    await clearStore();
+    await clearWholeStore();
     const nav = navigatorKey.current;
     const message = options.message?.trim() ? options.message : null;
     // A screen is shown only once the stack holds a route; before that there is nothing to leave.
     if (nav.stack.length > 0) {
       if (message) ToastHelper.showTopAlert(nav.top ?? null, message, true);
-      nav.resetTo({ name: 'LoginScreen', render: () => createElement(LoginScreen) });
+      void nav.resetTo(appRoutes.login());
     }
   } catch (e) {
     debugLog(`Forced sign-out failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -40,19 +45,4 @@ export async function handleUnauthorized(options: { message?: string | null } = 
   platform().timers.after(SIGN_OUT_GUARD_MS, () => {
     if (generation === mine) signOutGuard.active = false;
   });
-}
-
-// A store that cannot be cleared must still lose the session token, or the next start would
-// sign the user straight back in.
-async function clearStore(): Promise<void> {
-  const store = platform().store;
-  try {
-    await store.clear();
-  } catch {
-    try {
-      await store.remove(StoredKeys.authToken);
-    } catch {
-      debugLog('Forced sign-out could not remove the stored session');
-    }
-  }
 }

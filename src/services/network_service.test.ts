@@ -14,11 +14,8 @@ beforeEach(() => {
   fake = installFakePlatform();
   ping = () => ({ fail: 'network' });
   fake.http.script = () => ping();
-  NetworkService.resetInstance();
   net = NetworkService.instance;
 });
-
-afterEach(() => NetworkService.resetInstance());
 
 /** Starts without a network and waits for the third failed probe. */
 async function goOffline() {

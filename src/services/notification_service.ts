@@ -6,6 +6,11 @@ export class NotificationService {
     return (NotificationService._instance ??= new NotificationService());
   }
 
+  /** Tests start from a fresh service. */
+  static resetInstance(): void {
+    NotificationService._instance = null;
+  }
+
   /** Registers the device's push token with the backend; never raises. */
   async syncToken(_options: { authToken?: string; overrideFcmToken?: string } = {}): Promise<void> {}
 

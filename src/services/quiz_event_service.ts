@@ -23,6 +23,12 @@ export class QuizEventService {
     return (QuizEventService._walletBalance ??= new ValueNotifier<number | null>(null));
   }
 
+  /** Tests: fresh notifiers, so no listener or value of an earlier test remains. */
+  static resetNotifiers(): void {
+    QuizEventService._quizState = null;
+    QuizEventService._walletBalance = null;
+  }
+
   /** Publishes a balance given in any form; values that are not numbers are ignored. */
   static setWalletBalance(value: unknown): void {
     if (value === null || value === undefined) return;

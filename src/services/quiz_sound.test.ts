@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing/fake
 import { forwardTo } from '../platform/testing/local_backend';
 import type { JsonMap } from '../utils/readers';
 import { QuizSound } from './quiz_sound';
+import { resetAppForTest } from './testing/reset_app';
 
 const BASE = config.assetHost.replace(/\/+$/, '');
 const builtIn = (file: string) => `${BASE}/sounds/${file}`;
@@ -21,7 +22,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  QuizSound.resetForTest();
   QuizSound.soundSource = async () => null;
 });
 
@@ -517,7 +517,7 @@ describe('against the local backend', () => {
     const verified = JSON.parse(
       (await signIn('/auth/verify-otp', { mobile: RETURNING_MOBILE, otp: '1111' })).text,
     );
-    QuizSound.resetForTest(); // the real sound list call
+    resetAppForTest(); // the real sound list call
 
     await QuizSound.load(verified.token as string);
     expect(JSON.parse((await fake.store.getString('vlr_app_sounds_cache_v2'))!)).toHaveProperty(

@@ -98,41 +98,104 @@ async function ignoring(work: () => Promise<unknown>): Promise<void> {
 
 const defaultSoundSource: SoundTableSource = (token) => ApiService.getAppSounds(token);
 
-export class QuizSound {
-  private static _sounds: SoundTable = {};
+/** Everything QuizSound holds for the run, in one object, so a fresh run is one assignment. */
+interface SoundState {
+  sounds: SoundTable;
   /** The sound switch; held in memory only, so every run starts with sound on. */
-  static isEnabled = true;
-  private static _bgmPlayer: AudioPlayer | null = null;
-  private static _sfxPlayer: AudioPlayer | null = null;
-  private static _alertPlayer: AudioPlayer | null = null;
-  static bgmActive = false;
-  static bgmListenerAttached = false;
+  isEnabled: boolean;
+  bgmPlayer: AudioPlayer | null;
+  sfxPlayer: AudioPlayer | null;
+  alertPlayer: AudioPlayer | null;
+  bgmActive: boolean;
+  bgmListenerAttached: boolean;
   /** Monotonic milliseconds of the last music replay. */
-  static lastBgmReplay: number | null = null;
-  static cachedBgmPath: string | null = null;
-  static bgmDownloading = false;
-  static alertListenerAttached = false;
-  static alertLooping = false;
-  static alertUrl: string | null = null;
+  lastBgmReplay: number | null;
+  cachedBgmPath: string | null;
+  bgmDownloading: boolean;
+  alertListenerAttached: boolean;
+  alertLooping: boolean;
+  alertUrl: string | null;
   /** Monotonic milliseconds of the last alert replay. */
-  static lastAlertReplay: number | null = null;
-  static audioContextReady = false;
-  private static _playedOneMinQuizIds = new Set<number>();
-  private static _afterSingleAlert: (() => void) | null = null;
+  lastAlertReplay: number | null;
+  audioContextReady: boolean;
+  playedOneMinQuizIds: Set<number>;
+  afterSingleAlert: (() => void) | null;
+  /** The backend's sound list; replaceable in tests. */
+  soundSource: SoundTableSource;
+}
+
+const freshState = (): SoundState => ({
+  sounds: {},
+  isEnabled: true,
+  bgmPlayer: null,
+  sfxPlayer: null,
+  alertPlayer: null,
+  bgmActive: false,
+  bgmListenerAttached: false,
+  lastBgmReplay: null,
+  cachedBgmPath: null,
+  bgmDownloading: false,
+  alertListenerAttached: false,
+  alertLooping: false,
+  alertUrl: null,
+  lastAlertReplay: null,
+  audioContextReady: false,
+  playedOneMinQuizIds: new Set(),
+  afterSingleAlert: null,
+  soundSource: defaultSoundSource,
+});
+
+let state = freshState();
+
+/** Back to a fresh run, on the platform installed now (tests). */
+export function resetQuizSoundState(): void {
+  state = freshState();
+}
+
+export class QuizSound {
+  /** The sound switch; held in memory only, so every run starts with sound on. */
+  static get isEnabled(): boolean {
+    return state.isEnabled;
+  }
+  static set isEnabled(on: boolean) {
+    state.isEnabled = on;
+  }
+
+  /** The music is wanted (it restarts when it stops on its own). */
+  static get bgmActive(): boolean {
+    return state.bgmActive;
+  }
+  static set bgmActive(on: boolean) {
+    state.bgmActive = on;
+  }
+
+  static get alertLooping(): boolean {
+    return state.alertLooping;
+  }
 
   /** The backend's sound list; replaceable in tests. */
-  static soundSource: SoundTableSource = defaultSoundSource;
+  static get soundSource(): SoundTableSource {
+    return state.soundSource;
+  }
+  static set soundSource(source: SoundTableSource) {
+    state.soundSource = source;
+  }
 
   private static get _bgm(): AudioPlayer {
-    return (QuizSound._bgmPlayer ??= platform().audio.createPlayer('quiz_bgm'));
+    return (state.bgmPlayer ??= platform().audio.createPlayer('quiz_bgm'));
   }
 
   private static get _sfx(): AudioPlayer {
-    return (QuizSound._sfxPlayer ??= platform().audio.createPlayer('quiz_sfx'));
+    return (state.sfxPlayer ??= platform().audio.createPlayer('quiz_sfx'));
   }
 
   private static get _alert(): AudioPlayer {
-    return (QuizSound._alertPlayer ??= platform().audio.createPlayer('quiz_alert'));
+    return (state.alertPlayer ??= platform().audio.createPlayer('quiz_alert'));
+  }
+
+  /** A copy of the sound table held now, for a screen to hand to the next. */
+  static get soundTable(): SoundTable {
+    return { ...state.sounds };
   }
 
   /** The stored table at once, then the backend's. */
@@ -142,19 +205,19 @@ export class QuizSound {
       if (raw) {
         const decoded = tryParseJson(raw);
         if (isMap(decoded) && Object.values(decoded).some((v) => usableText(v) !== null)) {
-          QuizSound._sounds = { ...decoded };
+          state.sounds = { ...decoded };
         }
       }
     } catch {
       // A stored copy that cannot be read is as good as none.
     }
     try {
-      const answer = await QuizSound.soundSource(token);
+      const answer = await state.soundSource(token);
       const data = asMap(answer?.data);
       if (data) {
         const copy: SoundTable = { ...data };
         if (Object.keys(copy).length > 0) {
-          QuizSound._sounds = copy;
+          state.sounds = copy;
           await ignoring(() => QuizSound._saveSoundsToPrefs(copy));
         }
       }
@@ -166,13 +229,13 @@ export class QuizSound {
   static setSounds(map: JsonMap | null | undefined): void {
     if (!map || Object.keys(map).length === 0) return;
     const copy: SoundTable = { ...map };
-    QuizSound._sounds = copy;
+    state.sounds = copy;
     void ignoring(() => QuizSound._saveSoundsToPrefs(copy));
   }
 
   /** One effect; each cuts off the one before. */
   static async play(key: string): Promise<void> {
-    if (!QuizSound.isEnabled) return;
+    if (!state.isEnabled) return;
     QuizSound._initAudioContext();
     const a = QuizSound._url(key);
     if (!a) return;
@@ -180,34 +243,34 @@ export class QuizSound {
   }
 
   static async alert(key: string, { loop = false }: { loop?: boolean } = {}): Promise<void> {
-    if (!QuizSound.isEnabled) return;
+    if (!state.isEnabled) return;
     QuizSound._initAudioContext();
     const a = QuizSound._url(key);
     if (!a) return;
-    QuizSound.alertLooping = loop;
-    QuizSound.alertUrl = a;
+    state.alertLooping = loop;
+    state.alertUrl = a;
     if (loop) QuizSound._setupAlertLoopListener();
     const player = QuizSound._alert;
     await QuizSound._playFromStart(player, key, a);
-    if (!loop && !QuizSound._afterSingleAlert) {
+    if (!loop && !state.afterSingleAlert) {
       // The music goes on once a single alert is over.
       const off = player.onComplete(() => {
         off();
-        QuizSound._afterSingleAlert = null;
-        if (QuizSound.isEnabled && QuizSound.bgmActive) void QuizSound.playBgm();
+        state.afterSingleAlert = null;
+        if (state.isEnabled && state.bgmActive) void QuizSound.playBgm();
       });
-      QuizSound._afterSingleAlert = off;
+      state.afterSingleAlert = off;
     }
   }
 
   static async playBgm(): Promise<void> {
-    if (!QuizSound.isEnabled) return;
+    if (!state.isEnabled) return;
     QuizSound._initAudioContext();
     QuizSound._setupBgmLoopListener();
     const a = QuizSound._url('background');
     if (!a) return;
     try {
-      if (QuizSound.bgmActive && QuizSound._bgm.state === 'playing') return;
+      if (state.bgmActive && QuizSound._bgm.state === 'playing') return;
       const source = await QuizSound._prepareBgm(a);
       if (QuizSound._bgmCalledOff()) return;
       const player = QuizSound._bgm;
@@ -224,29 +287,29 @@ export class QuizSound {
     } catch {
       // A player that failed to start is replaced once.
       await ignoring(async () => {
-        const old = QuizSound._bgmPlayer;
-        QuizSound._bgmPlayer = platform().audio.createPlayer('quiz_bgm');
+        const old = state.bgmPlayer;
+        state.bgmPlayer = platform().audio.createPlayer('quiz_bgm');
         if (old) void ignoring(() => old.dispose());
-        QuizSound.bgmListenerAttached = false;
+        state.bgmListenerAttached = false;
         QuizSound._setupBgmLoopListener();
         const source = await QuizSound._prepareBgm(a);
         if (QuizSound._bgmCalledOff()) return;
         await QuizSound._bgm.play(source);
-        QuizSound.bgmActive = true;
+        state.bgmActive = true;
       });
     }
   }
 
   /** Restarts the music when it is wanted but has stopped (the play screen asks twice a second). */
   static ensureBgmPlaying(): void {
-    if (QuizSound.isEnabled && QuizSound.bgmActive && QuizSound._bgm.state !== 'playing') {
+    if (state.isEnabled && state.bgmActive && QuizSound._bgm.state !== 'playing') {
       void QuizSound._replayBgm();
     }
   }
 
   static async stopBgm(): Promise<void> {
     // Cleared first, so the stop's own event does not restart the music.
-    QuizSound.bgmActive = false;
+    state.bgmActive = false;
     const player = QuizSound._bgm;
     await ignoring(() => player.setReleaseMode('stop'));
     await ignoring(() => player.stop());
@@ -257,8 +320,8 @@ export class QuizSound {
   }
 
   static async stopAlert(): Promise<void> {
-    QuizSound.alertLooping = false;
-    QuizSound.alertUrl = null;
+    state.alertLooping = false;
+    state.alertUrl = null;
     await ignoring(() => QuizSound._alert.stop());
   }
 
@@ -273,8 +336,8 @@ export class QuizSound {
 
   /** Flips the switch; turned on, restarts what the screen plays now (the music when it names nothing). */
   static async toggle(currentSound?: string | null): Promise<void> {
-    QuizSound.isEnabled = !QuizSound.isEnabled;
-    if (!QuizSound.isEnabled) {
+    state.isEnabled = !state.isEnabled;
+    if (!state.isEnabled) {
       await QuizSound.stopAll();
       return;
     }
@@ -287,40 +350,18 @@ export class QuizSound {
   }
 
   static hasPlayedOneMinAlert(quizId: number): boolean {
-    return QuizSound._playedOneMinQuizIds.has(quizId);
+    return state.playedOneMinQuizIds.has(quizId);
   }
 
   static markOneMinAlertPlayed(quizId: number): void {
-    QuizSound._playedOneMinQuizIds.add(quizId);
-  }
-
-  /** Back to the state of a fresh run, on the platform installed now (tests). */
-  static resetForTest(): void {
-    QuizSound._sounds = {};
-    QuizSound.isEnabled = true;
-    QuizSound._bgmPlayer = null;
-    QuizSound._sfxPlayer = null;
-    QuizSound._alertPlayer = null;
-    QuizSound.bgmActive = false;
-    QuizSound.bgmListenerAttached = false;
-    QuizSound.lastBgmReplay = null;
-    QuizSound.cachedBgmPath = null;
-    QuizSound.bgmDownloading = false;
-    QuizSound.alertListenerAttached = false;
-    QuizSound.alertLooping = false;
-    QuizSound.alertUrl = null;
-    QuizSound.lastAlertReplay = null;
-    QuizSound.audioContextReady = false;
-    QuizSound._playedOneMinQuizIds = new Set();
-    QuizSound._afterSingleAlert = null;
-    QuizSound.soundSource = defaultSoundSource;
+    state.playedOneMinQuizIds.add(quizId);
   }
 
   /** The address to play for a key, or null when there is none. */
   private static _url(key: string): string | null {
-    let v = usableText(own(QuizSound._sounds, key));
+    let v = usableText(own(state.sounds, key));
     const alias = own(ALIASES, key);
-    if (v === null && alias !== undefined) v = usableText(own(QuizSound._sounds, alias));
+    if (v === null && alias !== undefined) v = usableText(own(state.sounds, alias));
     if (v === null) return QuizSound._defaultFallbackUrl(key);
     if (v.includes(BANNED_FILE_MARK)) return QuizSound._defaultFallbackUrl(key);
     // The answer-select sound never plays the answer announcement.
@@ -349,8 +390,8 @@ export class QuizSound {
   }
 
   private static _initAudioContext(): void {
-    if (QuizSound.audioContextReady) return;
-    QuizSound.audioContextReady = true;
+    if (state.audioContextReady) return;
+    state.audioContextReady = true;
     try {
       const audio = platform().audio;
       void ignoring(() => audio.setGlobalAudioContext(GAME_AUDIO_CONTEXT));
@@ -365,8 +406,8 @@ export class QuizSound {
   }
 
   private static _setupBgmLoopListener(): void {
-    if (QuizSound.bgmListenerAttached) return;
-    QuizSound.bgmListenerAttached = true;
+    if (state.bgmListenerAttached) return;
+    state.bgmListenerAttached = true;
     const player = QuizSound._bgm;
     player.onComplete(() => void QuizSound._replayBgm());
     player.onStateChanged((state) => {
@@ -378,10 +419,10 @@ export class QuizSound {
   }
 
   private static async _replayBgm(): Promise<void> {
-    if (!QuizSound.isEnabled || !QuizSound.bgmActive) return;
+    if (!state.isEnabled || !state.bgmActive) return;
     const now = platform().clock.monotonic();
-    if (QuizSound.lastBgmReplay !== null && now - QuizSound.lastBgmReplay < REPLAY_GUARD_MS) return;
-    QuizSound.lastBgmReplay = now;
+    if (state.lastBgmReplay !== null && now - state.lastBgmReplay < REPLAY_GUARD_MS) return;
+    state.lastBgmReplay = now;
     const a = QuizSound._url('background');
     if (!a) return;
     await ignoring(async () => {
@@ -399,8 +440,8 @@ export class QuizSound {
   }
 
   private static _setupAlertLoopListener(): void {
-    if (QuizSound.alertListenerAttached) return;
-    QuizSound.alertListenerAttached = true;
+    if (state.alertListenerAttached) return;
+    state.alertListenerAttached = true;
     const player = QuizSound._alert;
     player.onComplete(() => void QuizSound._replayAlert());
     player.onStateChanged((state) => {
@@ -409,11 +450,11 @@ export class QuizSound {
   }
 
   private static async _replayAlert(): Promise<void> {
-    const url = QuizSound.alertUrl;
-    if (!QuizSound.isEnabled || !QuizSound.alertLooping || !url) return;
+    const url = state.alertUrl;
+    if (!state.isEnabled || !state.alertLooping || !url) return;
     const now = platform().clock.monotonic();
-    if (QuizSound.lastAlertReplay !== null && now - QuizSound.lastAlertReplay < REPLAY_GUARD_MS) return;
-    QuizSound.lastAlertReplay = now;
+    if (state.lastAlertReplay !== null && now - state.lastAlertReplay < REPLAY_GUARD_MS) return;
+    state.lastAlertReplay = now;
     const player = QuizSound._alert;
     await ignoring(async () => {
       await player.setReleaseMode('stop');
@@ -423,12 +464,12 @@ export class QuizSound {
 
   /** Stopped or switched off while the music file was looked up: starting now would outlive the stop. */
   private static _bgmCalledOff(): boolean {
-    return !QuizSound.isEnabled || !QuizSound.bgmActive;
+    return !state.isEnabled || !state.bgmActive;
   }
 
   /** Music set up: wanted, looping when it plays from the device file, at its volume. */
   private static async _prepareBgm(a: string): Promise<AudioSource> {
-    QuizSound.bgmActive = true;
+    state.bgmActive = true;
     const path = await QuizSound._getLocalBgmFilePath(a);
     const source = await QuizSound._getSource(a, path);
     const player = QuizSound._bgm;
@@ -441,28 +482,28 @@ export class QuizSound {
   private static async _getLocalBgmFilePath(a: string): Promise<string | null> {
     try {
       const files = platform().files;
-      if (QuizSound.cachedBgmPath && (await files.exists(QuizSound.cachedBgmPath))) {
-        return QuizSound.cachedBgmPath;
+      if (state.cachedBgmPath && (await files.exists(state.cachedBgmPath))) {
+        return state.cachedBgmPath;
       }
       const path = `${files.tempDir}/${BGM_FILE_NAME}`;
       const size = await files.size(path);
       if (size !== null && size > MIN_BGM_FILE_BYTES) {
-        QuizSound.cachedBgmPath = path;
+        state.cachedBgmPath = path;
         return path;
       }
-      if (QuizSound.bgmDownloading) return null;
-      QuizSound.bgmDownloading = true;
+      if (state.bgmDownloading) return null;
+      state.bgmDownloading = true;
       void (async () => {
         try {
           const answer = await platform().http.send({ method: 'GET', url: a });
-          QuizSound.bgmDownloading = false;
+          state.bgmDownloading = false;
           // The answer is complete here: an interrupted download rejects instead.
           if (answer.status === 200 && answer.bytes.length > MIN_BGM_FILE_BYTES) {
             await files.write(path, answer.bytes);
-            QuizSound.cachedBgmPath = path;
+            state.cachedBgmPath = path;
           }
         } catch {
-          QuizSound.bgmDownloading = false;
+          state.bgmDownloading = false;
         }
       })();
       return null;

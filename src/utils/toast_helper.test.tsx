@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { NavigatorState } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
-import { rootOverlay } from '../navigation/overlay';
-import { snackBarHost, SnackBarView } from '../widgets/snack_bar';
+import { snackBarHost } from '../navigation/snack_bar_host';
 import { ToastHelper } from './toast_helper';
 
 let fake: FakePlatform;
@@ -12,20 +11,12 @@ let fake: FakePlatform;
 function mountApp() {
   const nav = new NavigatorState();
   nav.resetTo({ name: 'Home', render: () => <p>home</p> });
-  render(
-    <>
-      <NavigatorView nav={nav} />
-      <SnackBarView />
-    </>,
-  );
+  render(<NavigatorView nav={nav} />);
   return nav;
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ToastHelper.currentAlertEntry = null;
-  ToastHelper.alertTimer = null;
-  rootOverlay.entries.value = [];
 });
 
 describe('ToastHelper', () => {
@@ -71,19 +62,18 @@ describe('ToastHelper', () => {
   });
 
   it('falls back to a snack bar near the top for 3 s where no overlay is mounted, replacing one shown', async () => {
-    render(<SnackBarView />);
-    act(() => snackBarHost.show({ message: 'Copied', isError: null, durationMs: 4000, placement: 'bottom' }));
-    await act(() => fake.time.advance(1000));
-    act(() => ToastHelper.showTopAlert(null, 'Offline fallback', true));
-    const bar = screen.getByTestId('snack-bar');
-    expect(bar).toHaveTextContent('Offline fallback');
-    expect(screen.queryByText('Copied')).not.toBeInTheDocument();
-    // its lower edge 150 px below the top of the screen
-    expect(bar.style.bottom).toBe('calc(100% - 150px)');
-    expect(bar.style.background).toBe('rgb(220, 38, 38)');
-    await act(() => fake.time.advance(2999));
-    expect(screen.getByTestId('snack-bar')).toBeInTheDocument();
-    await act(() => fake.time.advance(1));
-    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+    snackBarHost.show({ message: 'Copied', isError: null, durationMs: 4000, placement: 'bottom' });
+    await fake.time.advance(1000);
+    ToastHelper.showTopAlert(null, 'Offline fallback', true);
+    expect(snackBarHost.current.value).toMatchObject({
+      message: 'Offline fallback',
+      isError: true,
+      durationMs: 3000,
+      placement: 'top',
+    });
+    await fake.time.advance(2999);
+    expect(snackBarHost.current.value?.message).toBe('Offline fallback');
+    await fake.time.advance(1);
+    expect(snackBarHost.current.value).toBeNull();
   });
 });

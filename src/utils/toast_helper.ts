@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import type { TimerHandle } from '../platform/clock';
 import { platform } from '../platform';
 import { rootOverlay, type OverlayEntry } from '../navigation/overlay';
-import { TopAlertBanner } from '../widgets/top_alert_banner';
-import { snackBarHost } from '../widgets/snack_bar';
+import { snackBarHost } from '../navigation/snack_bar_host';
 
 /** The app's one way to say that something worked or failed: a banner at the top for 4 s. */
 export class ToastHelper {
@@ -33,9 +31,16 @@ export class ToastHelper {
         ToastHelper.currentAlertEntry = null;
       }
     };
-    entry = rootOverlay.insert(() => createElement(TopAlertBanner, { message, isError, onDismiss }));
+    entry = rootOverlay.insert({ message, isError, onDismiss });
     ToastHelper.currentAlertEntry = entry;
     ToastHelper.alertTimer = platform().timers.after(4000, onDismiss);
+  }
+
+  /** Tests: no alert shown and no timer pending, as at start. */
+  static resetForTest(): void {
+    ToastHelper.alertTimer?.cancel();
+    ToastHelper.alertTimer = null;
+    ToastHelper.currentAlertEntry = null;
   }
 
   static showToast(context: unknown, message: string): void {

@@ -18,11 +18,7 @@ const notice = (over: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
 
 beforeEach(() => {
   fake = installFakePlatform();
-  NetworkService.resetInstance();
-  AppUpdateService.resetInstance();
 });
-
-afterEach(() => NetworkService.resetInstance());
 
 describe('GlobalTopAlert', () => {
   it('shows nothing while online without a notice', () => {

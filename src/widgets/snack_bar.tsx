@@ -1,41 +1,7 @@
-import type { TimerHandle } from '../platform/clock';
-import { platform } from '../platform';
+import { snackBarHost } from '../navigation/snack_bar_host';
 import { fs } from '../utils/text';
-import { useValue, ValueNotifier } from '../utils/value_notifier';
+import { useValue } from '../utils/value_notifier';
 import { CheckIcon, ErrorIcon } from './top_alert_banner';
-
-export interface SnackBar {
-  id: number;
-  message: string;
-  /** null: plain bar without icon. */
-  isError: boolean | null;
-  durationMs: number;
-  /** 'top' floats near the top of the screen; 'bottom' is the usual place. */
-  placement: 'top' | 'bottom';
-}
-
-class SnackBarHost {
-  private seq = 0;
-  private timer: TimerHandle | null = null;
-  readonly current = new ValueNotifier<SnackBar | null>(null);
-
-  show(bar: Omit<SnackBar, 'id'>): void {
-    this.timer?.cancel();
-    const shown = { ...bar, id: ++this.seq };
-    this.current.value = shown;
-    this.timer = platform().timers.after(bar.durationMs, () => {
-      if (this.current.value === shown) this.current.value = null;
-    });
-  }
-
-  hideCurrent(): void {
-    this.timer?.cancel();
-    this.timer = null;
-    this.current.value = null;
-  }
-}
-
-export const snackBarHost = new SnackBarHost();
 
 export function SnackBarView() {
   const bar = useValue(snackBarHost.current);

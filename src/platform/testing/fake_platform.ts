@@ -3,6 +3,7 @@ import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeHttp } from './fake_http';
 import { FakeTime } from './fake_time';
 
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   audio: FakeAudio;
   files: FakeFiles;
+  keyboardInset: FakeKeyboardInset;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -61,6 +63,7 @@ export function installFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
     files: new FakeFiles(),
+    keyboardInset: new FakeKeyboardInset(),
   };
   installPlatform(fake);
   return fake;

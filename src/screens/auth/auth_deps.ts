@@ -1,10 +1,9 @@
 // What the sign-in screens' controllers need from the rest of the app, passed in so that the
 // controllers run in tests without a DOM, a backend or the real screens behind them.
 
-import { platform } from '../../platform';
-import { debugLog } from '../../platform/log';
-import { StoredKeys } from '../../services/stored_keys';
+import type { AppRoutes } from '../../navigation/app_routes';
 import { navigatorKey, type NavigatorState, type Route, type RouteSpec } from '../../navigation/navigator';
+import type { RouteScope } from '../../navigation/route_scope';
 import { NotificationService } from '../../services/notification_service';
 import { ToastHelper } from '../../utils/toast_helper';
 import { readText } from '../../utils/readers';
@@ -12,18 +11,15 @@ import type { SignInApi } from './sign_in_api';
 
 export type { SignInApi };
 
-/** The screens the sign-in flow opens. */
-export interface AuthRoutes {
-  login(): RouteSpec;
-  otp(mobile: string): RouteSpec;
-  completeProfile(token: string): RouteSpec;
-  home(token: string): RouteSpec;
-}
+/** The part of the route registry the sign-in flow opens; tests hand in plain specs. */
+export type SignInRoutes = Pick<AppRoutes, 'login' | 'otp' | 'completeProfile' | 'home'>;
 
 export interface ScreenDeps {
-  /** The route that shows this screen; "still shown" means it is still in the stack. */
+  /** The screen's scope: it ends when the route leaves the stack, so work after an await checks it. */
+  scope: RouteScope;
+  /** The route that shows this screen. */
   route: Route;
-  routes: AuthRoutes;
+  routes: SignInRoutes;
   nav?: NavigatorState;
   api?: SignInApi;
   alert?: (message: string, isError: boolean) => void;
@@ -31,18 +27,19 @@ export interface ScreenDeps {
 }
 
 export interface ResolvedDeps {
+  scope: RouteScope;
   route: Route;
-  routes: AuthRoutes;
+  routes: SignInRoutes;
   nav: NavigatorState;
   api: SignInApi;
   alert: (message: string, isError: boolean) => void;
   syncToken: (token: string) => void;
-  isShown: () => boolean;
 }
 
 export function resolveDeps(deps: ScreenDeps, defaultApi: SignInApi): ResolvedDeps {
   const nav = deps.nav ?? navigatorKey.current;
   return {
+    scope: deps.scope,
     route: deps.route,
     routes: deps.routes,
     nav,
@@ -52,7 +49,6 @@ export function resolveDeps(deps: ScreenDeps, defaultApi: SignInApi): ResolvedDe
     syncToken:
       deps.syncToken ??
       ((token) => void NotificationService.instance.syncToken({ authToken: token }).catch(() => undefined)),
-    isShown: () => nav.isMounted(deps.route),
   };
 }
 
@@ -73,19 +69,4 @@ export function messageOr(answer: unknown, fallback: string): string {
       ? readText((answer as Record<string, unknown>).message)
       : null;
   return message !== null && message.trim() !== '' ? message : fallback;
-}
-
-/**
- * Clears the whole store. If the store refuses, the sign-in keys still go, so that a broken store
- * cannot keep an invalid or inactive session signing itself back in at every start.
- */
-export async function clearWholeStore(): Promise<void> {
-  const store = platform().store;
-  try {
-    await store.clear();
-  } catch (e) {
-    debugLog(`Clearing the store failed: ${e instanceof Error ? e.message : String(e)}`);
-    await store.remove(StoredKeys.authToken).catch(() => undefined);
-    await store.remove(StoredKeys.isProfileComplete).catch(() => undefined);
-  }
 }

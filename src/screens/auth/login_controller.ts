@@ -45,7 +45,7 @@ export class LoginController {
     }
     this.patch({ isLoading: true, errorMessage: null });
     const result = await this.d.api.sendOtpWithResponse(number);
-    if (!this.d.isShown()) return;
+    if (!this.d.scope.alive) return;
     this.patch({ isLoading: false });
     if (isTrue(result.status)) {
       this.d.alert('OTP sent successfully!', false);

@@ -1,17 +1,17 @@
 import { ApiService } from '../../services/api_service';
+import { appRoutes } from '../../navigation/app_routes';
+import { useScreenController } from '../../navigation/use_screen_controller';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
-import { authRoutes } from './auth_routes';
 import { LoginController } from './login_controller';
 import { ArrowForwardIcon } from './sign_in_icons';
 import { AppLogo, GradientButton, wasPasted } from './sign_in_widgets';
-import { useScreenController } from './use_screen_controller';
 import './sign_in.css';
 
 /** Sign-in by mobile number: sends a one-time password to it. */
 export function LoginScreen() {
   const controller = useScreenController(
-    (route) => new LoginController({ route, routes: authRoutes }, ApiService),
+    (scope, route) => new LoginController({ scope, route, routes: appRoutes }, ApiService),
     'Login',
   );
   const s = useValue(controller.state);

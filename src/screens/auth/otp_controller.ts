@@ -1,15 +1,9 @@
 import { platform } from '../../platform';
+import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
 import { asMap, isTrue, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import {
-  clearWholeStore,
-  messageOr,
-  resolveDeps,
-  type ResolvedDeps,
-  type ScreenDeps,
-  type SignInApi,
-} from './auth_deps';
+import { messageOr, resolveDeps, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
 import { digitsOnly } from './login_controller';
 
 export interface OtpState {
@@ -70,7 +64,7 @@ export class OtpController {
 
   async _verifyOtp(): Promise<void> {
     if (this.state.value.isLoading) return;
-    const { api, isShown } = this.d;
+    const { api, scope } = this.d;
     const otp = this.state.value.otp.trim();
     if (otp.length !== 4) {
       this.patch({ errorMessage: 'Please enter a valid 4-digit OTP' });
@@ -78,7 +72,7 @@ export class OtpController {
     }
     this.patch({ isLoading: true, errorMessage: null, showSentNotice: false });
     const answer = await api.verifyOtp(this.mobile, otp);
-    if (!isShown()) return;
+    if (!scope.alive) return;
     // The busy state covers the verification only, not the token check below.
     this.patch({ isLoading: false });
     if (!isTrue(answer.status)) {
@@ -90,13 +84,13 @@ export class OtpController {
     const token = tokenOf(answer);
     // Asked in every case, also when the record already says inactive.
     const status = await api.verifyAuthStatus(token);
-    if (!isShown()) return;
+    if (!scope.alive) return;
     const store = platform().store;
 
     if (inactiveByRecord || isTrue(status.isInactive)) {
       await clearWholeStore();
       api.clearCache();
-      if (!isShown()) return;
+      if (!scope.alive) return;
       this.patch({
         errorMessage:
           '⚠️ Aapka account backend se inactive / suspend kar diya gaya hai. Aap login nahi kar sakte. Kripya admin se sampark karein.',
@@ -116,10 +110,11 @@ export class OtpController {
     const storedComplete = serverSaysComplete || isTrue(asMap(answer.data)?.is_profile_complete);
     // An unreachable backend still routes as complete; only the flag stored is kept honest.
     const complete = storedComplete || isTrue(status.isProfileComplete);
+    // The session is stored as a pair, also if the screen goes between the two writes.
     await store.setString(StoredKeys.authToken, token);
     await store.setBool(StoredKeys.isProfileComplete, storedComplete);
     this.d.syncToken(token);
-    if (!isShown()) return;
+    if (!scope.alive) return;
     const { nav, routes } = this.d;
     if (complete) {
       this.d.alert('Welcome back! Redirecting to Dashboard...', false);
@@ -133,7 +128,7 @@ export class OtpController {
   async _resendOtp(): Promise<void> {
     this.patch({ errorMessage: null, showSentNotice: false });
     const sent = await this.d.api.resendOtp(this.mobile);
-    if (!this.d.isShown()) return;
+    if (!this.d.scope.alive) return;
     if (sent) this.patch({ showSentNotice: true, otp: '' });
     else this.patch({ errorMessage: 'Failed to resend OTP.' });
   }

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
+import { appRoutes } from '../../navigation/app_routes';
+import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
-import { authRoutes } from './auth_routes';
 import { OtpController } from './otp_controller';
 import { ChatBubbleIcon, CheckBadgeIcon, CheckCircleIcon, PencilIcon, RefreshIcon } from './sign_in_icons';
 import { GradientButton, wasPasted } from './sign_in_widgets';
-import { useScreenController } from './use_screen_controller';
 import './sign_in.css';
 
 /** Takes the one-time password sent to `mobile` and signs the user in. */
 export function OtpScreen({ mobile }: { mobile: string }) {
   const controller = useScreenController(
-    (route) => new OtpController(mobile, { route, routes: authRoutes }, ApiService),
+    (scope, route) => new OtpController(mobile, { scope, route, routes: appRoutes }, ApiService),
     'Otp',
   );
   const s = useValue(controller.state);

@@ -8,7 +8,6 @@ import { NavigatorState } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { forwardTo } from '../../platform/testing/local_backend';
 import { ApiService } from '../../services/api_service';
-import { signOutGuard } from '../../services/forced_sign_out';
 import { CompleteProfileController } from '../profile/complete_profile_controller';
 import type { ScreenDeps } from './auth_deps';
 import { LoginController } from './login_controller';
@@ -23,8 +22,6 @@ let alerts: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ApiService.clearCache();
-  signOutGuard.active = false;
   world = createWorld({ fixedOtp: '1234' }, undefined, { log: () => undefined });
   const { app } = createApp({ world });
   fake.http.script = forwardTo(app);
@@ -34,7 +31,14 @@ beforeEach(() => {
 
 function deps(name: string): ScreenDeps {
   const route = nav.pushRoute({ name, render: () => null });
-  return { route, nav, routes: fakeRoutes, alert: (m) => alerts.push(m), syncToken: () => undefined };
+  return {
+    scope: route.scope,
+    route,
+    nav,
+    routes: fakeRoutes,
+    alert: (m) => alerts.push(m),
+    syncToken: () => undefined,
+  };
 }
 
 const top = () => nav.top?.name;
@@ -42,6 +46,7 @@ const top = () => nav.top?.name;
 /** Deps for the controller of the screen now on top. */
 function onTop(): ScreenDeps {
   return {
+    scope: nav.top!.scope,
     route: nav.top!,
     nav,
     routes: fakeRoutes,

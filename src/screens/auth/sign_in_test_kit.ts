@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { NavigatorState, type Route } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import type { JsonMap } from '../../utils/readers';
-import type { AuthRoutes, ScreenDeps } from './auth_deps';
+import type { ScreenDeps, SignInRoutes } from './auth_deps';
 import type { AuthStatus, SignInApi } from './sign_in_api';
 
 export const status = (p: Partial<AuthStatus> = {}): AuthStatus => ({
@@ -63,7 +63,7 @@ export function fakeApi() {
 
 export type FakeApi = ReturnType<typeof fakeApi>;
 
-export const fakeRoutes: AuthRoutes = {
+export const fakeRoutes: SignInRoutes = {
   login: () => ({ name: 'LoginScreen', render: () => null }),
   otp: (mobile) => ({ name: `OtpScreen(${mobile})`, render: () => null }),
   completeProfile: (token) => ({ name: `CompleteProfileScreen(${token})`, render: () => null }),
@@ -106,6 +106,7 @@ export function harness(screenName: string, below: string[] = []): Harness {
     synced,
     names: () => nav.stack.map((r) => r.name),
     deps: {
+      scope: route.scope,
       route,
       nav,
       routes: fakeRoutes,

@@ -2,13 +2,9 @@
 import { act, render } from '@testing-library/react';
 import { navigatorKey, type RouteSpec } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
-import { rootOverlay } from '../../navigation/overlay';
 import type { HttpRequest } from '../../platform/http';
 import type { ScriptedAnswer } from '../../platform/testing/fake_http';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { ApiService } from '../../services/api_service';
-import { signOutGuard } from '../../services/forced_sign_out';
-import { ToastHelper } from '../../utils/toast_helper';
 
 export type Backend = Record<string, (body: Record<string, unknown>, req: HttpRequest) => ScriptedAnswer>;
 
@@ -34,12 +30,6 @@ export async function mountScreen(
     if (typeof v === 'string') await fake.store.setString(k, v);
     else await fake.store.setBool(k, v);
   }
-  ApiService.clearCache();
-  signOutGuard.active = false;
-  // Alerts of an earlier test must not show in this one.
-  rootOverlay.entries.value = [];
-  ToastHelper.currentAlertEntry = null;
-  ToastHelper.alertTimer = null;
   fake.http.script = (req) => {
     const handler = backend[pathOf(req.url)];
     if (!handler) return { fail: 'network' };

@@ -125,8 +125,8 @@ describe('SplashController', () => {
     const c = splash(h);
     void c.start();
     await h.fake.time.advance(100);
+    // Leaving the stack ends the splash's scope and with it the minimum-wait timer.
     h.nav.resetTo({ name: 'Elsewhere', render: () => null });
-    c.dispose();
     await h.fake.time.advance(1000);
     expect(h.names()).toEqual(['Elsewhere']);
     expect(h.fake.store.snapshot()).toHaveProperty('auth_token', 'tok');

@@ -1,22 +1,14 @@
 import { platform } from '../../platform';
-import type { TimerHandle } from '../../platform/clock';
 import { debugLog } from '../../platform/log';
+import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
 import { isTrue } from '../../utils/readers';
-import {
-  clearWholeStore,
-  resolveDeps,
-  replaceRoute,
-  type ResolvedDeps,
-  type ScreenDeps,
-  type SignInApi,
-} from './auth_deps';
+import { resolveDeps, replaceRoute, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
 
 /** Decides where the app starts: login, profile completion or home. */
 export class SplashController {
   private readonly d: ResolvedDeps;
   private started = false;
-  private minimumWait: TimerHandle | null = null;
 
   constructor(deps: ScreenDeps, defaultApi: SignInApi) {
     this.d = resolveDeps(deps, defaultApi);
@@ -29,13 +21,8 @@ export class SplashController {
     return this._checkLoginStatus();
   }
 
-  dispose(): void {
-    this.minimumWait?.cancel();
-    this.minimumWait = null;
-  }
-
   async _checkLoginStatus(): Promise<void> {
-    const { api, nav, route, routes, isShown } = this.d;
+    const { api, nav, route, routes, scope } = this.d;
     const store = platform().store;
     let token: string | null = null;
     let profileComplete = false;
@@ -46,7 +33,7 @@ export class SplashController {
       // An unreadable store must not hold the app on the splash: ask for the number again.
       debugLog(`Reading the stored sign-in failed: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (!isShown()) return;
+    if (!scope.alive) return;
     if (token === null || token === '') {
       replaceRoute(nav, route, routes.login());
       return;
@@ -54,13 +41,13 @@ export class SplashController {
 
     // Shown at least 350 ms, and as long as the check runs.
     const [status] = await Promise.all([api.verifyAuthStatus(token), this.wait(350)]);
-    if (!isShown()) return;
+    if (!scope.alive) return;
 
     const inactive = isTrue(status.isInactive);
     if (!isTrue(status.isValid) || inactive) {
       await clearWholeStore();
       api.clearCache();
-      if (!isShown()) return;
+      if (!scope.alive) return;
       if (inactive) {
         this.d.alert(
           '⚠️ Aapka account backend se inactive kar diya gaya hai. Kripya admin se sampark karein.',
@@ -78,13 +65,12 @@ export class SplashController {
       if (!status.isAssumed) await store.setBool(StoredKeys.isProfileComplete, true);
       profileComplete = true;
     }
-    if (!isShown()) return;
+    if (!scope.alive) return;
     replaceRoute(nav, route, profileComplete ? routes.home(token) : routes.completeProfile(token));
   }
 
+  /** Never settles once the route has gone: the check after it would stop there anyway. */
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.minimumWait = platform().timers.after(ms, resolve);
-    });
+    return new Promise((resolve) => void this.d.scope.after(ms, resolve));
   }
 }

@@ -1,13 +1,17 @@
 import { ApiService } from '../../services/api_service';
-import { authRoutes } from './auth_routes';
+import { appRoutes, preloadSignIn } from '../../navigation/app_routes';
+import { useScreenController } from '../../navigation/use_screen_controller';
 import { SplashController } from './splash_controller';
 import { AppLogo } from './sign_in_widgets';
-import { useScreenController } from './use_screen_controller';
 import './sign_in.css';
 
 /** The first screen: the logo while the stored sign-in is checked. */
 export function SplashScreen() {
-  useScreenController((route) => new SplashController({ route, routes: authRoutes }, ApiService), 'Splash');
+  useScreenController((scope, route) => {
+    // The login screen most often comes next; its chunk loads while the token is checked.
+    void preloadSignIn();
+    return new SplashController({ scope, route, routes: appRoutes }, ApiService);
+  }, 'Splash');
   return (
     <div
       className="signin-page"

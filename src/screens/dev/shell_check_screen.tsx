@@ -86,7 +86,7 @@ export function ShellCheckScreen() {
             name: 'Picker',
             render: () => <PickerScreen />,
           });
-          if (!navigatorKey.current.isMounted(route)) return;
+          if (!route.scope.alive) return;
           setPicked(result ?? 'none');
         }}
       >

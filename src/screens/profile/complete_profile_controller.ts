@@ -85,13 +85,13 @@ export class CompleteProfileController {
 
   async _checkExistingProfile(): Promise<void> {
     const answer = await this.d.api.getProfileData(this.token);
-    if (!this.d.isShown() || !answer) return;
+    if (!this.d.scope.alive || !answer) return;
     const user = asMap(asMap(answer.data)?.user) ?? asMap(answer.user);
     if (!user) return;
     const name = readText(user.name);
     if (name === null || name.trim() === '') return;
     await platform().store.setBool(StoredKeys.isProfileComplete, true);
-    if (!this.d.isShown()) return;
+    if (!this.d.scope.alive) return;
     replaceRoute(this.d.nav, this.d.route, this.d.routes.home(this.token));
   }
 
@@ -124,13 +124,13 @@ export class CompleteProfileController {
     if (isTrue(answer.status)) {
       // Stored even if the screen went meanwhile: the profile is complete on the server.
       await platform().store.setBool(StoredKeys.isProfileComplete, true);
-      if (!this.d.isShown()) return;
+      if (!this.d.scope.alive) return;
       this.patch({ isLoading: false });
       this.d.alert('Profile saved successfully!', false);
       replaceRoute(this.d.nav, this.d.route, this.d.routes.home(this.token));
       return;
     }
-    if (!this.d.isShown()) return;
+    if (!this.d.scope.alive) return;
     this.patch({ isLoading: false });
 
     const lower = (readText(answer.message) ?? '').toLowerCase();

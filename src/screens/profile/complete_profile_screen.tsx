@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { appRoutes } from '../../navigation/app_routes';
+import { useScreenController } from '../../navigation/use_screen_controller';
 import { config } from '../../config';
 import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
-import { authRoutes } from '../auth/auth_routes';
 import {
   AlphabetSortIcon,
   CheckCircleIcon,
@@ -13,14 +14,13 @@ import {
   TranslateIcon,
 } from '../auth/sign_in_icons';
 import { GradientButton } from '../auth/sign_in_widgets';
-import { useScreenController } from '../auth/use_screen_controller';
 import { CompleteProfileController, type ProfileLanguage } from './complete_profile_controller';
 import '../auth/sign_in.css';
 
 /** The first-run form: name, referral code and language, before the home screen. */
 export function CompleteProfileScreen({ token }: { token: string }) {
   const controller = useScreenController(
-    (route) => new CompleteProfileController(token, { route, routes: authRoutes }, ApiService),
+    (scope, route) => new CompleteProfileController(token, { scope, route, routes: appRoutes }, ApiService),
     'CompleteProfile',
   );
   const s = useValue(controller.state);

@@ -7,7 +7,6 @@ import type { HttpRequest } from '../../platform/http';
 import { setLogSink } from '../../platform/log';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import type { ScriptedAnswer } from '../../platform/testing/fake_http';
-import { responseCache } from '../api_core';
 import { NetworkService } from '../network_service';
 
 export const TOKEN = 'tok-5b1f9e';
@@ -48,10 +47,9 @@ export interface Harness {
   answer(answer: ScriptedAnswer | ((req: HttpRequest, i: number) => ScriptedAnswer)): void;
 }
 
-/** A fresh fake platform, an empty response cache, captured debug lines and monitor reports. */
+/** A fresh fake platform, captured debug lines and monitor reports (the test setup empties the cache). */
 export function setUpHarness(): Harness {
   const fake = installFakePlatform();
-  responseCache.clear();
   const logs: string[] = [];
   setLogSink((line) => logs.push(line));
   const reports = vi.fn();

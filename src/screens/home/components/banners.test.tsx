@@ -1,5 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../../../navigation/navigator';
+import { RouteContext } from '../../../navigation/route_context';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import { ApiService } from '../../../services/api_service';
 import { Banners } from './banners';
@@ -12,6 +15,17 @@ beforeEach(() => {
   vi.spyOn(ApiService, 'getBanners').mockResolvedValue([]);
   vi.spyOn(ApiService, 'recordBannerView').mockResolvedValue(true);
 });
+
+/** Renders inside a route, as the home screen shows the carousel. */
+function render(ui: ReactElement) {
+  const nav = new NavigatorState();
+  nav.resetTo({ name: 'HomeScreen', render: () => null });
+  const route = nav.top!;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+  );
+  return renderBare(ui, { wrapper });
+}
 
 describe('Banners view', () => {
   it('draws nothing for an empty selection', async () => {

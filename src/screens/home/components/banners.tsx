@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../../../config';
+import { useScreenController } from '../../../navigation/use_screen_controller';
 import { platform } from '../../../platform';
 import { ApiService } from '../../../services/api_service';
 import type { JsonMap } from '../../../utils/readers';
@@ -87,20 +88,18 @@ function BannerPage({ banner, controller }: { banner: unknown; controller: Banne
 /** The promotional carousel: one banner per page, advancing every 3.5 s. */
 export function Banners({ homeData, banners, placement, token, margin }: BannersProps) {
   const viewport = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
   const animating = useRef<number | null>(null);
   const [width, setWidth] = useState(0);
-  const [controller] = useState(
-    () =>
+  const controller = useScreenController(
+    (scope) =>
       new BannersController(
         { homeData, banners, placement, token },
         {
           services: apiBanners,
-          timers: platform().timers,
+          scope,
           store: platform().store,
           urls: platform().urls,
           assetHost: config.assetHost,
-          isShown: () => mounted.current,
           // A hidden tab or a covered route keeps the carousel mounted but off screen.
           isAttached: () => {
             const el = viewport.current;
@@ -110,18 +109,11 @@ export function Banners({ homeData, banners, placement, token, margin }: Banners
           loadImageSize,
         },
       ),
+    'Banners',
+    { lifetime: 'component' },
   );
   const snap = useValue(controller.snapshot);
   controller.setSources({ homeData, banners, placement, token });
-
-  useEffect(() => {
-    mounted.current = true;
-    controller.start();
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
 
   useEffect(() => {
     controller.update({ homeData, banners, placement, token });

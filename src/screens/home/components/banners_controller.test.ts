@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteScope } from '../../../navigation/route_scope';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import {
   _aspectRatioCache,
@@ -70,6 +71,7 @@ describe('banner selection', () => {
 interface Harness {
   fake: FakePlatform;
   controller: BannersController;
+  scope: RouteScope;
   services: BannerServices & { views: [string, string][]; fetched: unknown[] };
   attached: { value: boolean };
 }
@@ -88,21 +90,21 @@ function setup(args: Partial<BannerSources>, fetched: unknown[] = []): Harness {
     recordBannerClick: vi.fn(async (): Promise<string | null> => null),
   };
   const attached = { value: true };
+  const scope = new RouteScope();
   const controller = new BannersController(
     { placement: 'home', token: 'tok', ...args },
     {
       services,
-      timers: fake.timers,
+      scope,
       store: fake.store,
       urls: fake.urls,
       assetHost: HOST,
-      isShown: () => true,
       isAttached: () => attached.value,
       afterFrame: (fn) => fake.timers.after(0, fn),
       loadImageSize: async () => ({ width: 0, height: 0 }),
     },
   );
-  return { fake, controller, services, attached };
+  return { fake, controller, scope, services, attached };
 }
 
 describe('BannersController', () => {
@@ -171,7 +173,7 @@ describe('BannersController', () => {
     expect(off.controller.currentIndex).toBe(0);
   });
 
-  it('a swipe changes the page and reports it, and disposal stops the timer', async () => {
+  it('a swipe changes the page and reports it, and the end of its scope stops the timer', async () => {
     const h = setup({ homeData: { banners: [{ id: 1 }, { id: 2 }] } });
     h.controller.start();
     await h.fake.time.advance(1000);
@@ -180,7 +182,28 @@ describe('BannersController', () => {
       ['1', 'home'],
       ['2', 'home'],
     ]);
-    h.controller.dispose();
+    h.scope.end();
+    expect(h.fake.time.pendingTimers).toBe(0);
+  });
+
+  it('an answer in flight when the carousel is removed changes nothing and opens nothing', async () => {
+    const h = setup({}, [{ id: 1 }, { id: 2 }]);
+    let answer!: (v: unknown[]) => void;
+    h.services.getBanners = vi.fn(() => new Promise<unknown[]>((r) => (answer = r)));
+    let click!: (v: string | null) => void;
+    h.services.recordBannerClick = vi.fn(() => new Promise<string | null>((r) => (click = r)));
+    h.fake.urls.openable = () => true;
+    h.controller.start();
+    const tap = h.controller._handleBannerTap({ id: 4, url: 'https://own.test' });
+    await h.fake.time.advance(10);
+    h.scope.end();
+    answer([{ id: 1 }, { id: 2 }]);
+    click('https://offer.test');
+    await tap;
+    await h.fake.time.advance(10_000);
+    expect(h.controller.resolved()).toEqual([]);
+    expect(h.services.views).toEqual([]);
+    expect(h.fake.urls.opened).toEqual([]);
     expect(h.fake.time.pendingTimers).toBe(0);
   });
 

@@ -1,4 +1,5 @@
-import type { TimerHandle, Timers } from '../../../platform/clock';
+import type { RouteScope } from '../../../navigation/route_scope';
+import type { TimerHandle } from '../../../platform/clock';
 import type { KeyValueStore } from '../../../platform/store';
 import type { UrlOpener } from '../../../platform/urls';
 import { debugLog } from '../../../platform/log';
@@ -115,12 +116,11 @@ export interface BannerServices {
 
 export interface BannersDeps {
   services: BannerServices;
-  timers: Timers;
+  /** The carousel's own scope: it ends when the carousel is removed or its route leaves the stack. */
+  scope: RouteScope;
   store: KeyValueStore;
   urls: UrlOpener;
   assetHost: string;
-  /** The carousel is still shown by its host. */
-  isShown: () => boolean;
   /** The page view is laid out on screen (auto-advance does nothing otherwise). */
   isAttached: () => boolean;
   /** Runs `fn` after the next frame is drawn. */
@@ -148,7 +148,6 @@ export class BannersController {
   });
   private autoTimer: TimerHandle | null = null;
   private readonly viewedBannerIds = new Set<number>();
-  private disposed = false;
   private readonly lookingUp = new Set<string>();
 
   private applied: BannerSources;
@@ -175,11 +174,11 @@ export class BannersController {
   }
 
   private shown(): boolean {
-    return !this.disposed && this.deps.isShown();
+    return this.deps.scope.alive;
   }
 
   start(): void {
-    this.disposed = false;
+    if (!this.shown()) return;
     this.lookUpRatios();
     void this._loadFallbackBanners();
     void this._fetchFreshBanners();
@@ -204,15 +203,9 @@ export class BannersController {
     this.deps.afterFrame(() => this.reportCurrent());
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.autoTimer?.cancel();
-    this.autoTimer = null;
-  }
-
   private restartAutoTimer(): void {
     this.autoTimer?.cancel();
-    this.autoTimer = this.deps.timers.every(AUTO_ADVANCE_MS, () => this.advance());
+    this.autoTimer = this.deps.scope.every(AUTO_ADVANCE_MS, () => this.advance());
   }
 
   private advance(): void {
@@ -223,7 +216,7 @@ export class BannersController {
 
   /** A swipe or the auto-advance brought page `index` into view. */
   onPageChanged(index: number): void {
-    if (this.disposed) return;
+    if (!this.shown()) return;
     this.set({ currentIndex: index });
     this._trackViewForIndex(index);
   }
@@ -271,9 +264,10 @@ export class BannersController {
       );
       for (const key of keys) {
         const text = await store.getString(key);
+        if (!this.shown()) return;
         if (!text) continue;
         const copy = JSON.parse(text) as unknown;
-        if (isMap(copy) && Array.isArray(copy.banners) && copy.banners.length > 0 && this.shown()) {
+        if (isMap(copy) && Array.isArray(copy.banners) && copy.banners.length > 0) {
           this.useFetched(copy.banners);
           this._trackViewForIndex(this.currentIndex);
           return;
@@ -306,6 +300,7 @@ export class BannersController {
       const answer = await this.deps.services
         .recordBannerClick(this.args.token, idForCall(banner.id), this.args.placement)
         .catch(() => null);
+      if (!this.shown()) return;
       if (answer !== null && answer.trim() !== '') link = answer;
     }
     link = link.trim();

@@ -1,7 +1,25 @@
 import type { DashboardContext } from './dashboard_context';
+import { RankedRow, RankedSection } from './winner_list';
+import { topPlayers } from './winner_rows';
 
-/** The dashboard card; it draws nothing until it is built. */
-export function TopQuizPlayers(props: DashboardContext) {
-  void props;
-  return null;
+/** The most active players by correct answers. */
+export function TopQuizPlayers({ homeData }: Pick<DashboardContext, 'homeData'>) {
+  const rows = topPlayers(homeData);
+  if (rows.length === 0) return null;
+  return (
+    <RankedSection heading="🔥 Most Active Players" testId="top-players">
+      {rows.map((p, i) => (
+        <RankedRow
+          key={i}
+          badge={p.badge}
+          initials={p.initials}
+          name={p.name}
+          sub="Top Performer"
+          value={p.correct}
+          valueLabel="Correct Answers"
+          medal={p.medal}
+        />
+      ))}
+    </RankedSection>
+  );
 }

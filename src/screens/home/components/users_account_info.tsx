@@ -1,7 +1,81 @@
-import type { DashboardContext } from './dashboard_context';
+import type { ReactNode } from 'react';
+import { QuizEventService } from '../../../services/quiz_event_service';
+import type { JsonMap } from '../../../utils/readers';
+import { fs } from '../../../utils/text';
+import { useValue } from '../../../utils/value_notifier';
+import { accountFigures } from './account_readers';
+import { BadgeIcon, GamepadIcon, WalletIcon } from './card_icons';
+import { formatPoints } from './top_app_bar';
+import './dashboard_cards.css';
 
-/** The dashboard card; it draws nothing until it is built. */
-export function UsersAccountInfo(props: DashboardContext) {
-  void props;
-  return null;
+export interface Padding {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
 }
+
+export interface UsersAccountInfoProps {
+  /** The home payload, or any map with `user_stats` (the profile tab's). */
+  homeData: JsonMap | null | undefined;
+  /** Space around the row; 16 at the sides and 12 above and below unless given. */
+  padding?: Padding | number;
+}
+
+type Accent = 'wallet' | 'quiz' | 'marks';
+
+function _buildStatCard(accent: Accent, icon: ReactNode, label: string, value: string) {
+  return (
+    <div className={`stat-tile stat-tile--${accent}`} data-testid={`tile-${accent}`}>
+      <span className="stat-tile__icon">{icon}</span>
+      <span className="stat-tile__value" style={{ fontSize: fs(17) }}>
+        {value}
+      </span>
+      <span className="stat-tile__label" style={{ fontSize: fs(10) }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+// Only this tile follows the published balance.
+function WalletTile({ fallback }: { fallback: number }) {
+  const balance = useValue(QuizEventService.walletBalanceNotifier);
+  return _buildStatCard(
+    'wallet',
+    <WalletIcon size={16} color="#fff" />,
+    'WALLET',
+    formatPoints(balance ?? fallback),
+  );
+}
+
+function paddingOf(p: Padding | number | undefined): string {
+  if (typeof p === 'number') return `${p}px`;
+  const { top = 12, right = 16, bottom = 12, left = 16 } = p ?? {};
+  return `${top}px ${right}px ${bottom}px ${left}px`;
+}
+
+/** The account tiles: wallet, remaining quizzes and leaderboard marks. */
+export function UsersAccountInfo({ homeData, padding }: UsersAccountInfoProps) {
+  if (!homeData) return null;
+  const figures = accountFigures(homeData);
+  return (
+    <div className="stat-tiles" data-testid="account-tiles" style={{ padding: paddingOf(padding) }}>
+      <WalletTile fallback={figures.wallet} />
+      {_buildStatCard(
+        'quiz',
+        <GamepadIcon size={16} color="#fff" />,
+        'REMAINING QUIZ',
+        String(figures.remainingQuizzes),
+      )}
+      {_buildStatCard(
+        'marks',
+        <BadgeIcon size={16} color="#fff" />,
+        'LB MARKS',
+        formatPoints(figures.lbMarks),
+      )}
+    </div>
+  );
+}
+
+UsersAccountInfo._buildStatCard = _buildStatCard;

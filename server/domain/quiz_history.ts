@@ -1,0 +1,9 @@
+// A player's quiz history: the live quizzes they joined that have started, the latest first.
+import { playerOf, quizPhase, type LiveQuiz, type LiveQuizzes } from './live_quiz';
+
+export function playedQuizzes(lq: LiveQuizzes, user: number, now: number): LiveQuiz[] {
+  const player = playerOf(lq, user);
+  return lq.quizzes
+    .filter((q) => player.joined.has(q.id) && quizPhase(q, now) !== 'upcoming')
+    .sort((a, b) => b.scheduledAt - a.scheduledAt);
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { manualClock } from '../domain/clock';
+import { LOW_LIMIT_MOBILE, RETURNING_MOBILE } from '../seed/accounts_seed';
+import { createWorld } from '../world';
+
+type Json = Record<string, unknown>;
+
+async function backend() {
+  const world = createWorld({ fixedOtp: '1111' }, manualClock(Date.UTC(2026, 11, 21, 6, 0, 0)), {
+    log: () => undefined,
+  });
+  const { app } = createApp({ world });
+  const call = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await app.request(`/androidapi${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Json };
+  };
+  const signIn = async (mobile: string) => {
+    await call('POST', '/auth/send-otp', undefined, { mobile });
+    const token = (await call('POST', '/auth/verify-otp', undefined, { mobile, otp: '1111' })).json
+      .token as string;
+    const home = async () => (await call('GET', '/home', token)).json.data as Json;
+    return { token, home };
+  };
+  return { call, signIn };
+}
+
+describe("the dashboard's survey and history cards", () => {
+  it("list the survey routes' own records; the returning player is halfway through one", async () => {
+    const b = await backend();
+    const me = await b.signIn(RETURNING_MOBILE);
+    const surveys = (await me.home()).surveys as Json[];
+    expect(surveys).toEqual((await b.call('GET', '/survey', me.token)).json.surveys);
+    expect(surveys.map((s) => [s.id, s.is_started, s.is_completed])).toEqual([
+      [11, false, false],
+      [12, true, false],
+      [13, false, false],
+    ]);
+    for (const s of surveys)
+      expect((await b.call('GET', `/survey/${String(s.id)}/play`, me.token)).status).toBe(200);
+
+    // Answering the last question completes it on the dashboard too.
+    const answer = await b.call('POST', '/survey/12/submit', me.token, { question_id: 122, answer: 'no' });
+    expect(answer.json.completed).toBe(true);
+    expect(((await me.home()).surveys as Json[]).find((s) => s.id === 12)).toMatchObject({
+      is_started: true,
+      is_completed: true,
+    });
+
+    const newcomer = await b.signIn('9123456780');
+    expect(((await newcomer.home()).surveys as Json[]).some((s) => s.is_started)).toBe(false);
+  });
+
+  it('lists the quizzes the player played, as the history route gives them, each with its leaderboard and answers', async () => {
+    const b = await backend();
+    const me = await b.signIn(RETURNING_MOBILE);
+    const histories = (await me.home()).histories as Json[];
+    expect(histories.length).toBeGreaterThan(0);
+    expect(histories).toEqual((await b.call('GET', '/user/quiz-history', me.token)).json.histories);
+    for (const h of histories) {
+      const id = String(h.id);
+      expect((await b.call('GET', `/history/quiz/${id}/leaderboard`, me.token)).status).toBe(200);
+      expect((await b.call('GET', `/quiz/${id}/answer-sheet`, me.token)).status).toBe(200);
+    }
+  });
+
+  it('seeds a player with two quiz plays left', async () => {
+    const b = await backend();
+    const home = await (await b.signIn(LOW_LIMIT_MOBILE)).home();
+    expect(home.user).toMatchObject({ available_quiz_limit: 2 });
+    expect(home.user_stats).toMatchObject({ available_quiz_limit: 2, profile_status: 'complete' });
+  });
+});

@@ -1,0 +1,426 @@
+// The waiting room's logic: load the quiz's status and questions, measure the server clock, keep
+// both in the per-quiz cache, and hand over to the play screen ten seconds after the start, all on
+// the server's clock (device clock + offset).
+import type { LifecycleState } from '../../platform/device';
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/log';
+import type { AppRoutes } from '../../navigation/app_routes';
+import type { NavigatorState, Route, RouteSpec } from '../../navigation/navigator';
+import type { RouteScope } from '../../navigation/route_scope';
+import type { TimerHandle } from '../../platform/clock';
+import { QuizSound, type SoundTable } from '../../services/quiz_sound';
+import { StoredKeys } from '../../services/stored_keys';
+import {
+  isFastestFinger,
+  lateCutoff,
+  LEAD_IN_MS,
+  leadInCounter,
+  inOneMinuteWindow,
+  secondsUntil,
+  serverNow,
+} from '../../shared/live_quiz_timeline';
+import {
+  asList,
+  asMap,
+  isMap,
+  isTrue,
+  readIntLoose,
+  readIsoDate,
+  readText,
+  tryParseJson,
+  type JsonMap,
+} from '../../utils/readers';
+import { ValueNotifier } from '../../utils/value_notifier';
+
+export type WaitingPhase = 'waiting' | 'counter10' | 'launching';
+
+export interface WaitingState {
+  loading: boolean;
+  /** The alert card's text; not empty after a failed load. */
+  message: string;
+  phase: WaitingPhase;
+  /** The ten-second counter, 0 … 10. */
+  counter: number;
+  /** Whole seconds until the start, rounded up. */
+  secondsToStart: number;
+  banners: unknown[] | null;
+  /** The view's copy of the sound switch. */
+  soundOn: boolean;
+}
+
+export interface WaitingApi {
+  getQuizWaitingStatus(token: string, quizId: number): Promise<JsonMap | null>;
+  getQuizAllQuestions(token: string, quizId: number): Promise<JsonMap | null>;
+}
+
+/** What the waiting room uses of the app's quiz sounds. */
+export interface WaitingSound {
+  readonly isEnabled: boolean;
+  readonly soundTable: SoundTable;
+  load(token: string): Promise<void>;
+  playBgm(): Promise<void>;
+  stopBgm(): Promise<void>;
+  stopAll(): Promise<void>;
+  play(key: string): Promise<void>;
+  alert(key: string): Promise<void>;
+  toggle(): Promise<void>;
+  hasPlayedOneMinAlert(quizId: number): boolean;
+  markOneMinAlertPlayed(quizId: number): void;
+}
+
+export interface WaitingArgs {
+  token: string;
+  quizId: number;
+  quiz: JsonMap;
+  homeData: JsonMap | null;
+}
+
+export interface WaitingPorts {
+  api: WaitingApi;
+  nav: NavigatorState;
+  route: Route;
+  routes: Pick<AppRoutes, 'quizPlay' | 'quizAnswerSheet'>;
+  sound?: WaitingSound;
+}
+
+const TICK_MS = 250;
+
+/** The app's sound service seen through the waiting room's port. */
+export const quizSoundPort: WaitingSound = {
+  get isEnabled() {
+    return QuizSound.isEnabled;
+  },
+  get soundTable() {
+    return QuizSound.soundTable;
+  },
+  load: (token) => QuizSound.load(token),
+  playBgm: () => QuizSound.playBgm(),
+  stopBgm: () => QuizSound.stopBgm(),
+  stopAll: () => QuizSound.stopAll(),
+  play: (key) => QuizSound.play(key),
+  alert: (key) => QuizSound.alert(key),
+  toggle: () => QuizSound.toggle(),
+  hasPlayedOneMinAlert: (id) => QuizSound.hasPlayedOneMinAlert(id),
+  markOneMinAlertPlayed: (id) => QuizSound.markOneMinAlertPlayed(id),
+};
+
+/** The wait before the start as the waiting body writes it: 45s, 12:05, 1h 5m 3s. */
+export function _formatWaitTime(seconds: number): string {
+  if (seconds <= 0) return '0s';
+  if (seconds < 60) return `${seconds}s`;
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  if (seconds < 3600) return `${minutes}:${String(rest).padStart(2, '0')}`;
+  return `${Math.floor(seconds / 3600)}h ${minutes % 60}m ${rest}s`;
+}
+
+/** A quiz record's own start: `scheduled_timestamp` when a positive number, else `scheduled_at`. */
+function quizRecordStart(quiz: JsonMap): number | null {
+  const stamp = quiz.scheduled_timestamp;
+  if (typeof stamp === 'number' && Number.isFinite(stamp) && stamp > 0) return Math.trunc(stamp);
+  return readIsoDate(quiz.scheduled_at);
+}
+
+function silently(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+export class QuizWaitingController {
+  readonly state: ValueNotifier<WaitingState>;
+  private readonly sound: WaitingSound;
+  _clockOffsetMs = 0;
+  _scheduledTimeMs = 0;
+  _pendingSeconds = 0;
+  _questionsData: JsonMap | null = null;
+  _soundTable: SoundTable = {};
+  _oneMinuteAlertDone = false;
+  _startSoundDone = false;
+  private _tickTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly scope: RouteScope,
+    readonly args: WaitingArgs,
+    private readonly ports: WaitingPorts,
+  ) {
+    this.sound = ports.sound ?? quizSoundPort;
+    this.state = new ValueNotifier<WaitingState>({
+      loading: true,
+      message: '',
+      phase: 'waiting',
+      counter: 10,
+      secondsToStart: 0,
+      banners: null,
+      soundOn: this.sound.isEnabled,
+    });
+  }
+
+  private patch(p: Partial<WaitingState>): void {
+    this.state.value = { ...this.state.value, ...p };
+  }
+
+  get phase(): WaitingPhase {
+    return this.state.value.phase;
+  }
+
+  private get cacheKey(): string {
+    return StoredKeys.quizCache(this.args.quizId);
+  }
+
+  private serverNow(): number {
+    return serverNow(platform().clock.now(), this._clockOffsetMs);
+  }
+
+  start(): Promise<void> {
+    const off = platform().device.onLifecycle((s) => this.onLifecycle(s));
+    this.scope.onEnd(() => {
+      off();
+      this._tickTimer?.cancel();
+      // After a timed launch the music carries on into the play screen.
+      if (this.phase !== 'launching') silently(this.sound.stopAll());
+    });
+    return this._fetchWaitingStatus();
+  }
+
+  async _fetchWaitingStatus(): Promise<void> {
+    const { token, quizId, quiz } = this.args;
+    this.patch({ loading: true });
+    try {
+      await this.sound.load(token);
+    } catch (e) {
+      debugLog(`QuizSound load failed: ${String(e)}`);
+    }
+    if (!this.scope.alive) return;
+    this._soundTable = this.sound.soundTable;
+
+    const cache = await this._getCachedQuizData();
+    if (!this.scope.alive) return;
+    const cachedQuestions = asMap(cache?.questionsData);
+
+    let banners: unknown[] | null;
+    if (!cache || !cachedQuestions) {
+      const clock = platform().clock;
+      // The offset is measured when the status answer arrives: waiting for the questions as well
+      // would shift the whole timeline late by that call's delay.
+      const status = this.ports.api
+        .getQuizWaitingStatus(token, quizId)
+        .then((answer) => ({ answer, arrivedAt: clock.now() }));
+      const [{ answer, arrivedAt }, questions] = await Promise.all([
+        status,
+        this.ports.api.getQuizAllQuestions(token, quizId),
+      ]);
+      if (questions) this._questionsData = questions;
+      if (!answer || !isTrue(answer.success)) {
+        silently(this.sound.stopAll());
+        if (!this.scope.alive) return;
+        const message = readText(answer?.message)?.trim() ?? '';
+        this.patch({ loading: false, message: message !== '' ? message : 'Failed to load quiz status.' });
+        return;
+      }
+      if (!this.scope.alive) return;
+      const serverTime = readIntLoose(answer.server_now_ms) ?? arrivedAt;
+      this._pendingSeconds = readIntLoose(answer.pending_seconds) ?? 0;
+      banners = asList(answer.banners);
+      this._clockOffsetMs = serverTime - arrivedAt;
+      const scheduled = readIntLoose(answer.scheduled_time_ms) ?? 0;
+      this._scheduledTimeMs =
+        scheduled >= 1 ? scheduled : (quizRecordStart(quiz) ?? serverTime + this._pendingSeconds * 1000);
+      await this._saveCachedQuizData({
+        joined: true,
+        scheduled_time_ms: this._scheduledTimeMs,
+        clock_offset: this._clockOffsetMs,
+        questionsData: this._questionsData,
+        banners,
+      });
+      if (!this.scope.alive) return;
+    } else {
+      this._questionsData = { ...cachedQuestions };
+      this._scheduledTimeMs = readIntLoose(cache.scheduled_time_ms) ?? 0;
+      this._clockOffsetMs = readIntLoose(cache.clock_offset) ?? 0;
+      banners = asList(cache.banners);
+      if (this._scheduledTimeMs < 1) this._scheduledTimeMs = quizRecordStart(quiz) ?? 0;
+    }
+    this.patch({ banners });
+
+    const t0 = this._scheduledTimeMs;
+    const t = this.serverNow();
+    if (t0 > 0) {
+      if (t >= lateCutoff(t0, this.questionCount(), this.isFff())) return this._navigateToAnswerSheet();
+      if (readText(quiz.complete_status) === 'completed') return this._navigateToAnswerSheet();
+      if (t >= t0 + LEAD_IN_MS) return this._navigateToPlay();
+    }
+
+    if (t < t0) silently(this.sound.playBgm());
+    else this.playStartSoundOnce();
+
+    if (!this.scope.alive) return;
+    this.patch({ loading: false });
+    this._startTickTimer();
+  }
+
+  /** N: the held questions' count, 10 when none are held. */
+  private questionCount(): number {
+    const list = asList(this._questionsData?.questions);
+    return list && list.length > 0 ? list.length : 10;
+  }
+
+  private isFff(): boolean {
+    const { quiz } = this.args;
+    const visibility = quiz.visibility ?? this._questionsData?.visibility;
+    return isFastestFinger(visibility, quiz.quiz_type);
+  }
+
+  private playStartSoundOnce(): void {
+    if (this._startSoundDone) return;
+    this._startSoundDone = true;
+    silently(this.sound.stopBgm());
+    silently(this.sound.play('start_quiz'));
+  }
+
+  _startTickTimer(): void {
+    this._tickTimer?.cancel();
+    this._tickTimer = this.scope.every(TICK_MS, () => this._tick());
+  }
+
+  _tick(): void {
+    if (!this.scope.alive) {
+      this._tickTimer?.cancel();
+      return;
+    }
+    if (this.phase === 'launching') return;
+    const t = this.serverNow();
+    const t0 = this._scheduledTimeMs;
+    const ms = t0 - t;
+    if (ms > 0) {
+      const s = secondsUntil(t, t0);
+      const { quizId } = this.args;
+      if (!this._oneMinuteAlertDone && !this.sound.hasPlayedOneMinAlert(quizId) && inOneMinuteWindow(s)) {
+        this._oneMinuteAlertDone = true;
+        this.sound.markOneMinAlertPlayed(quizId);
+        silently(this.sound.alert('one_min_before'));
+      }
+      if (s !== this.state.value.secondsToStart) this.patch({ secondsToStart: s });
+      return;
+    }
+    const c = leadInCounter(t, t0);
+    if (ms + LEAD_IN_MS <= 0) {
+      this._tickTimer?.cancel();
+      this.patch({ phase: 'launching' });
+      this._navigateToPlay();
+      return;
+    }
+    if (this.phase === 'counter10') {
+      if (c !== this.state.value.counter) this.patch({ counter: c });
+      return;
+    }
+    if (!this.hasQuestions()) this.refetchQuestions();
+    this.playStartSoundOnce();
+    this.patch({ phase: 'counter10', counter: c < 1 ? 10 : c });
+  }
+
+  private hasQuestions(): boolean {
+    const list = asList(this._questionsData?.questions);
+    return list !== null && list.length > 0;
+  }
+
+  /** Asks once more for questions the first load did not get; not awaited. */
+  private refetchQuestions(): void {
+    const { token, quizId } = this.args;
+    void this.ports.api.getQuizAllQuestions(token, quizId).then(
+      (answer) => {
+        if (answer && this.scope.alive) this._questionsData = answer;
+      },
+      () => undefined,
+    );
+  }
+
+  private replaceWith(spec: RouteSpec): void {
+    const { nav, route } = this.ports;
+    if (nav.isCurrent(route)) {
+      void nav.replace(spec);
+    } else {
+      // Something covers the waiting room: the next screen takes its place on top.
+      nav.removeRoute(route);
+      void nav.push(spec);
+    }
+  }
+
+  _navigateToPlay(): void {
+    if (!this.scope.alive) return;
+    this._tickTimer?.cancel();
+    const { token, quizId, homeData } = this.args;
+    this.replaceWith(
+      this.ports.routes.quizPlay({
+        token,
+        quizId,
+        questionsData: this._questionsData,
+        homeData,
+        banners: this.state.value.banners,
+        sounds: this._soundTable,
+        clockOffsetMs: this._clockOffsetMs,
+        scheduledTimeMs: this._scheduledTimeMs,
+      }),
+    );
+  }
+
+  _navigateToAnswerSheet(): void {
+    if (!this.scope.alive) return;
+    this._tickTimer?.cancel();
+    silently(this.sound.stopAll());
+    const { token, quizId, homeData } = this.args;
+    this.replaceWith(
+      this.ports.routes.quizAnswerSheet({
+        token,
+        quizId,
+        homeData,
+        sounds: this._soundTable,
+        fromHistory: false,
+      }),
+    );
+  }
+
+  async _getCachedQuizData(): Promise<JsonMap | null> {
+    try {
+      const raw = await platform().store.getString(this.cacheKey);
+      if (!raw) return null;
+      const decoded = tryParseJson(raw);
+      return isMap(decoded) ? decoded : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async _saveCachedQuizData(map: JsonMap): Promise<void> {
+    try {
+      await platform().store.setString(this.cacheKey, JSON.stringify(map));
+    } catch (e) {
+      debugLog(`quiz cache write failed: ${String(e)}`);
+    }
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    if (!this.scope.alive) return;
+    if (state === 'paused' || state === 'inactive') {
+      silently(this.sound.stopAll());
+    } else if (state === 'resumed') {
+      const s = this.state.value;
+      if (s.phase === 'waiting' && !s.loading && s.message === '') silently(this.sound.playBgm());
+    }
+  }
+
+  /** The sound button: flips the switch (the music resumes or everything stops), then redraws. */
+  async toggleSound(): Promise<void> {
+    await this.sound.toggle();
+    if (!this.scope.alive) return;
+    this.patch({ soundOn: this.sound.isEnabled });
+  }
+
+  /** The back arrow. */
+  close(): void {
+    this.ports.nav.removeRoute(this.ports.route);
+  }
+
+  /** "OK, GO HOME": back to the app's first screen. */
+  goHome(): void {
+    this.ports.nav.popUntilFirst();
+  }
+}
