@@ -249,7 +249,7 @@ function PodiumCard({
   return (
     <div
       className={`podium__card${isFirst ? ' podium__card--first' : ''}`}
-      style={{ height, borderColor: isFirst ? GOLD : `${color}55` }}
+      style={{ minHeight: height, borderColor: isFirst ? GOLD : `${color}55` }}
       data-testid={`podium-${rank}`}
     >
       <div className="podium__icon" style={{ color }}>
