@@ -140,21 +140,26 @@ const tables = new WeakMap<LiveQuizzes, Map<number, Cached>>();
  * of players reading the same published leaderboard do not each sort it again.
  */
 export function rankedTable(lq: LiveQuizzes, quiz: LiveQuiz): Standing[] {
-  const real: Array<[number, Map<number, PlayerAnswer>]> = [];
+  // The raw answer counts say whether anything changed; only then are the answers read again.
+  let players = 0;
   let size = 0;
-  for (const [user, p] of lq.players) {
+  for (const p of lq.players.values()) {
     if (!p.joined.has(quiz.id)) continue;
-    const counted = countedAnswers(quiz, p.answers.get(quiz.id));
-    if (counted.size === 0) continue;
-    real.push([user, counted]);
-    size += counted.size;
+    players++;
+    size += p.answers.get(quiz.id)?.size ?? 0;
   }
-  const key = `${real.length}:${size}`;
+  const key = `${players}:${size}`;
   let byQuiz = tables.get(lq);
   if (!byQuiz) tables.set(lq, (byQuiz = new Map()));
   const hit = byQuiz.get(quiz.id);
   if (hit && hit.key === key) return hit.rows;
-  const rows = [...enginePlayers(lq, quiz), ...real.map(([user, a]) => scoreOf(quiz, user, a))];
+  const real: Standing[] = [];
+  for (const [user, p] of lq.players) {
+    if (!p.joined.has(quiz.id)) continue;
+    const counted = countedAnswers(quiz, p.answers.get(quiz.id));
+    if (counted.size > 0) real.push(scoreOf(quiz, user, counted));
+  }
+  const rows = [...enginePlayers(lq, quiz), ...real];
   rows.sort(compareStandings);
   rows.forEach((r, i) => (r.rank = i + 1));
   byQuiz.set(quiz.id, { key, rows });
