@@ -182,7 +182,6 @@ export interface PointHistoryEntry {
   old_point: number;
   new_point: number;
   point: number;
-  at: number;
 }
 
 /** A leaderboard quiz multiplies the marks a player held by the reward of their rank. */
@@ -193,28 +192,12 @@ export function pointHistoryFor(
 ): PointHistoryEntry {
   const old = marksBefore(row, realMarks);
   const point = rewardFor(quiz, row.rank);
-  return { quiz_id: quiz.id, old_point: old, new_point: old * point, point, at: publishAt(quiz) };
+  return { quiz_id: quiz.id, old_point: old, new_point: old * point, point };
 }
 
 /** The player's row, if they answered. */
 export function standingOf(lq: LiveQuizzes, quiz: LiveQuiz, user: number): Standing | undefined {
   return rankedTable(lq, quiz).find((r) => r.user_id === user && !r.engine);
-}
-
-/** The published leaderboard quizzes a player is ranked in, latest first. */
-export function leaderboardHistory(
-  lq: LiveQuizzes,
-  user: number,
-  realMarks: (user: number) => number,
-  now: number,
-): Array<PointHistoryEntry & { title: string }> {
-  return lq.quizzes
-    .filter((q) => q.visibility === 'leaderboard' && isPublished(q, now))
-    .sort((a, b) => b.scheduledAt - a.scheduledAt)
-    .flatMap((q) => {
-      const row = standingOf(lq, q, user);
-      return row ? [{ ...pointHistoryFor(q, row, realMarks), title: q.title }] : [];
-    });
 }
 
 /** The player's most recent joined quiz whose answer sheet has opened, if any. */

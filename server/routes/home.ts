@@ -3,6 +3,7 @@
 import { isInactive, type Account } from '../domain/accounts';
 import { closeAnnouncement, closedFor } from '../domain/announcements';
 import { playerOf } from '../domain/live_quiz';
+import { fullQuizIds, liveQuizzes } from '../domain/live_quiz_schedule';
 import { walletBalance } from '../domain/wallet';
 import { ANNOUNCEMENTS, TOP_PLAYERS } from '../seed/home_seed';
 import type { World } from '../world';
@@ -22,7 +23,9 @@ function profileFilled(a: Account): boolean {
 
 /** The dashboard's payload for one player. */
 export function homePayload(world: World, account: Account): Record<string, unknown> {
-  const quizzes = world.liveQuizzes.quizzes;
+  const now = world.clock.now();
+  const quizzes = liveQuizzes(world, now);
+  const full = fullQuizIds(world, now);
   const joined = [...playerOf(world.liveQuizzes, account.id).joined];
   const limit = account.available_quiz_limit;
   const filled = profileFilled(account);
@@ -49,15 +52,16 @@ export function homePayload(world: World, account: Account): Record<string, unkn
     limits: { available_quiz: limit },
     today_quizzes: quizzes.map((q) => quizRecord(world, q, account.id)),
     joinedQuizIds: joined,
-    inactiveQuizIds: [],
-    inactiveArray: [],
+    inactiveQuizIds: full,
+    inactiveArray: [...full],
     notifiedQuizIds: [],
     last_quiz: lastQuizJson(world, account),
     announcements: ANNOUNCEMENTS.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
     banners: bannerList(world),
     // The same records the survey and history screens list, so every row leads somewhere real.
     surveys: surveyRecords(world, account.id),
-    histories: quizHistoryRows(world, account.id),
+    // The latest page of them; the history screen pages through the rest.
+    histories: quizHistoryRows(world, account.id).slice(0, 20),
     top_quiz_players: TOP_PLAYERS.map((p) => ({ ...p })),
     is_whatsapp_subscribed: account.is_whatsapp_subscribed,
     app_version_info: appVersionInfo(world),
@@ -76,7 +80,7 @@ export function registerHome(api: Api, world: World): void {
   api.get('/quiz/list', signedIn, (c) =>
     c.json({
       status: true,
-      data: world.liveQuizzes.quizzes.map((q) => quizRecord(world, q, c.var.account.id)),
+      data: liveQuizzes(world, world.clock.now()).map((q) => quizRecord(world, q, c.var.account.id)),
     }),
   );
 

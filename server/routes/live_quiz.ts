@@ -3,7 +3,6 @@
 import {
   findQuiz,
   hasJoined,
-  joinQuiz,
   readAnswer,
   reconcileAnswers,
   recordAnswer,
@@ -12,11 +11,22 @@ import {
   type LiveQuiz,
 } from '../domain/live_quiz';
 import { isRefusal, joinedQuiz, questionSet, waitingStatus } from '../domain/live_quiz_questions';
+import { joinQuiz as joinLiveQuiz, type JoinOutcome } from '../domain/live_quiz_schedule';
 import type { World } from '../world';
 import { bannersFor } from './banners';
 import { quizRecord } from './quiz_views';
 import { idParam, jsonBody } from './route_guard';
 import { signedIn, type Api, type ApiContext } from './session';
+
+// The app counts a join answer whose message says "already" as joined, so no refusal says it.
+const JOIN_REFUSALS: Record<Exclude<JoinOutcome['result'], 'joined' | 'already'>, string> = {
+  not_found: 'Quiz not found',
+  started: 'This quiz has started; joining is closed.',
+  not_open: 'Joining opens 15 minutes before the quiz starts.',
+  full: 'This quiz is full. Please join the next one.',
+  limit: 'Your quiz limit is used up. Answer a survey to get more quizzes.',
+  insufficient: 'Not enough points in your wallet for the entry fee.',
+};
 
 export function registerLiveQuiz(api: Api, world: World): void {
   const lq = world.liveQuizzes;
@@ -44,25 +54,26 @@ export function registerLiveQuiz(api: Api, world: World): void {
   const join = (c: ApiContext) => {
     const quiz = quizOf(c);
     if (quiz instanceof Response) return quiz;
-    const user = c.var.account.id;
-    switch (joinQuiz(lq, quiz, user, now())) {
-      case 'already':
-        return c.json({
-          success: true,
-          message: 'You have already joined this quiz.',
-          data: { quiz_id: quiz.id },
-        });
-      case 'started':
-        return c.json({ success: false, message: 'This quiz has already started.' }, 400);
-      case 'not_open':
-        return c.json({ success: false, message: 'Joining opens 15 minutes before the quiz starts.' }, 400);
-      case 'joined':
-        return c.json({
-          success: true,
-          message: 'You have joined the quiz. All the best!',
-          data: { quiz_id: quiz.id, quiz: quizRecord(world, quiz, user) },
-        });
+    const account = c.var.account;
+    const outcome = joinLiveQuiz(world, account, quiz.id, now());
+    if (outcome.result === 'joined') {
+      return c.json({
+        success: true,
+        message: 'You have joined the quiz. All the best!',
+        data: { quiz_id: quiz.id, quiz: quizRecord(world, quiz, account.id) },
+      });
     }
+    if (outcome.result === 'already') {
+      return c.json({
+        success: true,
+        message: 'You have already joined this quiz.',
+        data: { quiz_id: quiz.id },
+      });
+    }
+    return c.json(
+      { success: false, message: JOIN_REFUSALS[outcome.result] },
+      outcome.result === 'not_found' ? 404 : 400,
+    );
   };
   api.post('/quiz/:id/join', signedIn, join);
   api.post('/quizzes/:id/join', signedIn, join);

@@ -13,7 +13,6 @@ import {
   countedAnswers,
   isPublished,
   latestQuizOf,
-  leaderboardHistory,
   pointHistoryFor,
   publishAt,
   rankedTable,
@@ -173,19 +172,6 @@ export function lastQuizJson(world: World, account: Account): Record<string, unk
     winners,
     top_user_name: (winners[0]?.user_name as string | undefined) ?? null,
   };
-}
-
-/** The marks history entries of the player's published leaderboard quizzes, latest first. */
-export function quizMarksHistory(world: World, account: Account) {
-  return leaderboardHistory(world.liveQuizzes, account.id, realMarks(world), world.clock.now()).map((e) => ({
-    quiz_id: e.quiz_id,
-    quiz: { id: e.quiz_id, title: e.title },
-    old_point: e.old_point,
-    new_point: e.new_point,
-    point: e.point,
-    type: 'multiply',
-    created_at: new Date(e.at).toISOString(),
-  }));
 }
 
 export function registerLiveQuizResults(api: Api, world: World): void {
