@@ -2,7 +2,7 @@
 // (own tokens, device clocks up to ±60 s off, a tenth using the switch, some resending through the
 // reconcile and some sending an answer twice) join, answer every question inside its slot, then
 // read their answer sheets and the leaderboard. The backend runs in its own process on a clock the
-// benchmark moves slot by slot. Prints answers sent / accepted / lost / doubled, the p50 and p99
+// benchmark moves slot by slot, with seats enough for every player. Prints answers sent / accepted / lost / doubled, the p50 and p99
 // time of a submission, errors, and whether every player's leaderboard row agrees with the answers
 // the backend accepted.
 // Usage: npm run bench:live-load [-- <players, default 2000>]
@@ -100,13 +100,14 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function startBackend(): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const child = spawn('npx', ['tsx', 'scripts/bench_live_load_server.ts'], {
     env: {
       ...process.env,
-      PORT: '0',
-      VELORIN_TEST_CONTROL: '1',
       VELORIN_FIXED_OTP: OTP,
       VELORIN_LIVE_QUIZ_START_SEC: '600',
+      BENCH_QUIZ_ID: String(QUIZ_ID),
+      // Every player, plus the seats the seeded bookings hold.
+      BENCH_SEATS: String(PLAYERS + 1000),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
@@ -115,7 +116,7 @@ async function startBackend(): Promise<ChildProcess> {
   const port = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the backend did not start')), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
-      if (base !== '') return; // The request log is read and dropped.
+      if (base !== '') return;
       buffered += chunk.toString();
       const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(buffered);
       if (m) {
