@@ -30,6 +30,8 @@ export interface LiveQuiz {
 export interface PlayerAnswer {
   answer: string;
   time_taken: number;
+  /** When the server accepted it (absent for seeded history); results rank ties by it. */
+  received_at?: number;
 }
 
 export interface Lifelines {
@@ -191,19 +193,31 @@ export function recordAnswer(
 ): 'ok' | 'over' {
   if (now >= resultsAt(quiz)) return 'over';
   const answers = answersOf(lq, quiz, user);
-  if (!answers.has(a.question.id)) answers.set(a.question.id, { answer: a.answer, time_taken: a.time_taken });
+  if (!answers.has(a.question.id)) {
+    answers.set(a.question.id, { answer: a.answer, time_taken: a.time_taken, received_at: now });
+  }
   return 'ok';
 }
 
 /** Adds the answers the app kept while offline; returns how many were new. */
-export function reconcileAnswers(lq: LiveQuizzes, quiz: LiveQuiz, user: number, items: unknown[]) {
+export function reconcileAnswers(
+  lq: LiveQuizzes,
+  quiz: LiveQuiz,
+  user: number,
+  items: unknown[],
+  now?: number,
+) {
   const answers = answersOf(lq, quiz, user);
   let added = 0;
   for (const item of items) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     const valid = readAnswer(quiz, item as Record<string, unknown>);
     if (valid && !answers.has(valid.question.id)) {
-      answers.set(valid.question.id, { answer: valid.answer, time_taken: valid.time_taken });
+      answers.set(valid.question.id, {
+        answer: valid.answer,
+        time_taken: valid.time_taken,
+        received_at: now,
+      });
       added++;
     }
   }

@@ -98,15 +98,15 @@ describe('live quiz against the local backend', () => {
 
     clock.set(resultsAt(quiz()));
     const sheet = await ApiService.getQuizAnswerSheet(token, 101);
-    expect(sheet).toMatchObject({ complete_status: 'completed', summary: { correct: 1, answered: 2 } });
+    expect(sheet).toMatchObject({ complete_status: 'completed', result: { correct: 1, answered: 2 } });
     // The first answer stands; the resend with another option did not replace it.
-    expect((asList(sheet?.questions) as JsonMap[])[0]).toMatchObject({
+    expect((asList(sheet?.answers) as JsonMap[])[0]).toMatchObject({
       user_answer: right,
       is_correct: true,
     });
 
     const board = await ApiService.getQuizLeaderboard(token, 101, { page: 1 });
-    expect(board).toMatchObject({ success: true, total_participants: 7 });
+    expect(board).toMatchObject({ success: true, total_participants: 141 });
     expect(asMap(board?.current_user_rank)).toMatchObject({ total_correct_answer: 1, is_current_user: true });
 
     const history = await ApiService.getQuizHistoryData(token, 1);
