@@ -131,6 +131,7 @@ test('push messages show as notifications and their taps open the join sheet, th
   assert.deepEqual(winner.actions, [{ action: 'open_leaderboard', title: 'View Result' }]);
   await tapInWorker(worker, 'quiz_100', '');
   await onScreen(page, 'QuizLeaderboardScreen');
+  await page.getByTestId('top3-card').waitFor();
   assert.deepEqual(await routeStack(page), ['HomeScreen', 'QuizJoinPreviewSheet', 'QuizLeaderboardScreen']);
   await ctx.screenshot(page, 'notifications-leaderboard');
 
