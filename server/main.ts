@@ -36,8 +36,9 @@ export function startServer(options: StartOptions = {}) {
             // Open push streams would keep the server from closing.
             closePushStreams(world);
             server.close(() => done());
-            // The streams just ended leave their connections idle a moment later.
-            setTimeout(() => (server as { closeIdleConnections?: () => void }).closeIdleConnections?.(), 50);
+            // A stopped backend answers nothing more: keep-alive connections would otherwise take a
+            // late request (or hold the close) after the streams ended.
+            (server as { closeAllConnections?: () => void }).closeAllConnections?.();
           }),
       });
     });
