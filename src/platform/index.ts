@@ -1,8 +1,10 @@
 import { createBrowserAudio, type Audio } from './audio';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserClock, browserTimers, type Clock, type Timers } from './clock';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
+import { browserHaptics, type Haptics } from './haptics';
 import { browserHttp, type HttpClient } from './http';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
 import { openEncryptedStore } from './browser_store';
@@ -21,6 +23,8 @@ export interface Platform {
   audio: Audio;
   files: FileStore;
   keyboardInset: KeyboardInset;
+  clipboard: Clipboard;
+  haptics: Haptics;
 }
 
 /** A store whose calls wait for the real one to open. */
@@ -74,5 +78,7 @@ export function createBrowserPlatform(): Platform {
     audio: createBrowserAudio(files),
     files,
     keyboardInset: createBrowserKeyboardInset(),
+    clipboard: browserClipboard,
+    haptics: browserHaptics,
   };
 }

@@ -2,6 +2,7 @@ import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
+import { FakeClipboard, FakeHaptics } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeHttp } from './fake_http';
@@ -47,6 +48,8 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio;
   files: FakeFiles;
   keyboardInset: FakeKeyboardInset;
+  clipboard: FakeClipboard;
+  haptics: FakeHaptics;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -64,6 +67,8 @@ export function installFakePlatform(): FakePlatform {
     audio: new FakeAudio(),
     files: new FakeFiles(),
     keyboardInset: new FakeKeyboardInset(),
+    clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
   };
   installPlatform(fake);
   return fake;
