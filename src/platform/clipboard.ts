@@ -1,37 +1,26 @@
-/** The system clipboard, plain text only. */
 export interface Clipboard {
-  /** Answers whether the text was put on the clipboard. */
-  setText(text: string): Promise<boolean>;
+  /** Puts `text` on the system clipboard; rejects when the platform refuses. */
+  setText(text: string): Promise<void>;
 }
 
 export const browserClipboard: Clipboard = {
   async setText(text) {
-    try {
-      if (navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(text);
-        return true;
-      }
-    } catch {
-      // Refused (no permission, page not focused): try the older way below.
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
     }
-    return copyWithSelection(text);
+    // Pages served without a secure origin have no clipboard API; a selected field still copies.
+    const field = document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    document.body.appendChild(field);
+    field.select();
+    try {
+      if (!document.execCommand('copy')) throw new Error('copy refused');
+    } finally {
+      field.remove();
+    }
   },
 };
-
-/** For pages the async clipboard refuses (plain http, older web views). */
-function copyWithSelection(text: string): boolean {
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.position = 'fixed';
-  field.style.opacity = '0';
-  document.body.appendChild(field);
-  try {
-    field.select();
-    return document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    field.remove();
-  }
-}

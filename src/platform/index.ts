@@ -6,6 +6,7 @@ import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
 import { browserHaptics, type Haptics } from './haptics';
 import { browserHttp, type HttpClient } from './http';
+import { browserImagePicker, type ImagePicker } from './image_picker';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
 import { openEncryptedStore } from './browser_store';
 import { debugLog } from './log';
@@ -22,8 +23,9 @@ export interface Platform {
   connectivity: Connectivity;
   audio: Audio;
   files: FileStore;
-  keyboardInset: KeyboardInset;
   clipboard: Clipboard;
+  imagePicker: ImagePicker;
+  keyboardInset: KeyboardInset;
   haptics: Haptics;
 }
 
@@ -77,8 +79,9 @@ export function createBrowserPlatform(): Platform {
     connectivity: browserConnectivity,
     audio: createBrowserAudio(files),
     files,
-    keyboardInset: createBrowserKeyboardInset(),
     clipboard: browserClipboard,
+    imagePicker: browserImagePicker,
+    keyboardInset: createBrowserKeyboardInset(),
     haptics: browserHaptics,
   };
 }

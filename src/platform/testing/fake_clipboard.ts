@@ -1,19 +1,11 @@
 import type { Clipboard } from '../clipboard';
-import type { Haptics } from '../haptics';
 
-/** Keeps what was copied, in order. */
 export class FakeClipboard implements Clipboard {
-  readonly copied: string[] = [];
+  text: string | null = null;
+  /** Set to make the next copies fail. */
+  failure: Error | null = null;
   async setText(text: string) {
-    this.copied.push(text);
-    return true;
-  }
-}
-
-/** Counts the taps. */
-export class FakeHaptics implements Haptics {
-  taps = 0;
-  lightImpact() {
-    this.taps++;
+    if (this.failure) throw this.failure;
+    this.text = text;
   }
 }

@@ -2,10 +2,12 @@ import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
-import { FakeClipboard, FakeHaptics } from './fake_clipboard';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
-import { FakeKeyboardInset } from './fake_keyboard_inset';
+import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeTime } from './fake_time';
 
 export class FakeUrls {
@@ -47,8 +49,9 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   audio: FakeAudio;
   files: FakeFiles;
-  keyboardInset: FakeKeyboardInset;
   clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
+  keyboardInset: FakeKeyboardInset;
   haptics: FakeHaptics;
 }
 
@@ -66,8 +69,9 @@ export function installFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
     files: new FakeFiles(),
-    keyboardInset: new FakeKeyboardInset(),
     clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
+    keyboardInset: new FakeKeyboardInset(),
     haptics: new FakeHaptics(),
   };
   installPlatform(fake);

@@ -130,15 +130,24 @@ describe('ReferralScreen against the local backend', () => {
     const copy = screen.getByRole('button', { name: 'Copy code' });
     await act(async () => fireEvent.click(copy));
     const first = snackBarHost.current.value;
+    expect(fake.clipboard.text).toBe(code);
+    fake.clipboard.text = null;
     await act(() => fake.time.advance(1500));
     await act(async () => fireEvent.click(copy));
-    expect(fake.clipboard.copied).toEqual([code, code]);
+    expect(fake.clipboard.text).toBe(code);
     expect(fake.haptics.taps).toBe(2);
     expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
     expect(snackBarHost.current.value?.id).not.toBe(first?.id);
     await act(() => fake.time.advance(1999));
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Referral code copied to clipboard!');
     await act(() => fake.time.advance(1));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('a refused copy shows no bar', async () => {
+    await open();
+    fake.clipboard.failure = new Error('denied');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copy code' })));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 

@@ -35,7 +35,13 @@ export function ReferralScreen({ token }: ReferralScreenProps) {
       new ReferralController(scope, token, {
         getReferralData: (t) => ApiService.getReferralData(t),
         haptic: () => platform().haptics.lightImpact(),
-        copy: (text) => platform().clipboard.setText(text),
+        copy: (text) =>
+          platform()
+            .clipboard.setText(text)
+            .then(
+              () => true,
+              () => false,
+            ),
         showCopied: () => {
           snackBarHost.hideCurrent();
           snackBarHost.show({
