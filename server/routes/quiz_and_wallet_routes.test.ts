@@ -192,16 +192,16 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
   it('completes a survey, which empties the response cache', async () => {
     const list = await ApiService.getSurveys(token);
     expect(list).toMatchObject({ success: true, summary: { surveys_done: 0 } });
-    const play = await ApiService.getSurveyPlay(token, 12);
+    const play = await ApiService.getSurveyPlay(token, 5);
     const qs = asList(asMap(play.survey)?.questions) as JsonMap[];
     await ApiService.getWallet(token, 1);
-    const a1 = await ApiService.submitSurveyAnswer('yes', qs[0]!.id as number, 12, token);
+    const a1 = await ApiService.submitSurveyAnswer('yes', qs[0]!.id as number, 5, token);
     expect(a1).toMatchObject({ success: true, completed: false });
     expect(responseCache.has(`wallet_${token}_1`)).toBe(false);
-    const a2 = await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 12, token);
-    expect(a2).toMatchObject({ success: true, completed: true, points: 20 });
-    expect((await ApiService.getWallet(token, 1))?.wallet_balance).toBe(20);
-    expect(await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 12, token)).toEqual({
+    const a2 = await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 5, token);
+    expect(a2).toMatchObject({ success: true, completed: true, points: 30 });
+    expect((await ApiService.getWallet(token, 1))?.wallet_balance).toBe(30);
+    expect(await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 5, token)).toEqual({
       success: false,
       message: 'Failed to submit answer',
     });
@@ -212,7 +212,11 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     const tickets = asList((await ApiService.getFeedbackHistory(token)).feedbacks) as JsonMap[];
     expect(tickets[0]).toMatchObject({ subject: 'Hello', message: 'Great app', status: 'pending' });
     expect(await ApiService.submitFeedback(token, ' ', 'x')).toMatchObject({ success: false });
-    expect(await ApiService.getReferralData(token)).toMatchObject({ success: true, wallet_balance: 0 });
+    expect(await ApiService.getReferralData(token)).toMatchObject({
+      success: true,
+      wallet_balance: 0,
+      referrals: [],
+    });
     const page = await ApiService.getCmsPage('privacy-policy', false, '');
     expect(asMap(page.page)).toMatchObject({ title: 'Privacy Policy' });
     expect(await ApiService.getCmsPage('constructor', false, token)).toEqual({

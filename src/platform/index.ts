@@ -4,6 +4,7 @@ import { browserClock, browserTimers, type Clock, type Timers } from './clock';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
+import { browserHaptics, type Haptics } from './haptics';
 import { browserHttp, type HttpClient } from './http';
 import { browserImagePicker, type ImagePicker } from './image_picker';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
@@ -31,6 +32,7 @@ export interface Platform {
   keyboardInset: KeyboardInset;
   push: Push;
   localNotifications: LocalNotifications;
+  haptics: Haptics;
 }
 
 /** A store whose calls wait for the real one to open. */
@@ -123,5 +125,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       worker,
       requestPermission: askNotificationPermission,
     }),
+    haptics: browserHaptics,
   };
 }

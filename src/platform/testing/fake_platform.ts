@@ -4,6 +4,7 @@ import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeKeyboardInset } from './fake_keyboard_inset';
@@ -55,6 +56,7 @@ export interface FakePlatform extends Platform {
   keyboardInset: FakeKeyboardInset;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
+  haptics: FakeHaptics;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -76,6 +78,7 @@ export function installFakePlatform(): FakePlatform {
     keyboardInset: new FakeKeyboardInset(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
+    haptics: new FakeHaptics(),
   };
   installPlatform(fake);
   return fake;
