@@ -38,7 +38,7 @@ export function registerLeaderboards(api: Api, world: World): void {
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
     const changes = [
-      ...quizMarksChanges(world.liveQuizzes, account.id, world.clock.now()),
+      ...quizMarksChanges(world.liveQuizzes, account.id, account.leader_board_point, world.clock.now()),
       ...(world.marksChanges.get(account.id) ?? []),
     ];
     const history = marksHistory(changes, marksOf(account));
