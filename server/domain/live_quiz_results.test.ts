@@ -163,7 +163,7 @@ describe('leaderboard marks', () => {
     clock.set(publishAt(board));
     const now = clock.now();
 
-    const mine = leaderboardJson(world, board, a, 1, 50).current_user_rank!;
+    const mine = leaderboardJson(world, board, a, 1, 50).current_user_rank as Record<string, unknown>;
     const multiplier = mine.reward as number;
     expect(multiplier).toBeGreaterThan(1);
     // Every new player holds the finished quiz 100 (seeded answers) before today's two.
