@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, percentOf, readHundredths, wholePart } from './money';
+import { decimalText, percentOf, readHundredths, readPercent, wholePart } from './money';
 
 describe('hundredths from a value’s text', () => {
   it.each<[unknown, number | null]>([
@@ -32,14 +32,16 @@ describe('hundredths from a value’s text', () => {
 });
 
 describe('fees and texts', () => {
-  it.each([
-    [50000, 250, 1250], // 2.5 % of 500 is 12.5
-    [100, 50, 1], // 0.5 % of 1 is 0.005: half away from zero
-    [-100, 50, -1],
-    [33333, 333, 1110], // 3.33 % of 333.33 is 11.0998…
+  it.each<[number, unknown, number]>([
+    [50000, '2.5', 1250], // 2.5 % of 500 is 12.5
+    [100, 0.5, 1], // 0.5 % of 1 is 0.005: half away from zero
+    [-100, 0.5, -1],
+    [33333, 3.33, 1110], // 3.33 % of 333.33 is 11.0998…
+    [100000, '2.125', 2125], // 21.25, not 21.3 from a percent rounded to 2.13 first
+    [50000, 1.255, 628], // 6.275 rounds up
     [100000, 0, 0],
-  ])('%i hundredths at %i hundredths of a percent cost %i', (amount, percent, fee) => {
-    expect(percentOf(amount, percent)).toBe(fee);
+  ])('%i hundredths at %j percent cost %i', (amount, percent, fee) => {
+    expect(percentOf(amount, readPercent(percent)!)).toBe(fee);
   });
 
   it.each([

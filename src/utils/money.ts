@@ -8,6 +8,19 @@ const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,3}))?$/;
  * null for anything that is not a finite decimal.
  */
 export function readHundredths(v: unknown): number | null {
+  return readScaled(v, 2);
+}
+
+/**
+ * A fee percent in ten-thousandths of a percent (2.125 → 21250), so a percent with more than two
+ * decimals still prices a fee exactly.
+ */
+export function readPercent(v: unknown): number | null {
+  return readScaled(v, 4);
+}
+
+/** The value times 10^`places`, from its text, rounded half away from zero; null when unreadable. */
+function readScaled(v: unknown, places: number): number | null {
   let text: string;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return null;
@@ -22,7 +35,7 @@ export function readHundredths(v: unknown): number | null {
   const [, sign, int = '', frac = '', exp = '0'] = m;
   if (int === '' && frac === '') return null;
   const digits = int + frac;
-  const shift = int.length + Number(exp) + 2; // digits that land before the hundredths' point
+  const shift = int.length + Number(exp) + places; // digits that land before the scaled point
   if (shift > 40) return null;
   let whole: string;
   let rest: string;
@@ -49,11 +62,14 @@ export function fromWhole(points: number): number {
   return points * 100;
 }
 
-/** `percentHundredths`% of `amountHundredths` (both in hundredths), rounded half away from zero. */
-export function percentOf(amountHundredths: number, percentHundredths: number): number {
-  const product = BigInt(amountHundredths) * BigInt(percentHundredths);
+/**
+ * The fee in hundredths: `percent` (ten-thousandths of a percent, as `readPercent`) of
+ * `amountHundredths`, rounded half away from zero.
+ */
+export function percentOf(amountHundredths: number, percent: number): number {
+  const product = BigInt(amountHundredths) * BigInt(percent);
   const negative = product < 0n;
-  const q = ((negative ? -product : product) + 5000n) / 10000n;
+  const q = ((negative ? -product : product) + 500_000n) / 1_000_000n;
   const out = Number(negative ? -q : q);
   return out === 0 ? 0 : out;
 }
@@ -61,6 +77,11 @@ export function percentOf(amountHundredths: number, percentHundredths: number): 
 /** The whole points in an amount, its fraction cut off (toward zero). */
 export function wholePart(hundredths: number): number {
   return Math.trunc(hundredths / 100);
+}
+
+/** A percent read by `readPercent` as a plain number, for formatting only. */
+export function percentNumber(percent: number): number {
+  return percent / 10_000;
 }
 
 /** The amount as a plain number, for formatting only. */

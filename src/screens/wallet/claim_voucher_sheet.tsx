@@ -9,7 +9,7 @@ import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { ClaimVoucherController } from './claim_voucher_controller';
 import type { ClaimSheetArgs } from './wallet_controller';
 import { WalletIcon } from './wallet_icons';
-import { pts } from './points_text';
+import { percentText, pts } from './points_text';
 import './wallet.css';
 
 function DetailRow(props: { label: string; value: string; valueColor?: string; isBold?: boolean }) {
@@ -76,9 +76,9 @@ export function ClaimVoucherModal({ args }: { args: ClaimSheetArgs }) {
           label="Voucher Base Value:"
           value={`${pts(price.faceHundredths)} pts (₹${pts(price.faceHundredths)})`}
         />
-        {price.percentHundredths > 0 ? (
+        {price.percent > 0 ? (
           <DetailRow
-            label={`Processing Fee (${pts(price.percentHundredths)}%):`}
+            label={`Processing Fee (${percentText(price.percent)}%):`}
             value={`+${pts(price.feeHundredths)} pts`}
             valueColor="#F4BF32"
           />

@@ -195,6 +195,9 @@ describe('the request sheet’s fields and lists', () => {
     h.c.setMobile('98a76-54321099');
     h.c.setAmount('1,2 0');
     expect(h.c.value).toMatchObject({ mobile: '9876543210', amount: '120' });
+    // An eleventh digit typed into the full number (at its start) does not push out the last one.
+    h.c.setMobile('19876543210');
+    expect(h.c.value.mobile).toBe('9876543210');
     h.c.setType('electricity');
     h.c.setType('mobile');
     expect(h.c.value).toMatchObject({ mobile: '9876543210', amount: '120' });

@@ -9,6 +9,7 @@ import {
 } from '../../data/redeem_data';
 import { decimalText, fromWhole } from '../../utils/money';
 import { asList, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
+import { digitsOnly } from '../auth/login_controller';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   isConfigOn,
@@ -69,10 +70,7 @@ export function searchZones(boards: readonly ElectricityZoneItem[], query: strin
   return boards.filter((b) => b.zone.toLowerCase().includes(q) || b.zoneCode.toLowerCase().includes(q));
 }
 
-const digits = (text: string, max?: number) => {
-  const only = text.replace(/\D/g, '');
-  return max === undefined ? only : only.slice(0, max);
-};
+const digits = (text: string) => text.replace(/\D/g, '');
 
 export class RedeemRequestController {
   readonly state: ValueNotifier<RedeemRequestState>;
@@ -162,8 +160,9 @@ export class RedeemRequestController {
     this.patch({ requestType, error: null });
   }
 
-  setMobile(text: string): void {
-    this.patch({ mobile: digits(text, 10), error: null });
+  /** Digits only, at most 10: a full number ignores further typing, a paste keeps its first ten. */
+  setMobile(text: string, pasted = false): void {
+    this.patch({ mobile: digitsOnly(text, this.value.mobile, 10, pasted), error: null });
   }
 
   setAmount(text: string): void {

@@ -85,7 +85,7 @@ export function RedeemRequestModal({ args }: { args: RedeemSheetArgs }) {
             value={s.mobile}
             hint="Enter 10-digit mobile number"
             numeric
-            onChange={(t) => c.setMobile(t)}
+            onChange={(t, pasted) => c.setMobile(t, pasted)}
           />
           <Label text="Select Operator" />
           <Dropdown
@@ -202,7 +202,7 @@ function TextField(props: {
   value: string;
   hint: string;
   numeric?: boolean;
-  onChange: (text: string) => void;
+  onChange: (text: string, pasted: boolean) => void;
 }) {
   return (
     <input
@@ -213,7 +213,9 @@ function TextField(props: {
       placeholder={props.hint}
       inputMode={props.numeric ? 'numeric' : 'text'}
       autoComplete="off"
-      onChange={(e) => props.onChange(e.target.value)}
+      onChange={(e) =>
+        props.onChange(e.target.value, (e.nativeEvent as InputEvent).inputType === 'insertFromPaste')
+      }
     />
   );
 }

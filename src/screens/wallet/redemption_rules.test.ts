@@ -270,7 +270,14 @@ describe('the claim gate', () => {
 describe('voucher pricing and stock', () => {
   it.each<[JsonMap, number, Partial<ReturnType<typeof priceVoucher>>]>([
     [{ amount: 500, fee_percent: 2.5 }, 0, { feeHundredths: 1250, totalHundredths: 51250 }],
-    [{ amount: '500', fee_percent: 'x' }, 500, { percentHundredths: 500, totalHundredths: 52500 }],
+    [{ amount: '500', fee_percent: 'x' }, 50000, { percent: 50000, totalHundredths: 52500 }],
+    // A percent with more than two decimals is not rounded before the fee: 2.125 % of 1000 is 21.25.
+    [
+      { amount: 1000, fee_percent: '2.125' },
+      0,
+      { percent: 21250, feeHundredths: 2125, totalHundredths: 102125 },
+    ],
+    [{ amount: 500, fee_percent: 1.255 }, 0, { feeHundredths: 628 }],
     [{ amount: 100 }, 0, { feeHundredths: 0, totalHundredths: 10000 }],
     [{ amount: 1, fee_percent: 0.5 }, 0, { feeHundredths: 1, totalHundredths: 101 }],
     [{ no_of_voucher: 5, no_of_used: 7 }, 0, { inStock: false, itemsLeft: 0 }],

@@ -1,7 +1,15 @@
 // Whether the user may start a redemption now: the limit configs and request-time restrictions the
 // backend sends, this month's use counted from the request history, and each voucher's price.
 // All points are integer hundredths (utils/money), so a limit is never passed or missed by a float.
-import { clamp, decimalText, fromWhole, percentOf, readHundredths, wholePart } from '../../utils/money';
+import {
+  clamp,
+  decimalText,
+  fromWhole,
+  percentOf,
+  readHundredths,
+  readPercent,
+  wholePart,
+} from '../../utils/money';
 import { isMap, pick, readInt, readIsoDate, readText, type JsonMap } from '../../utils/readers';
 
 export interface LimitConfig {
@@ -328,8 +336,8 @@ export interface VoucherPrice {
   label: string;
   /** A, the face value in rupees (= points). */
   faceHundredths: number;
-  /** P, in hundredths of a percent. */
-  percentHundredths: number;
+  /** P, in ten-thousandths of a percent (`readPercent`). */
+  percent: number;
   /** F = A × P / 100. */
   feeHundredths: number;
   /** T = A + F. */
@@ -345,16 +353,16 @@ export function voucherLabel(voucher: JsonMap): string {
   return text === '' ? 'Gift Voucher' : text;
 }
 
-export function priceVoucher(voucher: JsonMap, defaultPercentHundredths: number): VoucherPrice {
+export function priceVoucher(voucher: JsonMap, defaultPercent: number): VoucherPrice {
   const face = readHundredths(voucher.amount) ?? 0;
-  const percent = readHundredths(voucher.fee_percent) ?? defaultPercentHundredths;
+  const percent = readPercent(voucher.fee_percent) ?? defaultPercent;
   const fee = percentOf(face, percent);
   const size = readInt(voucher.no_of_voucher) ?? 0;
   const used = readInt(voucher.no_of_used) ?? 0;
   return {
     label: voucherLabel(voucher),
     faceHundredths: face,
-    percentHundredths: percent,
+    percent,
     feeHundredths: fee,
     totalHundredths: face + fee,
     inStock: size === 0 || used < size,

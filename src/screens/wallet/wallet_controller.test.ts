@@ -96,7 +96,7 @@ describe('loading the wallet', () => {
     });
     await load;
     const s = h.c.value;
-    expect(s).toMatchObject({ loading: false, balanceHundredths: 125050, feePercentHundredths: 250 });
+    expect(s).toMatchObject({ loading: false, balanceHundredths: 125050, feePercent: 25000 });
     expect(s.restrictions.isDayOff).toBe(false);
     expect(h.c.limitConfigs.recharge_limit_monthly?.limit_value).toBe(4);
     expect(s.vouchers).toEqual([{ id: 1 }]);

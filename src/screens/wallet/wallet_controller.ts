@@ -2,7 +2,7 @@
 // two gates that open the request and claim sheets.
 import type { RouteScope } from '../../navigation/route_scope';
 import { debugLog } from '../../platform/log';
-import { readHundredths, toPoints } from '../../utils/money';
+import { readHundredths, readPercent, toPoints } from '../../utils/money';
 import { asList, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
 import {
   nearEndWithin,
@@ -89,7 +89,8 @@ export interface WalletState {
   vouchers: readonly JsonMap[];
   claims: readonly unknown[];
   requests: readonly unknown[];
-  feePercentHundredths: number;
+  /** Ten-thousandths of a percent (`readPercent`). */
+  feePercent: number;
   simNetworks: readonly unknown[];
   electricityZones: readonly unknown[];
 }
@@ -140,7 +141,7 @@ export class WalletController {
     vouchers: [],
     claims: [],
     requests: [],
-    feePercentHundredths: 0,
+    feePercent: 0,
     simNetworks: [],
     electricityZones: [],
   });
@@ -235,7 +236,7 @@ export class WalletController {
       next.claims = asList(redeem.user_voucher_requests) ?? [];
       next.requests = asList(redeem.redeem_history) ?? asList(rawWallet?.redeem_history) ?? [];
       parseLimits(this.limitConfigs, redeem);
-      next.feePercentHundredths = readHundredths(redeem.voucher_fee_percent) ?? 0;
+      next.feePercent = readPercent(redeem.voucher_fee_percent) ?? 0;
       const sims = asList(redeem.sim_networks);
       if (sims) next.simNetworks = sims;
       const zones = asList(redeem.electricity_zones);

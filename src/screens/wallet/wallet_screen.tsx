@@ -24,7 +24,7 @@ import {
 } from './wallet_controller';
 import { WalletIcon, type WalletIconName } from './wallet_icons';
 import { walletRoutes } from './wallet_routes';
-import { pts, rupees } from './points_text';
+import { percentText, pts, rupees } from './points_text';
 import './wallet.css';
 
 export interface WalletScreenProps {
@@ -359,7 +359,7 @@ function VoucherLogo({ image, brand }: { image: string; brand: Brand }) {
 }
 
 function VoucherCard({ voucher, s, c }: { voucher: JsonMap; s: WalletState; c: WalletController }) {
-  const price: VoucherPrice = priceVoucher(voucher, s.feePercentHundredths);
+  const price: VoucherPrice = priceVoucher(voucher, s.feePercent);
   const brand = brandOf(price.label);
   const image = typeof voucher.image === 'string' ? voucher.image : '';
   const name = typeof voucher.name === 'string' ? voucher.name : '';
@@ -426,9 +426,9 @@ function VoucherCard({ voucher, s, c }: { voucher: JsonMap; s: WalletState; c: W
           </div>
         </div>
       </div>
-      {price.percentHundredths > 0 ? (
+      {price.percent > 0 ? (
         <div className="wvc__fee" style={{ fontSize: fs(11) }}>
-          +{pts(price.percentHundredths)}% Processing Fee ({pts(price.feeHundredths)} pts)
+          +{percentText(price.percent)}% Processing Fee ({pts(price.feeHundredths)} pts)
         </div>
       ) : null}
       {description !== '' ? (
