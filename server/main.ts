@@ -36,9 +36,9 @@ export function startServer(options: StartOptions = {}) {
             // Open push streams would keep the server from closing.
             closePushStreams(world);
             server.close(() => done());
-            // A stopped backend answers nothing more: keep-alive connections would otherwise take a
-            // late request (or hold the close) after the streams ended.
-            (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+            // The ended streams get a moment to finish; then a stopped backend answers nothing more:
+            // keep-alive connections would otherwise take a late request or hold the close.
+            setTimeout(() => (server as { closeAllConnections?: () => void }).closeAllConnections?.(), 50);
           }),
       });
     });
