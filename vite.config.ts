@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressBuild, splashPage } from './scripts/vite_delivery.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splashPage(), precompressBuild()],
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   server: {
     port: 5173,
