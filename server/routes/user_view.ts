@@ -1,5 +1,6 @@
 // The user record as the app reads it.
 import type { Account } from '../domain/accounts';
+import { chipLists } from '../domain/profiles';
 import { walletBalance } from '../domain/wallet';
 import type { World } from '../world';
 
@@ -20,10 +21,7 @@ export function userJson(world: World, account: Account): Record<string, unknown
     address: account.address,
     date_of_birth: account.date_of_birth,
     gender: account.gender,
-    hobbies: account.hobbies,
-    games: account.games,
-    interest: account.interest,
-    favorite_color: account.favorite_color,
+    ...chipLists(account),
     profile_photo: account.profile_photo,
     photo_url: account.profile_photo,
     wallet_balance: walletBalance(world.wallet, account.id),

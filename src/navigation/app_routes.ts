@@ -110,6 +110,7 @@ const loadReferral = () => import('../screens/referral/referral_screen');
 const loadCms = () => import('../screens/cms/cms_page_screen');
 const loadHowItWorks = () => import('../screens/how_it_works/how_it_works_screen');
 const loadWallet = () => import('../screens/wallet/wallet_screen');
+const loadEditProfile = () => import('../screens/profile/edit_profile_screen');
 
 export type WaitingRoomArgs = QuizWaitingScreenProps;
 export type PlayArgs = QuizPlayScreenProps;
@@ -179,6 +180,15 @@ export const appRoutes = {
     lazyRoute('HowItWorksScreen', loadHowItWorks, (m) => createElement(m.HowItWorksScreen)),
   wallet: (token: string): RouteSpec =>
     lazyRoute('WalletScreen', loadWallet, (m) => createElement(m.WalletScreen, { token, flag: false })),
+
+  // Profile
+  editProfile: (token: string, profile: JsonMap, onSave: (record: JsonMap) => void): RouteSpec =>
+    lazyRoute(
+      'EditProfileModal',
+      loadEditProfile,
+      (m) => createElement(m.EditProfileModal, { token, profile, onSave }),
+      { kind: 'sheet' },
+    ),
 };
 
 export type AppRoutes = typeof appRoutes;
@@ -189,4 +199,9 @@ export type AppRoutes = typeof appRoutes;
  */
 export function preloadSignIn(): Promise<void> {
   return Promise.all([preload(loadLogin), preload(loadOtp)]).then(() => undefined);
+}
+
+/** Starts loading the answer sheet's chunk, so the hand-over at the answer-sheet time shows it at once. */
+export function preloadAnswerSheet(): Promise<void> {
+  return preload(loadAnswerSheet);
 }

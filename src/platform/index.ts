@@ -1,9 +1,11 @@
 import { createBrowserAudio, type Audio } from './audio';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserClock, browserTimers, type Clock, type Timers } from './clock';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
 import { browserHttp, type HttpClient } from './http';
+import { browserImagePicker, type ImagePicker } from './image_picker';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
 import { openEncryptedStore } from './browser_store';
 import { debugLog } from './log';
@@ -20,6 +22,8 @@ export interface Platform {
   connectivity: Connectivity;
   audio: Audio;
   files: FileStore;
+  clipboard: Clipboard;
+  imagePicker: ImagePicker;
   keyboardInset: KeyboardInset;
 }
 
@@ -73,6 +77,8 @@ export function createBrowserPlatform(): Platform {
     connectivity: browserConnectivity,
     audio: createBrowserAudio(files),
     files,
+    clipboard: browserClipboard,
+    imagePicker: browserImagePicker,
     keyboardInset: createBrowserKeyboardInset(),
   };
 }

@@ -2,9 +2,11 @@ import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
-import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeHttp } from './fake_http';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakeKeyboardInset } from './fake_keyboard_inset';
 import { FakeTime } from './fake_time';
 
 export class FakeUrls {
@@ -46,6 +48,8 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   audio: FakeAudio;
   files: FakeFiles;
+  clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
   keyboardInset: FakeKeyboardInset;
 }
 
@@ -63,6 +67,8 @@ export function installFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
     files: new FakeFiles(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
     keyboardInset: new FakeKeyboardInset(),
   };
   installPlatform(fake);
