@@ -64,13 +64,22 @@ async function launchChromium(path: string): Promise<{ port: number; stop: () =>
       '--disable-sync',
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // Its own process group, so stopping it also stops its helper processes.
+    { stdio: 'ignore', detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
-    child.kill();
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill();
+    }
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // A helper still writing its last file; the temporary profile is left for the system to clear.
+    }
   };
   for (let i = 0; i < 100; i++) {
     try {
