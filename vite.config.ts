@@ -1,5 +1,6 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressBuild, splashPage } from './scripts/vite_delivery.ts';
 
 const WORKER_ENTRY = 'src/notification_worker.ts';
 const WORKER_FILE = 'notification_worker.js';
@@ -52,7 +53,7 @@ function notificationWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), notificationWorker()],
+  plugins: [react(), notificationWorker(), splashPage(), precompressBuild()],
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   server: {
     port: 5173,

@@ -5,6 +5,7 @@ import { VelorinApp } from './app';
 import { navigatorKey } from './navigation/navigator';
 import { createBrowserPlatform, installPlatform, platform } from './platform';
 import { debugLog } from './platform/log';
+import { takeBootSplash } from './screens/auth/boot_splash';
 import { firstRoute } from './screens/first_route';
 import { config } from './config';
 import { AppUpdateService } from './services/app_update_service';
@@ -26,11 +27,33 @@ export async function main(): Promise<void> {
   startServices();
   document.title = 'Velorin';
   navigatorKey.current.resetTo(firstRoute());
+  // The page's own splash reaches the screen before the app's first render takes the main thread.
+  await afterBootSplashPainted();
+  takeBootSplash(document);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VelorinApp />
     </StrictMode>,
   );
+}
+
+/** Once the page's splash has reached the screen (its first contentful paint), at most 300 ms. */
+function afterBootSplashPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    // A hidden tab paints nothing; the timer lets the app start there too.
+    const fallback = setTimeout(done, 300);
+    let observer: PerformanceObserver | null = null;
+    function done() {
+      clearTimeout(fallback);
+      observer?.disconnect();
+      resolve();
+    }
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return done();
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 function startServices(): void {
