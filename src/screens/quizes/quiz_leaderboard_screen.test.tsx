@@ -49,4 +49,26 @@ describe('the rank banner of a leaderboard quiz', () => {
     const marks = within(banner).getByTestId('point-history');
     expect(marks.textContent).toBe('LAST100CURRENT300');
   });
+
+  it.each([
+    ['12.5', '7 /10 Ans • 12.5s'],
+    ['0x10', '7 /10 Ans'],
+    [' ', '7 /10 Ans'],
+  ])('shows a total_time of %j as %j', async (time, detail) => {
+    serve({
+      success: true,
+      total_questions: 10,
+      winners: [{ rank: 4, user_id: 5, user_name: 'Asha', correct: 7, reward: 3, total_question: 10 }],
+      current_user_rank: {
+        rank: 4,
+        user_id: 5,
+        user_name: 'Asha',
+        correct: 7,
+        total_question: 10,
+        total_time: time,
+      },
+    });
+    const banner = await open(null);
+    expect(within(banner).getByText(/Ans/).textContent).toBe(detail);
+  });
 });

@@ -4,7 +4,7 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizSound } from '../../services/quiz_sound';
-import { asList, type JsonMap } from '../../utils/readers';
+import { asList, readDecimal, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { DiagonalStripesPainter } from '../../widgets/diagonal_stripes';
@@ -324,7 +324,7 @@ function RankBanner({ s, home, row }: { s: LeaderboardState; home: JsonMap | nul
   const initial = name.trim() === '' ? 'U' : name.trim()[0]!.toUpperCase();
   const reward = rewardOf(row);
   const correct = bannerCorrect(row, s.winners);
-  const time = Number(row.total_time);
+  const time = readDecimal(row.total_time) ?? 0;
   const lb = isLeaderboardKind(s.visibility);
   const history = lb
     ? _computeLeaderboardPointHistory(
