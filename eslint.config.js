@@ -36,6 +36,27 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
+  {
+    // Markup from the backend is drawn as text; nothing in the app turns a string into live HTML.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Never insert HTML as HTML: parse it into text elements.',
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
+          property,
+          message: 'Never insert HTML as HTML: parse it into text elements.',
+        })),
+      ],
+    },
+  },
   // Code the app and the local backend share: pure TypeScript, nothing from outside its folder.
   {
     files: ['src/shared/**/*.ts'],

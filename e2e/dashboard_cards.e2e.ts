@@ -69,10 +69,13 @@ test('dashboard: the returning player closes, subscribes, sends feedback and ope
   await opened.close();
   await card.waitFor({ state: 'detached' });
   assert.deepEqual(asked, [CHANNEL]);
+  // After a reload the stored copy may show first; the backend's answer must not bring the card back.
+  const homeAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === '/androidapi/home');
   await page.reload();
   await onScreen(page, 'HomeScreen');
+  await homeAnswered;
   await page.getByTestId('feedback-card').waitFor();
-  assert.equal(await page.getByTestId('whatsapp-card').count(), 0);
+  await page.getByTestId('whatsapp-card').waitFor({ state: 'detached' });
 
   // Feedback: an empty form is refused here; a real one gets the backend's answer.
   await page.getByTestId('feedback-card').click();
@@ -89,10 +92,10 @@ test('dashboard: the returning player closes, subscribes, sends feedback and ope
 
   // A survey row opens the survey; coming back refetches the dashboard.
   const row = page.locator(`${dashboard} button[data-testid="survey-row"]`).first();
-  assert.match((await row.textContent()) ?? '', /App experience.*Start/);
+  assert.match((await row.textContent()) ?? '', /Weekend quiz timings.*Start/);
   assert.match(
     (await page.locator(`${dashboard} [data-testid="survey-row"]`).nth(1).textContent()) ?? '',
-    /Rewards you like.*Resume/,
+    /Your quiz habits.*Resume/,
   );
   await row.click();
   await onScreen(page, 'SurveyPlayScreen');

@@ -68,6 +68,12 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
   // is the same element when revisited (a mark set on it survives), so its state is kept.
   await page.locator(dashboard).evaluate((el) => el.setAttribute('data-probe', 'kept'));
   const tabs = ['Practice Quiz', 'Leaderboard', 'Wallet', 'Profile'];
+  // A text each tab shows once it is drawn.
+  const shows: Record<string, string> = {
+    'Practice Quiz': 'Practice Modules',
+    Leaderboard: 'Leaderboard',
+    Wallet: 'Total balance',
+  };
   for (const label of tabs) {
     assert.equal(
       await page.locator(`[data-tab="${label}"] > *`).count(),
@@ -76,7 +82,13 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
     );
     await page.getByRole('button', { name: label, exact: true }).click();
     const body = page.locator(`[data-tab="${label}"]:not([hidden]) > *`);
-    await body.getByText(label, { exact: true }).waitFor();
+    // A built tab shows its own content; one not built yet shows its title.
+    if (label === 'Profile') await body.and(page.getByTestId('profile-tab')).waitFor();
+    else
+      await body
+        .getByText(shows[label] ?? label, { exact: true })
+        .first()
+        .waitFor();
     await body.evaluate((el) => el.setAttribute('data-probe', 'kept'));
   }
   await ctx.screenshot(page, 'home_profile_tab');

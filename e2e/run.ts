@@ -67,6 +67,14 @@ async function main(): Promise<number> {
   return failed === 0 ? 0 : 1;
 }
 
+// A test's own pending wait (a response it no longer needs) rejects once its page has closed;
+// that must not end the whole run. The test that owned it reports its own outcome.
+process.on('unhandledRejection', (e: unknown) => {
+  console.log(
+    `  (a wait left pending by a finished test ended: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+  );
+});
+
 main().then(
   (code) => process.exit(code),
   (e: unknown) => {

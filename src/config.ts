@@ -29,6 +29,14 @@ export const config = {
     .filter((h) => h !== ''),
   /** Answers 204 when the internet is reachable (the connectivity monitor's last probe). */
   connectivityCheckUrl: setting('VITE_CONNECTIVITY_CHECK_URL', 'https://www.gstatic.com/generate_204'),
+  /**
+   * The push channel: registration, topics and the message stream (the local backend plays the
+   * push service). Empty: no push messages.
+   */
+  pushUrl:
+    (env as Record<string, unknown>).VITE_PUSH_URL === undefined
+      ? `${origin}/androidapi/push`
+      : String((env as Record<string, unknown>).VITE_PUSH_URL),
   appVersionCode: 1,
   appVersionName: '1.0.0',
   fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'QUIVA318'),

@@ -27,6 +27,8 @@ export interface Account {
   leader_board_point: number;
   is_whatsapp_subscribed: boolean;
   created_at: number;
+  /** Chip lists sent in the older forms some records still have (see domain/profiles.ts). */
+  chip_forms?: 'mixed';
 }
 
 interface PendingOtp {

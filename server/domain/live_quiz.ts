@@ -19,6 +19,10 @@ export interface LiveQuiz {
   scheduledAt: number;
   noOfPlayers: number;
   prizePoints: number;
+  /** Entry fee in rupees, paid from the wallet as points; absent or 0 is free. */
+  entryFee?: number;
+  /** Players who had joined before this server started (seeded); real joins add to it. */
+  seededJoined?: number;
   questions: SeedQuestion[];
   switchQuestions: SeedQuestion[];
 }
@@ -26,7 +30,7 @@ export interface LiveQuiz {
 export interface PlayerAnswer {
   answer: string;
   time_taken: number;
-  /** Server time the answer was accepted (absent for seeded history). */
+  /** When the server accepted it (absent for seeded history); results rank ties by it. */
   received_at?: number;
   /** The player's slot the answer used. */
   slot?: number;
@@ -68,6 +72,8 @@ export interface LiveQuizzes {
   playedQuizId: number;
   /** account id → quizzes that player had booked before this server started */
   booked: Map<number, number[]>;
+  /** Quizzes of earlier days that every player has played: the quiz history's older entries. */
+  past: LiveQuiz[];
 }
 
 export { LEAD_IN_MS };
@@ -103,7 +109,20 @@ export function quizPhase(quiz: LiveQuiz, now: number): QuizPhase {
 }
 
 export function findQuiz(lq: LiveQuizzes, id: number): LiveQuiz | undefined {
-  return lq.quizzes.find((x) => x.id === id);
+  return lq.quizzes.find((x) => x.id === id) ?? lq.past.find((x) => x.id === id);
+}
+
+/** The seeded answers of a quiz played before this server started: two right, one wrong, repeating. */
+function seededAnswers(quiz: LiveQuiz): Map<number, PlayerAnswer> {
+  const answers = new Map<number, PlayerAnswer>();
+  quiz.questions.forEach((x, i) => {
+    const pick = i % 3 === 2 ? (x.correct + 1) % x.options.length : x.correct;
+    answers.set(x.id, {
+      answer: x.options[pick]!,
+      time_taken: Number((2.5 + (i % 4) * 1.25).toFixed(6)),
+    });
+  });
+  return answers;
 }
 
 export function playerOf(lq: LiveQuizzes, user: number): PlayerRecord {
@@ -112,17 +131,9 @@ export function playerOf(lq: LiveQuizzes, user: number): PlayerRecord {
     p = { joined: new Set(), answers: new Map(), lifelines: new Map() };
     lq.players.set(user, p);
     const played = findQuiz(lq, lq.playedQuizId);
-    if (played) {
-      p.joined.add(played.id);
-      const answers = new Map<number, PlayerAnswer>();
-      played.questions.forEach((x, i) => {
-        const pick = i % 3 === 2 ? (x.correct + 1) % x.options.length : x.correct;
-        answers.set(x.id, {
-          answer: x.options[pick]!,
-          time_taken: Number((2.5 + (i % 4) * 1.25).toFixed(6)),
-        });
-      });
-      p.answers.set(played.id, answers);
+    for (const quiz of played ? [played, ...lq.past] : lq.past) {
+      p.joined.add(quiz.id);
+      p.answers.set(quiz.id, seededAnswers(quiz));
     }
     for (const id of lq.booked.get(user) ?? []) p.joined.add(id);
   }
@@ -136,11 +147,18 @@ export function hasJoined(lq: LiveQuizzes, quiz: LiveQuiz, user: number): boolea
 export type JoinResult = 'joined' | 'already' | 'started' | 'not_open';
 
 /** Joining is open from 15 minutes before the start until the first question. */
+export function joinWindow(quiz: LiveQuiz, now: number): 'open' | 'started' | 'not_open' {
+  if (now >= quiz.scheduledAt + LEAD_IN_MS) return 'started';
+  if (now < quiz.scheduledAt - JOIN_WINDOW_MS) return 'not_open';
+  return 'open';
+}
+
+/** The window rule alone; the full join (room, quiz limit, fee) is `live_quiz_schedule.joinQuiz`. */
 export function joinQuiz(lq: LiveQuizzes, quiz: LiveQuiz, user: number, now: number): JoinResult {
   const player = playerOf(lq, user);
   if (player.joined.has(quiz.id)) return 'already';
-  if (now >= quiz.scheduledAt + LEAD_IN_MS) return 'started';
-  if (now < quiz.scheduledAt - JOIN_WINDOW_MS) return 'not_open';
+  const window = joinWindow(quiz, now);
+  if (window !== 'open') return window;
   player.joined.add(quiz.id);
   return 'joined';
 }
@@ -183,19 +201,31 @@ export function recordAnswer(
 ): 'ok' | 'over' {
   if (now >= resultsAt(quiz)) return 'over';
   const answers = answersOf(lq, quiz, user);
-  if (!answers.has(a.question.id)) answers.set(a.question.id, { answer: a.answer, time_taken: a.time_taken });
+  if (!answers.has(a.question.id)) {
+    answers.set(a.question.id, { answer: a.answer, time_taken: a.time_taken, received_at: now });
+  }
   return 'ok';
 }
 
 /** Adds the answers the app kept while offline; returns how many were new. */
-export function reconcileAnswers(lq: LiveQuizzes, quiz: LiveQuiz, user: number, items: unknown[]) {
+export function reconcileAnswers(
+  lq: LiveQuizzes,
+  quiz: LiveQuiz,
+  user: number,
+  items: unknown[],
+  now?: number,
+) {
   const answers = answersOf(lq, quiz, user);
   let added = 0;
   for (const item of items) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     const valid = readAnswer(quiz, item as Record<string, unknown>);
     if (valid && !answers.has(valid.question.id)) {
-      answers.set(valid.question.id, { answer: valid.answer, time_taken: valid.time_taken });
+      answers.set(valid.question.id, {
+        answer: valid.answer,
+        time_taken: valid.time_taken,
+        received_at: now,
+      });
       added++;
     }
   }
@@ -275,18 +305,4 @@ export function rewardFor(quiz: LiveQuiz, rank: number): number {
   if (rank === 1) return quiz.prizePoints;
   if (rank <= 5) return Math.round(quiz.prizePoints / 4);
   return rank <= 20 ? Math.round(quiz.prizePoints / 20) : 0;
-}
-
-/** Ten marks for every right answer the player gave in a finished quiz. */
-export function marksFromQuizzes(lq: LiveQuizzes, user: number, now: number): number {
-  const player = playerOf(lq, user);
-  let marks = 0;
-  for (const quiz of lq.quizzes) {
-    if (!player.joined.has(quiz.id) || quizPhase(quiz, now) !== 'completed') continue;
-    for (const [qid, a] of player.answers.get(quiz.id) ?? []) {
-      const q = allQuestions(quiz).find((x) => x.id === qid);
-      if (q && a.answer === q.options[q.correct]) marks += 10;
-    }
-  }
-  return marks;
 }

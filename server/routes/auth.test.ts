@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { accountByMobile, OTP_TTL_MS } from '../domain/accounts';
 import { manualClock } from '../domain/clock';
-import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../seed/accounts_seed';
+import {
+  INACTIVE_MOBILE,
+  MIXED_RECORD_MOBILE,
+  RETURNING_MOBILE,
+  RETURNING_PHOTO,
+} from '../seed/accounts_seed';
 import { createWorld, type ServerSettings } from '../world';
 import { injectFault } from './test_control';
 
@@ -201,6 +206,49 @@ describe('signed-in routes', () => {
     expect(accountByMobile(b.world.accounts, RETURNING_MOBILE)?.city).toBe('Indore');
   });
 
+  it('takes back the stored photo unchanged and keeps a new picture only as an image data address', async () => {
+    const b = backend();
+    const token = await b.signIn(RETURNING_MOBILE);
+    const kept = await b.call('POST', '/user/update-profile', { profile_photo: RETURNING_PHOTO }, token);
+    expect(kept).toMatchObject({ status: 200, json: { user: { profile_photo: RETURNING_PHOTO } } });
+    // Another path is not the stored one: refused, and nothing else in the body is applied.
+    const other = await b.call(
+      'POST',
+      '/user/update-profile',
+      { city: 'Ujjain', profile_photo: 'images/avatars/someone.png' },
+      token,
+    );
+    expect(other.status).toBe(422);
+    expect(accountByMobile(b.world.accounts, RETURNING_MOBILE)?.city).toBe('Bhopal');
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    const fresh = await b.call('POST', '/user/update-profile', { profile_photo: png }, token);
+    expect(fresh.json.user).toMatchObject({ profile_photo: png, photo_url: png });
+  });
+
+  it('sends the older record its chips as a JSON text, a comma text and lists of objects', async () => {
+    const b = backend();
+    const token = await b.signIn(MIXED_RECORD_MOBILE);
+    const user = (await b.call('GET', '/user/profile', undefined, token)).json.user as Record<
+      string,
+      unknown
+    >;
+    expect(user).toMatchObject({
+      hobbies: '["Cycling","Photography"]',
+      games: 'Chess, Ludo',
+      interest: [
+        { id: 1, name: 'Science' },
+        { id: 2, name: 'Space' },
+      ],
+      favorite_color: [{ title: 'Teal' }, { title: 'Navy Blue' }],
+      state: 'Goa',
+      city: 'Pune',
+    });
+    expect(user.profile_photo).toMatch(/^data:image\/png;base64,iVBOR/);
+    // A save in the app's form is kept and goes out in the record's own forms again.
+    const saved = await b.call('POST', '/user/update-profile', { games: 'Carrom,Chess', hobbies: '' }, token);
+    expect(saved.json.user).toMatchObject({ games: 'Carrom, Chess', hobbies: '[]' });
+  });
+
   it('lists the states and the towns of a state by id or by name', async () => {
     const b = backend();
     const token = await b.signIn(RETURNING_MOBILE);
@@ -210,6 +258,11 @@ describe('signed-in routes', () => {
     }[];
     expect(states).toHaveLength(36);
     expect(states[19]).toEqual({ id: 20, name: 'Punjab' });
+    // One built-in state is missing and one the app does not know is added, with no towns.
+    expect(states.map((s) => s.name)).not.toContain('Lakshadweep');
+    expect(states.at(-1)).toEqual({ id: 37, name: 'Dadra and Nagar Haveli' });
+    expect((await b.call('GET', '/profile/cities?state_id=37', undefined, token)).json.cities).toEqual([]);
+    expect((await b.call('GET', '/profile/cities?state_id=1', undefined, token)).json.cities).toEqual([]);
     const byId = await b.call('GET', '/profile/cities?state_id=20', undefined, token);
     const byName = await b.call(
       'GET',
@@ -218,7 +271,9 @@ describe('signed-in routes', () => {
       token,
     );
     expect(byId.json.cities).toEqual(byName.json.cities);
-    expect((byId.json.cities as unknown[]).length).toBe(7);
+    const punjab = (byId.json.cities as { name: string }[]).map((c) => c.name);
+    expect(punjab).toHaveLength(7);
+    expect(punjab).not.toContain('Amritsar');
     expect((await b.call('GET', '/profile/cities?state_id=99', undefined, token)).status).toBe(404);
   });
 

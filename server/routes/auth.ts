@@ -10,17 +10,17 @@ import {
   startSession,
   type Account,
 } from '../domain/accounts';
+import { checkPhoto } from '../domain/profiles';
 import { walletBalance } from '../domain/wallet';
 import { citiesOf, stateList } from '../seed/location_seed';
 import type { World } from '../world';
 import { jsonBody } from './route_guard';
 import { signedIn, type Api } from './session';
-import { userJson } from './user_view';
+import { marksOnBoard, userJson } from './user_view';
 
 const MOBILE = /^[6-9]\d{9}$/;
 const LANGUAGES = ['en', 'hi', 'hinglish'];
 const MAX_TEXT = 200;
-const MAX_PHOTO_CHARS = 3_000_000;
 
 function refuse(
   c: Context,
@@ -88,7 +88,7 @@ function profileAnswer(world: World, account: Account) {
     user_stats: {
       wallet_balance,
       available_quiz_limit: account.available_quiz_limit,
-      leader_board_point: account.leader_board_point,
+      leader_board_point: marksOnBoard(world, account),
     },
   };
 }
@@ -178,14 +178,10 @@ export function registerAuth(api: Api, world: World): void {
     const alt = body.alternative_mobile === undefined ? undefined : (text(body.alternative_mobile) ?? '');
     if (alt && !MOBILE.test(alt))
       return refuse(c, 422, 'The alternative mobile must be a valid 10-digit number.');
-    const photo = body.profile_photo;
-    if (photo !== undefined && photo !== null && photo !== '') {
-      if (typeof photo !== 'string' || !/^data:image\/(png|jpe?g|webp);base64,/.test(photo)) {
-        return refuse(c, 422, 'The profile photo must be a PNG, JPEG or WebP image.');
-      }
-      if (photo.length > MAX_PHOTO_CHARS) return refuse(c, 413, 'The profile photo is too large.');
-      account.profile_photo = photo;
-    }
+    const photo = checkPhoto(account, body.profile_photo);
+    if (photo === 'invalid') return refuse(c, 422, 'The profile photo must be a PNG, JPEG or WebP image.');
+    if (photo === 'too_large') return refuse(c, 413, 'The profile photo is too large.');
+    if (photo === 'new') account.profile_photo = body.profile_photo as string;
     if (name) account.name = name;
     if (alt !== undefined) account.alternative_mobile = alt;
     for (const key of ['state', 'city', 'address', 'date_of_birth', 'gender'] as const) {

@@ -7,7 +7,9 @@ import { registerFeedback } from './feedback';
 import { registerHome } from './home';
 import { registerLeaderboards } from './leaderboards';
 import { registerLiveQuiz } from './live_quiz';
+import { registerLiveQuizResults } from './live_quiz_results';
 import { registerPractice } from './practice';
+import { registerPush } from './push';
 import { registerReferral } from './referral';
 import { registerSounds } from './sounds';
 import { registerSurveys } from './surveys';
@@ -23,6 +25,7 @@ export const routeModules: RouteModule[] = [
   registerHome,
   // After the home routes, so /quiz/list is not read as a quiz id.
   registerLiveQuiz,
+  registerLiveQuizResults,
   registerLeaderboards,
   registerSounds,
   registerBanners,
@@ -32,4 +35,5 @@ export const routeModules: RouteModule[] = [
   registerFeedback,
   registerReferral,
   registerCms,
+  registerPush,
 ];

@@ -1,55 +1,12 @@
 // Live quizzes, questions and winner rows as the app reads them.
-import {
-  answerSheetAt,
-  hasJoined,
-  quizPhase,
-  rewardFor,
-  standings,
-  type LiveQuiz,
-} from '../domain/live_quiz';
-import type { Account } from '../domain/accounts';
+import type { LiveQuiz } from '../domain/live_quiz';
+import { quizRecordFor } from '../domain/live_quiz_schedule';
 import type { SeedQuestion } from '../seed/question_bank';
 import type { World } from '../world';
 
-const IST = 'Asia/Kolkata';
-
-function timeText(ms: number): string {
-  return new Date(ms).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', timeZone: IST });
-}
-
-/** The quiz as the app's quiz record reads it, for one player (or nobody). */
+/** The quiz as the app's quiz record reads it, for one player (or nobody), now. */
 export function quizRecord(world: World, quiz: LiveQuiz, user: number | null): Record<string, unknown> {
-  const phase = quizPhase(quiz, world.clock.now());
-  const joined = user !== null && hasJoined(world.liveQuizzes, quiz, user);
-  const joinedCount = 120 + ((quiz.id * 37) % 200) + (joined ? 1 : 0);
-  return {
-    id: quiz.id,
-    title: quiz.title,
-    quiz_type: { id: quiz.id % 10, name: quiz.typeName },
-    quiz_type_name: quiz.typeName,
-    visibility: quiz.visibility,
-    scheduled_at: new Date(quiz.scheduledAt).toISOString(),
-    scheduled_timestamp: quiz.scheduledAt,
-    time_str: timeText(quiz.scheduledAt),
-    availability_end: new Date(answerSheetAt(quiz)).toISOString(),
-    complete_status: phase === 'completed' ? 'completed' : phase === 'processing' ? 'processing' : 'pending',
-    status: phase === 'completed' ? 'completed' : 'active',
-    is_joined: joined,
-    is_inactive: false,
-    is_notified: false,
-    no_of_players: quiz.noOfPlayers,
-    joined_count: joinedCount,
-    total_joined: joinedCount,
-    entry_fee: 'Free',
-    prize_points: quiz.prizePoints,
-    question_limit: quiz.questions.length,
-    total_questions: quiz.questions.length,
-    rank_rewards: [
-      { start_rank: 1, end_rank: 1, reward: quiz.prizePoints, type: 'point' },
-      { start_rank: 2, end_rank: 5, reward: Math.round(quiz.prizePoints / 4), type: 'point' },
-      { start_rank: 6, end_rank: 20, reward: Math.round(quiz.prizePoints / 20), type: 'point' },
-    ],
-  };
+  return quizRecordFor(world, user, quiz, world.clock.now());
 }
 
 export function questionJson(x: SeedQuestion): Record<string, unknown> {
@@ -83,15 +40,4 @@ export function winnerJson(
     reward,
     reward_type: 'point',
   };
-}
-
-/** The whole ranked table of a quiz with the caller marked. */
-export function winnerRows(world: World, quiz: LiveQuiz, me: Account) {
-  return standings(world.liveQuizzes, quiz, me).map((r, i) => ({
-    ...winnerJson(quiz, i + 1, r, rewardFor(quiz, i + 1)),
-    is_current_user: r.is_current_user,
-    ...(quiz.visibility === 'leaderboard'
-      ? { old_point: 100 + i * 7, new_point: (100 + i * 7) * rewardFor(quiz, i + 1) }
-      : {}),
-  }));
 }

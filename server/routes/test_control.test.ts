@@ -84,3 +84,17 @@ describe('the test clock', () => {
     expect(ran).toBeLessThanOrEqual(Date.now() - before);
   });
 });
+
+describe('a delayed answer', () => {
+  it('waits, then gives the real answer once', async () => {
+    const { call } = backend();
+    await call('POST', '/__test/faults', { path: '/profile/cities', kind: 'delay', delayMs: 120 });
+    const started = Date.now();
+    const late = await call('GET', '/profile/cities?state_id=20');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    expect(late).toMatchObject({ status: 200, json: { status: true } });
+    const again = Date.now();
+    await call('GET', '/profile/cities?state_id=20');
+    expect(Date.now() - again).toBeLessThan(100);
+  });
+});

@@ -1,13 +1,14 @@
 // Test-only controls, registered only when the app is built with them on: make the next answers
-// of a route fail, stall or come back inactive, and move the server's clock. Both work from the
+// of a route fail, stall, come back late or inactive, and move the server's clock. Both work from the
 // same process (`injectFault(world, ...)`, `moveClock(world, ...)`) or over HTTP
 // (POST /androidapi/__test/faults, POST /androidapi/__test/clock).
 import { isMovable } from '../domain/clock';
 import type { World } from '../world';
+import { registerPushTestControl } from './push';
 import { inactiveAnswer, jsonBody } from './route_guard';
 import type { Api } from './session';
 
-export type FaultKind = 'fail' | 'timeout' | 'inactive' | 'status';
+export type FaultKind = 'fail' | 'timeout' | 'inactive' | 'status' | 'delay';
 
 export interface Fault {
   /** API path without the /androidapi prefix ("/home"); a trailing "*" matches a prefix; absent: any. */
@@ -17,7 +18,7 @@ export interface Fault {
   /** For 'status': the status and body to answer with. */
   status?: number;
   body?: unknown;
-  /** For 'timeout': how long to stall before a 504 (default 30 s). */
+  /** For 'timeout': how long to stall before a 504 (default 30 s); for 'delay': how long to wait before the real answer (default 1 s). */
   delayMs?: number;
   /** How many matching requests it answers (default 1). */
   times?: number;
@@ -72,7 +73,7 @@ function take(world: World, method: string, path: string): Fault | null {
   return fault;
 }
 
-const KINDS: FaultKind[] = ['fail', 'timeout', 'inactive', 'status'];
+const KINDS: FaultKind[] = ['fail', 'timeout', 'inactive', 'status', 'delay'];
 
 /** A finite whole number of milliseconds, absent, or a wrong value. */
 function millis(v: unknown): number | undefined | null {
@@ -121,6 +122,8 @@ export function registerTestControl(api: Api, world: World): void {
     return c.json({ status: true, now: moveClock(world, { advanceMs, nowMs }) });
   });
 
+  registerPushTestControl(api, world);
+
   api.use('*', async (c, next) => {
     const path = c.req.path.replace(/^\/androidapi/, '');
     if (c.req.method === 'OPTIONS' || path.startsWith('/__test/')) return next();
@@ -137,6 +140,9 @@ export function registerTestControl(api: Api, world: World): void {
         return c.json({ status: false, success: false, message: 'Gateway timeout' }, 504);
       case 'inactive':
         return inactiveAnswer(c);
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+        return next();
       case 'status':
         return c.body(
           typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body ?? {}),

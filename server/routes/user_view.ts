@@ -1,7 +1,14 @@
 // The user record as the app reads it.
 import type { Account } from '../domain/accounts';
+import { yearlyMarks } from '../domain/leaderboards';
+import { chipLists } from '../domain/profiles';
 import { walletBalance } from '../domain/wallet';
 import type { World } from '../world';
+
+/** The marks the yearly leaderboard shows for the player (today's published quizzes included). */
+export function marksOnBoard(world: World, account: Account): number {
+  return yearlyMarks(world.liveQuizzes, account.id, account.leader_board_point, world.clock.now());
+}
 
 export function userJson(world: World, account: Account): Record<string, unknown> {
   return {
@@ -20,16 +27,13 @@ export function userJson(world: World, account: Account): Record<string, unknown
     address: account.address,
     date_of_birth: account.date_of_birth,
     gender: account.gender,
-    hobbies: account.hobbies,
-    games: account.games,
-    interest: account.interest,
-    favorite_color: account.favorite_color,
+    ...chipLists(account),
     profile_photo: account.profile_photo,
     photo_url: account.profile_photo,
     wallet_balance: walletBalance(world.wallet, account.id),
     available_quiz_limit: account.available_quiz_limit,
     remaining_quizzes: account.available_quiz_limit,
-    leader_board_point: account.leader_board_point,
+    leader_board_point: marksOnBoard(world, account),
     is_profile_complete: account.name.trim() !== '',
   };
 }

@@ -1,12 +1,18 @@
 // The seeded players: a returning player with a full profile and points, a player with only two
-// quiz plays left today, and an account an admin switched off.
+// quiz plays left today, an account an admin switched off, and a player whose record keeps its
+// chip lists in older forms, with a photo sent as a data address.
 import { blankAccount, type Account, type Accounts } from '../domain/accounts';
+import { portraitPng } from './png';
 
 export const RETURNING_MOBILE = '9876543210';
 export const INACTIVE_MOBILE = '9000000001';
 export const RETURNING_ID = 1;
 export const LOW_LIMIT_MOBILE = '9811100002';
 export const LOW_LIMIT_ID = 3;
+export const MIXED_RECORD_MOBILE = '9811122233';
+export const MIXED_RECORD_ID = 4;
+/** The returning player's photo, a path on the asset host. */
+export const RETURNING_PHOTO = 'images/avatars/aarti_mehra.png';
 
 const DAY = 86_400_000;
 
@@ -23,6 +29,7 @@ export function seedAccounts(startedAt: number): Accounts {
     games: ['Chess'],
     interest: ['General Knowledge', 'Science'],
     favorite_color: ['Purple'],
+    profile_photo: RETURNING_PHOTO,
     available_quiz_limit: 5,
     leader_board_point: 342,
     is_whatsapp_subscribed: false,
@@ -45,11 +52,29 @@ export function seedAccounts(startedAt: number): Accounts {
     available_quiz_limit: 2,
     leader_board_point: 88,
   };
+  const photo = portraitPng(96, [13, 148, 136], [59, 130, 246], [236, 253, 245]).toString('base64');
+  const mixed: Account = {
+    ...blankAccount(MIXED_RECORD_ID, MIXED_RECORD_MOBILE, startedAt - 45 * DAY),
+    name: 'Meera Sethi',
+    state: 'Goa',
+    city: 'Pune',
+    address: 'Flat 4, Sea Breeze Apartments',
+    date_of_birth: '2000-7-4',
+    gender: 'FEMALE',
+    hobbies: ['Cycling', 'Photography'],
+    games: ['Chess', 'Ludo'],
+    interest: ['Science', 'Space'],
+    favorite_color: ['Teal', 'Navy Blue'],
+    profile_photo: `data:image/png;base64,${photo}`,
+    available_quiz_limit: 4,
+    leader_board_point: 118,
+    chip_forms: 'mixed',
+  };
   return {
-    accounts: [returning, inactive, lowLimit],
+    accounts: [returning, inactive, lowLimit, mixed],
     sessions: new Map(),
     otps: new Map(),
     devices: new Map(),
-    nextId: 4,
+    nextId: 5,
   };
 }

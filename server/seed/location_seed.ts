@@ -38,29 +38,39 @@ export const STATES: readonly string[] = [
   'Puducherry',
 ];
 
+// The server's own lists differ from the app's built-in ones in the ways real ones do: Punjab's
+// towns in the server's order and without "Amritsar", most states without towns at all.
 const TOWNS: Record<string, string[]> = {
-  'Madhya Pradesh': ['Agar', 'Bhopal', 'Gwalior', 'Indore', 'Jabalpur', 'Ujjain', 'Waraseoni'],
-  Maharashtra: ['Mumbai', 'Nagpur', 'Nashik', 'Pune', 'Thane'],
-  Punjab: ['Amritsar', 'Bathinda', 'Firozpur', 'Jalandhar', 'Ludhiana', 'Mohali', 'Patiala'],
-  Puducherry: ['Karaikal', 'Mahe', 'Puducherry', 'Yanam'],
+  'Madhya Pradesh': ['Bhopal', 'Indore', 'Gwalior', 'Jabalpur', 'Ujjain', 'Sagar', 'Waraseoni'],
+  Maharashtra: ['Mumbai', 'Pune', 'Nagpur', 'Nashik', 'Thane'],
+  Punjab: ['Ludhiana', 'Jalandhar', 'Patiala', 'Bathinda', 'Mohali', 'Pathankot', 'Hoshiarpur'],
+  Goa: ['Panaji', 'Margao', 'Vasco da Gama', 'Mapusa', 'Ponda'],
+  Puducherry: ['Puducherry', 'Karaikal', 'Mahe', 'Yanam'],
   Chandigarh: ['Chandigarh'],
-  Delhi: ['Central Delhi', 'New Delhi', 'North Delhi', 'South Delhi'],
-  Rajasthan: ['Ajmer', 'Jaipur', 'Jodhpur', 'Kota', 'Udaipur'],
-  'Uttar Pradesh': ['Agra', 'Kanpur', 'Lucknow', 'Prayagraj', 'Varanasi'],
-  Bihar: ['Bhagalpur', 'Gaya', 'Muzaffarpur', 'Patna'],
-  Karnataka: ['Bengaluru', 'Hubballi', 'Mangaluru', 'Mysuru'],
+  Delhi: ['New Delhi', 'Central Delhi', 'North Delhi', 'South Delhi'],
+  Rajasthan: ['Jaipur', 'Jodhpur', 'Udaipur', 'Kota', 'Ajmer'],
+  'Uttar Pradesh': ['Lucknow', 'Kanpur', 'Varanasi', 'Agra', 'Prayagraj'],
+  Bihar: ['Patna', 'Gaya', 'Muzaffarpur', 'Bhagalpur'],
+  Karnataka: ['Bengaluru', 'Mysuru', 'Mangaluru', 'Hubballi'],
 };
 
+/** A state the app has no built-in entry for, and one the server no longer lists. */
+export const SERVER_ONLY_STATE = { id: 37, name: 'Dadra and Nagar Haveli' };
+export const STATE_NOT_LISTED = 'Lakshadweep';
+
+const SERVER_STATES: { id: number; name: string }[] = [
+  ...STATES.map((name, i) => ({ id: i + 1, name })).filter((s) => s.name !== STATE_NOT_LISTED),
+  SERVER_ONLY_STATE,
+];
+
 export function stateList(): { id: number; name: string }[] {
-  return STATES.map((name, i) => ({ id: i + 1, name }));
+  return SERVER_STATES.map((s) => ({ ...s }));
 }
 
-/** Towns of a state given by id or by exact name; null when there is no such state. */
+/** Towns of a listed state given by id or by exact name (none for most); null for no such state. */
 export function citiesOf(stateIdOrName: string): { id: number; name: string }[] | null {
   const key = stateIdOrName.trim();
-  const index = /^\d{1,3}$/.test(key) ? Number(key) - 1 : STATES.indexOf(key);
-  const name = STATES[index];
-  if (name === undefined) return null;
-  const towns = TOWNS[name] ?? [name];
-  return towns.map((town, i) => ({ id: (index + 1) * 1000 + i + 1, name: town }));
+  const state = SERVER_STATES.find((s) => (/^\d{1,3}$/.test(key) ? s.id === Number(key) : s.name === key));
+  if (!state) return null;
+  return (TOWNS[state.name] ?? []).map((town, i) => ({ id: state.id * 1000 + i + 1, name: town }));
 }

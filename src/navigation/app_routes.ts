@@ -81,6 +81,7 @@ export function lazyRoute<M>(
     name,
     kind: options.kind,
     barrierDismissible: options.barrierDismissible,
+    ready: () => preload(load),
     render: () =>
       createElement(
         Suspense,
@@ -96,6 +97,7 @@ const loadOtp = () => import('../screens/auth/otp_screen');
 const loadCompleteProfile = () => import('../screens/profile/complete_profile_screen');
 const loadHome = () => import('../screens/home_screen');
 const loadJoinSheet = () => import('../screens/home/components/quiz_join_preview_sheet');
+const loadPrizeSheet = () => import('../screens/home/components/prize_distribution_sheet');
 const loadWaiting = () => import('../screens/quizes/quiz_waiting_screen');
 const loadPlay = () => import('../screens/quizes/quiz_play_screen');
 const loadAnswerSheet = () => import('../screens/quizes/quiz_answer_sheet_screen');
@@ -108,6 +110,7 @@ const loadReferral = () => import('../screens/referral/referral_screen');
 const loadCms = () => import('../screens/cms/cms_page_screen');
 const loadHowItWorks = () => import('../screens/how_it_works/how_it_works_screen');
 const loadWallet = () => import('../screens/wallet/wallet_screen');
+const loadEditProfile = () => import('../screens/profile/edit_profile_screen');
 
 export type WaitingRoomArgs = QuizWaitingScreenProps;
 export type PlayArgs = QuizPlayScreenProps;
@@ -134,6 +137,16 @@ export const appRoutes = {
       loadJoinSheet,
       (m) => createElement(m.QuizJoinPreviewSheet, { quiz, token, homeData }),
       { kind: 'sheet' },
+    ),
+  /** The quiz record itself, not a copy: the sheet sorts its reward list. */
+  prizeDistributionSheet: (quiz: JsonMap): RouteSpec =>
+    lazyRoute(
+      'PrizeDistributionSheet',
+      loadPrizeSheet,
+      (m) => createElement(m.PrizeDistributionSheet, { quiz }),
+      {
+        kind: 'sheet',
+      },
     ),
   quizWaiting: (a: WaitingRoomArgs): RouteSpec =>
     lazyRoute('QuizWaitingScreen', loadWaiting, (m) => createElement(m.QuizWaitingScreen, a)),
@@ -167,6 +180,15 @@ export const appRoutes = {
     lazyRoute('HowItWorksScreen', loadHowItWorks, (m) => createElement(m.HowItWorksScreen)),
   wallet: (token: string): RouteSpec =>
     lazyRoute('WalletScreen', loadWallet, (m) => createElement(m.WalletScreen, { token, flag: false })),
+
+  // Profile
+  editProfile: (token: string, profile: JsonMap, onSave: (record: JsonMap) => void): RouteSpec =>
+    lazyRoute(
+      'EditProfileModal',
+      loadEditProfile,
+      (m) => createElement(m.EditProfileModal, { token, profile, onSave }),
+      { kind: 'sheet' },
+    ),
 };
 
 export type AppRoutes = typeof appRoutes;
@@ -177,4 +199,9 @@ export type AppRoutes = typeof appRoutes;
  */
 export function preloadSignIn(): Promise<void> {
   return Promise.all([preload(loadLogin), preload(loadOtp)]).then(() => undefined);
+}
+
+/** Starts loading the answer sheet's chunk, so the hand-over at the answer-sheet time shows it at once. */
+export function preloadAnswerSheet(): Promise<void> {
+  return preload(loadAnswerSheet);
 }

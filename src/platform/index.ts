@@ -1,12 +1,19 @@
 import { createBrowserAudio, type Audio } from './audio';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserClock, browserTimers, type Clock, type Timers } from './clock';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
+import { browserHaptics, type Haptics } from './haptics';
 import { browserHttp, type HttpClient } from './http';
+import { browserImagePicker, type ImagePicker } from './image_picker';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
 import { openEncryptedStore } from './browser_store';
+import { HandOverStore, indexedDbHandOverObjects, withHandOver } from './hand_over_store';
+import { createBrowserLocalNotifications, type LocalNotifications } from './local_notifications';
 import { debugLog } from './log';
+import { createBrowserPush, indexedDbPushTokenStore, type Push } from './push';
+import { noWorker, startWorkerBridge } from './service_worker';
 import { MapStore, type KeyValueStore } from './store';
 import { browserUrls, type UrlOpener } from './urls';
 
@@ -20,7 +27,12 @@ export interface Platform {
   connectivity: Connectivity;
   audio: Audio;
   files: FileStore;
+  clipboard: Clipboard;
+  imagePicker: ImagePicker;
   keyboardInset: KeyboardInset;
+  push: Push;
+  localNotifications: LocalNotifications;
+  haptics: Haptics;
 }
 
 /** A store whose calls wait for the real one to open. */
@@ -56,23 +68,63 @@ export function installPlatform(next: Platform): void {
   current = next;
 }
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** Names the page shares with the notification worker, kept in the hand-over store. */
+  handOverKeys?: readonly string[];
+  /** The push channel's address; "" for no push. */
+  pushUrl?: string;
+  /** The notification worker's address, and whether it is an ES module (the dev server's form). */
+  workerUrl?: string;
+  workerIsModule?: boolean;
+}
+
+const askNotificationPermission = async (): Promise<unknown> =>
+  typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission();
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const files = createBrowserFiles();
   // Without IndexedDB or Web Crypto (some private modes) the app still runs, signed in for this visit only.
   const store = openEncryptedStore().catch((e: unknown) => {
     debugLog(`encrypted store unavailable, keeping data in memory: ${String(e)}`);
     return new MapStore();
   });
+  const pageStore = deferredStore(store);
+  const handOverKeys = options.handOverKeys ?? [];
+  const canUseIndexedDb = typeof indexedDB !== 'undefined' && typeof crypto?.subtle !== 'undefined';
+  // Started here, before anything else runs, so a tap the worker posts while the app loads is kept.
+  const worker = window.isSecureContext
+    ? startWorkerBridge({ url: options.workerUrl, module: options.workerIsModule })
+    : noWorker;
   return {
     clock: browserClock,
     timers: browserTimers,
-    store: deferredStore(store),
+    store:
+      handOverKeys.length > 0 && canUseIndexedDb
+        ? withHandOver(pageStore, new HandOverStore(indexedDbHandOverObjects(), handOverKeys))
+        : pageStore,
     http: browserHttp,
     urls: browserUrls,
     device: browserDevice,
     connectivity: browserConnectivity,
     audio: createBrowserAudio(files),
     files,
+    clipboard: browserClipboard,
+    imagePicker: browserImagePicker,
     keyboardInset: createBrowserKeyboardInset(),
+    push: createBrowserPush({
+      baseUrl: options.pushUrl ?? '',
+      fetch: (input, init) => fetch(input, init),
+      tokens: indexedDbPushTokenStore(),
+      worker,
+      openStream: (url) => new EventSource(url),
+      isVisible: () => document.visibilityState === 'visible',
+      requestPermission: askNotificationPermission,
+      retryAfter: (ms, fn) => void setTimeout(fn, ms),
+    }),
+    localNotifications: createBrowserLocalNotifications({
+      worker,
+      requestPermission: askNotificationPermission,
+    }),
+    haptics: browserHaptics,
   };
 }

@@ -4,6 +4,7 @@ import { navigatorKey } from '../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { ToastHelper } from '../utils/toast_helper';
 import { ApiService } from './api_service';
+import { QuizEventService } from './quiz_event_service';
 
 let fake: FakePlatform;
 let alerts: [string, boolean][];
@@ -33,6 +34,13 @@ describe('handleUnauthorized', () => {
     expect(ApiService.getCached('home_data_tok', 1e9)).toBeNull();
     expect(alerts).toEqual([['Gone', true]]);
     expect(names()).toEqual(['LoginScreen']);
+  });
+
+  it("forgets the published wallet balance, so the next account never sees this one's", async () => {
+    await signedIn();
+    QuizEventService.setWalletBalance(1250);
+    await ApiService.handleUnauthorized();
+    expect(QuizEventService.walletBalanceNotifier.value).toBeNull();
   });
 
   it('shows no alert for an absent or blank message', async () => {

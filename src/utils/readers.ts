@@ -25,6 +25,11 @@ export function isTruthyFlag(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
+/** True for true, 1 and "1": the dashboard's quiz flags (`is_joined`, `is_inactive`, `is_notified`). */
+export function isSetFlag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1';
+}
+
 const INT_TEXT = /^[+-]?\d+$/;
 const DEC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

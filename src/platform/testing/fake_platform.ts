@@ -2,9 +2,14 @@ import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
-import { FakeKeyboardInset } from './fake_keyboard_inset';
+import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakeKeyboardInset } from './fake_keyboard_inset';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePush } from './fake_push';
 import { FakeTime } from './fake_time';
 
 export class FakeUrls {
@@ -46,7 +51,12 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   audio: FakeAudio;
   files: FakeFiles;
+  clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
   keyboardInset: FakeKeyboardInset;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  haptics: FakeHaptics;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -63,7 +73,12 @@ export function installFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
     files: new FakeFiles(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
     keyboardInset: new FakeKeyboardInset(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    haptics: new FakeHaptics(),
   };
   installPlatform(fake);
   return fake;

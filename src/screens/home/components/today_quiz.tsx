@@ -1,7 +1,59 @@
+import { useEffect } from 'react';
+import { useScreenController } from '../../../navigation/use_screen_controller';
+import { platform } from '../../../platform';
+import { ApiService } from '../../../services/api_service';
+import { QuizEventService } from '../../../services/quiz_event_service';
+import { useValue } from '../../../utils/value_notifier';
 import type { DashboardContext } from './dashboard_context';
+import { TodayQuizController, type TodayQuizServices } from './today_quiz_controller';
+import { TodayQuizItem } from './today_quiz_item';
+import type { QuizCardPorts } from './today_quiz_item_controller';
+import './today_quiz.css';
 
-/** The dashboard card; it draws nothing until it is built. */
-export function TodayQuiz(props: DashboardContext) {
-  void props;
-  return null;
+const defaultServices = (): TodayQuizServices => ({
+  getQuizList: (token) => ApiService.getQuizList(token),
+  quizState: QuizEventService.quizStateNotifier,
+});
+
+/** Today's live quizzes as a horizontal strip of cards. */
+export function TodayQuiz({
+  homeData,
+  token,
+  refresh,
+  services,
+  cardPorts,
+}: Pick<DashboardContext, 'homeData' | 'token' | 'refresh'> & {
+  services?: TodayQuizServices;
+  cardPorts?: QuizCardPorts;
+}) {
+  const controller = useScreenController(
+    (scope) => new TodayQuizController(scope, token, services ?? defaultServices()),
+    'TodayQuiz',
+    { lifetime: 'component' },
+  );
+  useValue(controller.rev);
+  useEffect(() => controller.setHomeData(homeData), [controller, homeData]);
+  const strip = controller.build(homeData, platform().clock.now());
+  if (!strip) return null;
+  const single = strip.cards.length === 1;
+  const onRefresh = () => void refresh();
+  return (
+    <div className="today-quiz" data-testid="today-quiz">
+      {strip.cards.map((quiz, i) => (
+        <TodayQuizItem
+          key={`today_quiz_${quiz.id === undefined || quiz.id === null ? i : String(quiz.id)}`}
+          quiz={quiz}
+          isSingle={single}
+          availableQuizLimit={strip.availableQuizLimit}
+          joinedQuizIds={strip.lists.joined}
+          inactiveQuizIds={strip.lists.inactive}
+          notifiedQuizIds={strip.lists.notified}
+          token={token}
+          homeData={homeData}
+          onRefresh={onRefresh}
+          ports={cardPorts}
+        />
+      ))}
+    </div>
+  );
 }
