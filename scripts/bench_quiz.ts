@@ -300,7 +300,8 @@ async function cycles(server: TestServer, page: Page, cdp: CDPSession) {
         (id) => history.replaceState(history.state, '', `?quiz=${id}#live-quiz-check`),
         next.id,
       );
-    await page.getByRole('button', { name: 'Back' }).click();
+    // The sheet's home button goes back to the first screen, the check page.
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
     await onScreen(page, 'DevPage');
     await moveTo(server.state.clock.now() + 2_000);
     if (i === 0) first = await heapAndTimers(cdp, page);
