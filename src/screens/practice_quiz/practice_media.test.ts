@@ -12,6 +12,7 @@ describe('practice question sound and options', () => {
   it.each([
     [{ media_url: 'clip.m4a' }, 'https://cdn.test/clip.m4a'],
     [{ media_url: 'pic.png' }, null],
+    [{ audio: 'a.mp3' }, 'https://cdn.test/a.mp3'],
     [{ question_audio: 'uploads/q.mp3' }, 'https://api.test:8443/uploads/q.mp3'],
     [{ audio: ' ', question: { audio_url: 'n.ogg' } }, 'https://cdn.test/n.ogg'],
     [{ question: { media: 'deep.wav' } }, 'https://cdn.test/deep.wav'],

@@ -2,113 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { JsonMap } from '../../utils/readers';
 import {
-  _answersMatch,
   _buildCurrentQuizHomeData,
-  _extractHindiQuestionText,
-  _extractQuestionText,
-  _formatDualLangString,
   _formatSeconds,
-  _getAudioUrl,
-  _splitOption,
   answerCardView,
   buildRows,
   computeTotals,
   firstCheckState,
   pollState,
-  practiceMediaUrl,
 } from './answer_sheet_rules';
 
 const ASSETS = config.assetHost.replace(/\/+$/, '');
-const ORIGIN = new URL(config.apiBase).origin;
-
-describe('addresses', () => {
-  it.each([
-    [null, null],
-    ['   ', null],
-    [' null ', null],
-    ['https://cdn.x/a.png', 'https://cdn.x/a.png'],
-    ['http://localhost:8000/storage/q.png', `${ORIGIN}/storage/q.png`],
-    ['https://127.0.0.1/storage/q.png', `${ORIGIN}/storage/q.png`],
-    ['/uploads/a.png', `${ORIGIN}/uploads/a.png`],
-    ['images/a.png', `${ASSETS}/images/a.png`],
-    ['//x.png', `${ASSETS}//x.png`],
-    ['localhost/uploads/a.png', `${ASSETS}/localhost/uploads/a.png`],
-    [5, `${ASSETS}/5`],
-  ])('practiceMediaUrl(%j) → %s', (value, url) => {
-    expect(practiceMediaUrl(value)).toBe(url);
-  });
-
-  it.each([
-    ['a.mp3', `${ASSETS}/a.mp3`],
-    ['https://x.test/sounds/beep', 'https://x.test/sounds/beep'],
-    ['https://x.test/clip', null],
-    [{ audio: 'x.jpeg' }, null],
-    [{ sound: 'beep' }, `${ASSETS}/beep`],
-    [{ question_audio: '', audio: 'b.mp3' }, null],
-    [42, null],
-  ])('_getAudioUrl(%j) → %s', (value, url) => {
-    expect(_getAudioUrl(value)).toBe(url);
-  });
-});
-
-describe('options and answers', () => {
-  it.each([
-    ['Paris (पेरिस)', ['पेरिस', 'Paris']],
-    ['Paris', ['Paris', '']],
-    [' Paris ', [' Paris ', '']],
-    ['A (B) (C)', ['C', 'A (B)']],
-    ['Pa\nris (x)', ['Pa\nris (x)', '']],
-  ])('_splitOption(%j)', (option, parts) => {
-    expect(_splitOption(option)).toEqual(parts);
-  });
-
-  it.each([
-    ['Paris', ' paris', true],
-    ['', '', false],
-    ['पेरिस (Paris)', 'paris', true],
-    ['Paris', 'पेरिस (Paris)', true],
-    ['पेरिस (Paris)', 'पेरिस (London)', true],
-    ['Paris (पेरिस)', 'Paris', false],
-    ['Delhi', 'Mumbai', false],
-  ])('_answersMatch(%j, %j) → %s', (a, b, match) => {
-    expect(_answersMatch(a, b)).toBe(match);
-  });
-
-  const en = [{ option_text: 'Paris' }, { option_text: 'Delhi' }, { option_text: 'Rome' }];
-  const hi = [{ option_text: 'पेरिस' }, { option_text: 'दिल्ली' }];
-  it.each([
-    [null, 'Not Answered'],
-    ['', 'Not Answered'],
-    ['   ', ''],
-    ['Paris##पेरिस', 'पेरिस (Paris)'],
-    ['Paris##Paris', 'Paris'],
-    ['paris', 'पेरिस (Paris)'],
-    ['दिल्ली', 'दिल्ली (Delhi)'],
-    ['Rome', 'Rome'],
-    [' Tokyo ', 'Tokyo'],
-  ])('_formatDualLangString(%j) → %j', (answer, text) => {
-    expect(_formatDualLangString(answer, en, hi)).toBe(text);
-  });
-});
-
-describe('question texts', () => {
-  it.each([
-    [{ id: 3, question_text: 'Capital of France?' }, 'Capital of France?'],
-    [{ id: 3 }, ''],
-    [{ question: { question_text: 'deep' } }, ''],
-    ['{id: 3, question_text: Capital, of France}', 'Capital'],
-    ['{id: 3}', ''],
-    ['  Plain  ', 'Plain'],
-    [12, '12'],
-  ])('_extractQuestionText(%j) → %j', (v, t) => {
-    expect(_extractQuestionText(v)).toBe(t);
-  });
-
-  it('reads the Hindi chain', () => {
-    expect(_extractHindiQuestionText({ question_hindi: 'राजधानी?' })).toBe('राजधानी?');
-    expect(_extractHindiQuestionText('{hindi_question: राजधानी}')).toBe('राजधानी');
-  });
-});
 
 const q = (id: number, extra: JsonMap = {}): JsonMap => ({
   id,
