@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { VelorinApp } from './app';
 import { navigatorKey } from './navigation/navigator';
-import { createBrowserPlatform, installPlatform, platform } from './platform';
+import { createPlatform, installPlatform, platform } from './platform';
 import { debugLog } from './platform/log';
 import { firstRoute } from './screens/first_route';
 import { AppUpdateService } from './services/app_update_service';
@@ -11,8 +11,10 @@ import { NetworkService } from './services/network_service';
 
 /** Starts the services without waiting for them and shows the app. */
 export async function main(): Promise<void> {
-  installPlatform(createBrowserPlatform());
+  // Only the Android shell waits here, for its ports' chunk from the app's own files.
+  installPlatform(await createPlatform());
   void platform().device.lockPortrait();
+  platform().device.onSystemBack(() => navigatorKey.current.systemBack());
   startServices();
   document.title = 'Velorin';
   navigatorKey.current.resetTo(firstRoute());

@@ -4,6 +4,7 @@ import { browserClock, browserTimers, type Clock, type Timers } from './clock';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { browserDevice, type Device } from './device';
 import { createBrowserFiles, type FileStore } from './files';
+import { browserHaptics, type Haptics } from './haptics';
 import { browserHttp, type HttpClient } from './http';
 import { browserImagePicker, type ImagePicker } from './image_picker';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
@@ -25,6 +26,7 @@ export interface Platform {
   clipboard: Clipboard;
   imagePicker: ImagePicker;
   keyboardInset: KeyboardInset;
+  haptics: Haptics;
 }
 
 /** A store whose calls wait for the real one to open. */
@@ -80,5 +82,23 @@ export function createBrowserPlatform(): Platform {
     clipboard: browserClipboard,
     imagePicker: browserImagePicker,
     keyboardInset: createBrowserKeyboardInset(),
+    haptics: browserHaptics,
   };
+}
+
+/** The Android shell's native bridge is on the page before any of the app's script runs. */
+export function isAndroidShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { getPlatform?: () => unknown } }).Capacitor;
+  try {
+    return bridge?.getPlatform?.() === 'android';
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's ports, or inside the Android shell its native ones (a chunk the web build never loads). */
+export async function createPlatform(): Promise<Platform> {
+  if (!isAndroidShell()) return createBrowserPlatform();
+  const { createAndroidPlatform } = await import('./android');
+  return createAndroidPlatform();
 }

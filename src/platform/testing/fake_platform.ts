@@ -2,7 +2,7 @@ import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
-import { FakeClipboard } from './fake_clipboard';
+import { FakeClipboard, FakeHaptics } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeHttp } from './fake_http';
 import { FakeImagePicker } from './fake_image_picker';
@@ -28,6 +28,13 @@ export class FakeDevice {
   async lockPortrait() {
     this.portraitLocks++;
   }
+  backHandler: (() => Promise<boolean>) | null = null;
+  onSystemBack(handler: () => Promise<boolean>) {
+    this.backHandler = handler;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = null;
+    };
+  }
   onLifecycle(listener: (s: LifecycleState) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -51,6 +58,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
   keyboardInset: FakeKeyboardInset;
+  haptics: FakeHaptics;
 }
 
 /** Installs fresh fakes for every port and returns them. */
@@ -70,6 +78,7 @@ export function installFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     imagePicker: new FakeImagePicker(),
     keyboardInset: new FakeKeyboardInset(),
+    haptics: new FakeHaptics(),
   };
   installPlatform(fake);
   return fake;
