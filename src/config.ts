@@ -29,6 +29,8 @@ export const config = {
     .filter((h) => h !== ''),
   /** Answers 204 when the internet is reachable (the connectivity monitor's last probe). */
   connectivityCheckUrl: setting('VITE_CONNECTIVITY_CHECK_URL', 'https://www.gstatic.com/generate_204'),
+  /** Set by the Android shell's build when a push configuration is packaged with it. */
+  androidPushConfigured: setting('VITE_ANDROID_PUSH', '') === '1',
   appVersionCode: 1,
   appVersionName: '1.0.0',
   fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'QUIVA318'),
