@@ -48,6 +48,26 @@ export function listedPlugins(output: string): string[] {
 // The sync adds its own two files beside the web build.
 const ADDED_BY_SYNC = new Set(['cordova.js', 'cordova_plugins.js']);
 
+/**
+ * What the page loads at start (the entry script and its preloaded chunks) holds no native plugin;
+ * the Android ports' chunk, which does, is there to be loaded inside the shell.
+ */
+function webEntryCarriesNoPlugin(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const eager = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+)"/g),
+  ].map((m) => m[1]!);
+  const marker = 'SecureStoragePlugin';
+  const carrying = eager.filter((f) => readFileSync(join(dist, f), 'utf8').includes(marker));
+  const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+  const lazy = assets.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes(marker));
+  const out: string[] = [];
+  if (eager.length === 0) out.push('dist/index.html names no entry script');
+  if (carrying.length > 0) out.push(`the web entry loads native plugins: ${carrying.join(', ')}`);
+  if (lazy.length === 0) out.push('no chunk of the build holds the Android ports');
+  return out;
+}
+
 function main(): number {
   const failures: string[] = [];
   if (!existsSync(join(dist, 'index.html'))) {
@@ -81,6 +101,8 @@ function main(): number {
       `the copied web build differs from dist/ in: ${differ.slice(0, 10).join(', ') || '(empty)'}`,
     );
   }
+
+  failures.push(...webEntryCarriesNoPlugin());
 
   for (const f of failures) console.error(`FAIL ${f}`);
   console.log(

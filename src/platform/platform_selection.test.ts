@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPlatform, isAndroidShell } from './index';
+
+const androidPlatform = { kind: 'android' };
+const createAndroidPlatform = vi.hoisted(() => vi.fn());
+vi.mock('./android', () => ({ createAndroidPlatform }));
+
+const g = globalThis as { Capacitor?: unknown };
+
+afterEach(() => {
+  delete g.Capacitor;
+});
+
+describe('platform selection', () => {
+  it.each([
+    ['no native bridge', undefined],
+    ['a bridge reporting the web', { getPlatform: () => 'web' }],
+    ['a bridge reporting another system', { getPlatform: () => 'ios' }],
+    [
+      'a bridge that fails to answer',
+      {
+        getPlatform: () => {
+          throw new Error('x');
+        },
+      },
+    ],
+    ['a bridge without getPlatform', {}],
+  ])('%s: the browser ports, without loading the native ones', async (_case, bridge) => {
+    g.Capacitor = bridge;
+    createAndroidPlatform.mockReturnValue(androidPlatform);
+    const p = await createPlatform();
+    expect(isAndroidShell()).toBe(false);
+    expect(p).not.toBe(androidPlatform);
+    expect(p.store).toBeDefined();
+    expect(createAndroidPlatform).not.toHaveBeenCalled();
+  });
+
+  it('the Android bridge: the native ports', async () => {
+    g.Capacitor = { getPlatform: () => 'android' };
+    createAndroidPlatform.mockReturnValue(androidPlatform);
+    expect(isAndroidShell()).toBe(true);
+    expect(await createPlatform()).toBe(androidPlatform);
+  });
+});
