@@ -25,8 +25,11 @@ export interface E2eContext {
   browser: Browser;
   /** A fresh local backend with its own seeded state; `port` brings a stopped one back at its address. */
   server(settings?: ServerSettings, options?: { port?: number }): Promise<TestServer>;
-  /** A fresh phone-sized page (new browser profile: empty storage). */
-  page(options?: { deviceScaleFactor?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh phone-sized page (new browser profile: empty storage), optionally in a given time zone. */
+  page(options?: {
+    deviceScaleFactor?: number;
+    timezoneId?: string;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
 }
 
@@ -139,6 +142,7 @@ export function openSession(browser: Browser): TestSession {
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
         isMobile: true,
         hasTouch: true,
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
       contexts.push(context);
       if (closed) await context.close();

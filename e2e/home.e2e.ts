@@ -68,6 +68,8 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
   // is the same element when revisited (a mark set on it survives), so its state is kept.
   await page.locator(dashboard).evaluate((el) => el.setAttribute('data-probe', 'kept'));
   const tabs = ['Practice Quiz', 'Leaderboard', 'Wallet', 'Profile'];
+  // A text each tab shows once it is drawn.
+  const shows: Record<string, string> = { 'Practice Quiz': 'Practice Modules', Leaderboard: 'Leaderboard' };
   for (const label of tabs) {
     assert.equal(
       await page.locator(`[data-tab="${label}"] > *`).count(),
@@ -78,7 +80,11 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
     const body = page.locator(`[data-tab="${label}"]:not([hidden]) > *`);
     // A built tab shows its own content; one not built yet shows its title.
     if (label === 'Profile') await body.and(page.getByTestId('profile-tab')).waitFor();
-    else await body.getByText(label, { exact: true }).waitFor();
+    else
+      await body
+        .getByText(shows[label] ?? label, { exact: true })
+        .first()
+        .waitFor();
     await body.evaluate((el) => el.setAttribute('data-probe', 'kept'));
   }
   await ctx.screenshot(page, 'home_profile_tab');

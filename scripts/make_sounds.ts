@@ -98,6 +98,8 @@ const sounds: Record<string, Float32Array> = {
   'one_min_before_1789466274.mp3': render(1.6, seq([A4, A4 * 1.5, A4, A4 * 1.5], 0.3, 0.35, 0.5)),
   'answer_sheet_appear_sound_1787214584.mp3': render(1.2, seq([C6, G5, E5, C5], 0.18, 0.5, 0.4)),
   'leaderboard_appear_sound_1787214598.mp3': render(1.4, seq([C5, E5, G5, E5, C6], 0.15, 0.6, 0.4)),
+  // A practice question's own clip: four clear notes to count.
+  'practice_tune_four_notes.mp3': render(2.4, seq([C5, E5, G5, C6], 0.5, 0.45, 0.5)),
 };
 
 const outDir = process.argv[2] ?? 'public/assets/sounds';

@@ -5,7 +5,7 @@ import type { ClosedAnnouncements } from './domain/announcements';
 import type { Banners } from './domain/banners';
 import { MovableClock, type Clock } from './domain/clock';
 import type { Feedback } from './domain/feedback';
-import type { YearlyRow } from './domain/leaderboards';
+import type { MarksChange, YearlyRow } from './domain/leaderboards';
 import type { LiveQuizzes } from './domain/live_quiz';
 import { clockSkewMs, skewedClock } from './domain/live_quiz_questions';
 import type { Practice } from './domain/practice';
@@ -13,7 +13,8 @@ import type { Surveys } from './domain/surveys';
 import { createWallet, type Wallet } from './domain/wallet';
 import { seedAccounts } from './seed/accounts_seed';
 import { seedBanners } from './seed/banner_seed';
-import { seedYearlyPlayers } from './seed/leaderboard_seed';
+import { seedMarksChanges, seedYearlyPlayers } from './seed/leaderboard_seed';
+import { RETURNING_ID } from './seed/accounts_seed';
 import { seedLiveQuizzes } from './seed/live_quiz_seed';
 import { seedPractice } from './seed/practice_seed';
 import { seedSurveys } from './seed/survey_seed';
@@ -38,6 +39,8 @@ export interface World {
   feedback: Feedback;
   closedAnnouncements: ClosedAnnouncements;
   yearlyPlayers: YearlyRow[];
+  /** account id → the marks changes before this server started, newest first */
+  marksChanges: Map<number, MarksChange[]>;
 }
 
 export interface WorldOptions {
@@ -66,5 +69,6 @@ export function createWorld(
     feedback: new Map(),
     closedAnnouncements: new Map(),
     yearlyPlayers: seedYearlyPlayers(),
+    marksChanges: new Map([[RETURNING_ID, seedMarksChanges()]]),
   };
 }

@@ -30,6 +30,8 @@ export interface LiveQuiz {
 export interface PlayerAnswer {
   answer: string;
   time_taken: number;
+  /** When the server accepted it (absent for seeded history); results rank ties by it. */
+  received_at?: number;
 }
 
 export interface Lifelines {
@@ -62,6 +64,8 @@ export interface LiveQuizzes {
   playedQuizId: number;
   /** account id → quizzes that player had booked before this server started */
   booked: Map<number, number[]>;
+  /** Quizzes of earlier days that every player has played: the quiz history's older entries. */
+  past: LiveQuiz[];
 }
 
 export { LEAD_IN_MS };
@@ -97,7 +101,20 @@ export function quizPhase(quiz: LiveQuiz, now: number): QuizPhase {
 }
 
 export function findQuiz(lq: LiveQuizzes, id: number): LiveQuiz | undefined {
-  return lq.quizzes.find((x) => x.id === id);
+  return lq.quizzes.find((x) => x.id === id) ?? lq.past.find((x) => x.id === id);
+}
+
+/** The seeded answers of a quiz played before this server started: two right, one wrong, repeating. */
+function seededAnswers(quiz: LiveQuiz): Map<number, PlayerAnswer> {
+  const answers = new Map<number, PlayerAnswer>();
+  quiz.questions.forEach((x, i) => {
+    const pick = i % 3 === 2 ? (x.correct + 1) % x.options.length : x.correct;
+    answers.set(x.id, {
+      answer: x.options[pick]!,
+      time_taken: Number((2.5 + (i % 4) * 1.25).toFixed(6)),
+    });
+  });
+  return answers;
 }
 
 export function playerOf(lq: LiveQuizzes, user: number): PlayerRecord {
@@ -106,17 +123,9 @@ export function playerOf(lq: LiveQuizzes, user: number): PlayerRecord {
     p = { joined: new Set(), answers: new Map(), lifelines: new Map() };
     lq.players.set(user, p);
     const played = findQuiz(lq, lq.playedQuizId);
-    if (played) {
-      p.joined.add(played.id);
-      const answers = new Map<number, PlayerAnswer>();
-      played.questions.forEach((x, i) => {
-        const pick = i % 3 === 2 ? (x.correct + 1) % x.options.length : x.correct;
-        answers.set(x.id, {
-          answer: x.options[pick]!,
-          time_taken: Number((2.5 + (i % 4) * 1.25).toFixed(6)),
-        });
-      });
-      p.answers.set(played.id, answers);
+    for (const quiz of played ? [played, ...lq.past] : lq.past) {
+      p.joined.add(quiz.id);
+      p.answers.set(quiz.id, seededAnswers(quiz));
     }
     for (const id of lq.booked.get(user) ?? []) p.joined.add(id);
   }
@@ -184,19 +193,31 @@ export function recordAnswer(
 ): 'ok' | 'over' {
   if (now >= resultsAt(quiz)) return 'over';
   const answers = answersOf(lq, quiz, user);
-  if (!answers.has(a.question.id)) answers.set(a.question.id, { answer: a.answer, time_taken: a.time_taken });
+  if (!answers.has(a.question.id)) {
+    answers.set(a.question.id, { answer: a.answer, time_taken: a.time_taken, received_at: now });
+  }
   return 'ok';
 }
 
 /** Adds the answers the app kept while offline; returns how many were new. */
-export function reconcileAnswers(lq: LiveQuizzes, quiz: LiveQuiz, user: number, items: unknown[]) {
+export function reconcileAnswers(
+  lq: LiveQuizzes,
+  quiz: LiveQuiz,
+  user: number,
+  items: unknown[],
+  now?: number,
+) {
   const answers = answersOf(lq, quiz, user);
   let added = 0;
   for (const item of items) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     const valid = readAnswer(quiz, item as Record<string, unknown>);
     if (valid && !answers.has(valid.question.id)) {
-      answers.set(valid.question.id, { answer: valid.answer, time_taken: valid.time_taken });
+      answers.set(valid.question.id, {
+        answer: valid.answer,
+        time_taken: valid.time_taken,
+        received_at: now,
+      });
       added++;
     }
   }

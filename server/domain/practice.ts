@@ -1,13 +1,29 @@
 // Practice: a ladder of modules, each unlocked by finishing the one before, and the score of a run
 // against the module's top player.
-import type { SeedQuestion } from '../seed/question_bank';
 
 export const SECONDS_PER_QUESTION = 15;
 
+export interface PracticeQuestion {
+  id: number;
+  question_text: string;
+  hindi_question: string;
+  /** May be empty: such a question can only time out. */
+  options: string[];
+  /** Index of the right option; null when no option is right. */
+  correct: number | null;
+  /** The right answer's text when it is not one of the options. */
+  correct_text?: string;
+  media_url?: string;
+  question_audio?: string;
+  /** The sheet names this question in the printed-map form ("{id: …, question_text: …}"). */
+  printed?: boolean;
+}
+
 export interface PracticeModule {
   id: number;
-  title: string;
-  questions: SeedQuestion[];
+  title?: string;
+  questions: PracticeQuestion[];
+  hasBenchmark: boolean;
 }
 
 export interface PracticeRun {
@@ -42,15 +58,23 @@ export function startRun(p: Practice, user: number, m: PracticeModule): void {
   runsOf(p, user).set(m.id, { answers: new Map(), completed: isCompleted(p, user, m.id) });
 }
 
+export function correctAnswer(q: PracticeQuestion): string {
+  return q.correct === null ? (q.correct_text ?? '') : (q.options[q.correct] ?? '');
+}
+
+function isRight(q: PracticeQuestion, answer: string | null): boolean {
+  return q.correct !== null && answer !== null && answer === q.options[q.correct];
+}
+
 /** Records an answer (null: none given), its time capped at the question's time. */
 export function recordPracticeAnswer(
   p: Practice,
   user: number,
   m: PracticeModule,
-  question: SeedQuestion,
+  question: PracticeQuestion,
   answer: string | null,
   seconds: unknown,
-): { is_correct: boolean; correct_answer: string | undefined } {
+): void {
   const time =
     typeof seconds === 'number' && Number.isFinite(seconds)
       ? Math.max(0, Math.min(SECONDS_PER_QUESTION, Math.trunc(seconds)))
@@ -59,8 +83,6 @@ export function recordPracticeAnswer(
   const run = runs.get(m.id) ?? { answers: new Map(), completed: false };
   runs.set(m.id, run);
   run.answers.set(question.id, { answer, total_time: time });
-  const correct = question.options[question.correct];
-  return { is_correct: answer === correct, correct_answer: correct };
 }
 
 /** Reading the result finishes the run, which unlocks the next module. */
@@ -73,17 +95,16 @@ export function finishRun(p: Practice, user: number, m: PracticeModule): Practic
 export function practiceResult(m: PracticeModule, run: PracticeRun | undefined) {
   const answers = m.questions.map((q) => {
     const a = run?.answers.get(q.id);
-    const correct = q.options[q.correct] ?? '';
     return {
       question_id: q.id,
-      question: q.question,
-      hindi_question: q.hindi_question,
+      question: q.printed ? `{id: ${q.id}, question_text: ${q.question_text}}` : q.question_text,
+      hindi_question: q.printed ? null : q.hindi_question,
       options: q.options,
       selected_answer: a?.answer ?? null,
-      correct_answer: correct,
-      is_correct: a?.answer === correct,
+      correct_answer: correctAnswer(q),
+      is_correct: isRight(q, a?.answer ?? null),
       total_time: a?.total_time ?? SECONDS_PER_QUESTION,
-      media_url: null,
+      media_url: q.media_url ?? null,
     };
   });
   const correctCount = answers.filter((a) => a.is_correct).length;
@@ -94,17 +115,22 @@ export function practiceResult(m: PracticeModule, run: PracticeRun | undefined) 
     total_questions: m.questions.length,
     correct_answers: correctCount,
     total_time: totalTime,
-    winner_comparison: {
-      has_winner: true,
-      is_equal_or_better:
-        correctCount > benchmark.correct ||
-        (correctCount === benchmark.correct && totalTime <= benchmark.time),
-      winner_name: 'Priya Verma',
-      winner_correct_ans: benchmark.correct,
-      winner_total_time: benchmark.time,
-      user_correct_ans: correctCount,
-      user_total_time: totalTime,
-      message: 'Compare your score with the top player of this module.',
-    },
+    winner_comparison: m.hasBenchmark
+      ? {
+          has_winner: true,
+          is_equal_or_better:
+            correctCount > benchmark.correct ||
+            (correctCount === benchmark.correct && totalTime <= benchmark.time),
+          winner_name: 'Priya Verma',
+          winner_correct_ans: benchmark.correct,
+          winner_total_time: benchmark.time,
+          user_correct_ans: correctCount,
+          user_total_time: totalTime,
+          message:
+            correctCount >= benchmark.correct
+              ? 'You matched the rank #1 player of this module!'
+              : 'Beat the rank #1 player of this module next time.',
+        }
+      : { has_winner: false, message: 'No rank #1 player for this module yet.' },
   };
 }

@@ -2,7 +2,7 @@
 // channel subscription.
 import { isInactive, type Account } from '../domain/accounts';
 import { closeAnnouncement, closedFor } from '../domain/announcements';
-import { playerOf, quizPhase, resultsAt } from '../domain/live_quiz';
+import { playerOf } from '../domain/live_quiz';
 import { fullQuizIds, liveQuizzes } from '../domain/live_quiz_schedule';
 import { walletBalance } from '../domain/wallet';
 import { ANNOUNCEMENTS, TOP_PLAYERS } from '../seed/home_seed';
@@ -10,7 +10,8 @@ import type { World } from '../world';
 import { appVersionInfo } from './app_update';
 import { bannerList } from './banners';
 import { quizHistoryRows } from './history_view';
-import { quizRecord, winnerJson } from './quiz_views';
+import { lastQuizJson } from './live_quiz_results';
+import { quizRecord } from './quiz_views';
 import { idParam } from './route_guard';
 import { signedIn, type Api } from './session';
 import { surveyRecords } from './survey_view';
@@ -18,37 +19,6 @@ import { userJson } from './user_view';
 
 function profileFilled(a: Account): boolean {
   return [a.name, a.state, a.city, a.date_of_birth, a.gender].every((v) => v.trim() !== '');
-}
-
-/** The most recent quiz whose results are out (or being prepared), as the last-quiz card reads it. */
-function lastQuiz(world: World): Record<string, unknown> | null {
-  const lq = world.liveQuizzes;
-  const now = world.clock.now();
-  const quiz = lq.quizzes
-    .filter((q) => quizPhase(q, now) === 'completed' || quizPhase(q, now) === 'processing')
-    .sort((a, b) => b.scheduledAt - a.scheduledAt)[0];
-  if (!quiz) return null;
-  const done = quizPhase(quiz, now) === 'completed';
-  const winners = done
-    ? lq.rivals
-        .slice(0, 5)
-        .map((r, i) =>
-          winnerJson(
-            quiz,
-            i + 1,
-            r,
-            i === 0 ? quiz.prizePoints : Math.round(quiz.prizePoints / (i < 5 ? 4 : 20)),
-          ),
-        )
-    : [];
-  return {
-    id: quiz.id,
-    title: quiz.title,
-    complete_status: done ? 'completed' : 'processing',
-    completed_at_ms: done ? resultsAt(quiz) : null,
-    winners,
-    top_user_name: winners[0]?.user_name ?? null,
-  };
 }
 
 /** The dashboard's payload for one player. */
@@ -85,12 +55,13 @@ export function homePayload(world: World, account: Account): Record<string, unkn
     inactiveQuizIds: full,
     inactiveArray: [...full],
     notifiedQuizIds: [],
-    last_quiz: lastQuiz(world),
+    last_quiz: lastQuizJson(world, account),
     announcements: ANNOUNCEMENTS.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
     banners: bannerList(world),
     // The same records the survey and history screens list, so every row leads somewhere real.
     surveys: surveyRecords(world, account.id),
-    histories: quizHistoryRows(world, account.id),
+    // The latest page of them; the history screen pages through the rest.
+    histories: quizHistoryRows(world, account.id).slice(0, 20),
     top_quiz_players: TOP_PLAYERS.map((p) => ({ ...p })),
     is_whatsapp_subscribed: account.is_whatsapp_subscribed,
     app_version_info: appVersionInfo(world),

@@ -7,6 +7,7 @@ import { registerFeedback } from './feedback';
 import { registerHome } from './home';
 import { registerLeaderboards } from './leaderboards';
 import { registerLiveQuiz } from './live_quiz';
+import { registerLiveQuizResults } from './live_quiz_results';
 import { registerPractice } from './practice';
 import { registerReferral } from './referral';
 import { registerSounds } from './sounds';
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   registerHome,
   // After the home routes, so /quiz/list is not read as a quiz id.
   registerLiveQuiz,
+  registerLiveQuizResults,
   registerLeaderboards,
   registerSounds,
   registerBanners,

@@ -1,13 +1,8 @@
-// Live quiz routes: details, join, waiting status, questions, answers, lifelines, the answer sheet
-// and the quiz leaderboard. Several exist under two or three path forms, as the app tries them.
+// Live quiz routes: details, join, waiting status, questions, answers and lifelines (the results
+// are in live_quiz_results). Several exist under two path forms, as the app tries them.
 import {
-  answerSheetAt,
-  answersOf,
-  correctText,
   findQuiz,
   hasJoined,
-  isCorrect,
-  quizPhase,
   readAnswer,
   reconcileAnswers,
   recordAnswer,
@@ -19,8 +14,8 @@ import { isRefusal, joinedQuiz, questionSet, waitingStatus } from '../domain/liv
 import { joinQuiz as joinLiveQuiz, type JoinOutcome } from '../domain/live_quiz_schedule';
 import type { World } from '../world';
 import { bannersFor } from './banners';
-import { questionJson, quizRecord, winnerRows } from './quiz_views';
-import { idParam, jsonBody, pageParam } from './route_guard';
+import { quizRecord } from './quiz_views';
+import { idParam, jsonBody } from './route_guard';
 import { signedIn, type Api, type ApiContext } from './session';
 
 // The app counts a join answer whose message says "already" as joined, so no refusal says it.
@@ -133,7 +128,7 @@ export function registerLiveQuiz(api: Api, world: World): void {
     const body = await jsonBody(c);
     const list = Array.isArray(body?.answers) ? (body.answers as unknown[]) : null;
     if (!list || list.length > 100) return c.json({ success: false, message: 'Invalid answers.' }, 422);
-    const { added, total } = reconcileAnswers(lq, quiz, c.var.account.id, list);
+    const { added, total } = reconcileAnswers(lq, quiz, c.var.account.id, list, now());
     return c.json({ success: true, message: 'Answers reconciled.', added, total });
   };
   api.post('/quiz/:id/reconcile-answers', signedIn, reconcile);
@@ -155,88 +150,4 @@ export function registerLiveQuiz(api: Api, world: World): void {
         return c.json({ success: true, message: 'Lifeline activated.', user_lifelines: used });
     }
   });
-
-  const answerSheet = (c: ApiContext) => {
-    const quiz = quizOf(c);
-    if (quiz instanceof Response) return quiz;
-    const account = c.var.account;
-    const completed = quizPhase(quiz, now()) === 'completed';
-    const mine = answersOf(lq, quiz, account.id);
-    const asked = [...quiz.questions, ...quiz.switchQuestions.filter((x) => mine.has(x.id))];
-    const rows = asked.map((x) => {
-      const a = mine.get(x.id);
-      return {
-        ...questionJson(x),
-        question_id: x.id,
-        user_answer: a?.answer ?? null,
-        time_taken: a?.time_taken ?? null,
-        is_correct: a ? isCorrect(quiz, x.id, a.answer) : false,
-        correct_answer: correctText(quiz, x.id),
-      };
-    });
-    const correct = rows.filter((r) => r.is_correct).length;
-    const answered = rows.filter((r) => r.user_answer !== null).length;
-    const winners = completed ? winnerRows(world, quiz, account).slice(0, 10) : [];
-    const record = quizRecord(world, quiz, account.id);
-    return c.json({
-      success: true,
-      complete_status: record.complete_status,
-      status: record.complete_status,
-      completed_at_ms: completed ? resultsAt(quiz) : null,
-      answer_sheet_at_ms: answerSheetAt(quiz),
-      quiz: {
-        id: quiz.id,
-        title: quiz.title,
-        visibility: quiz.visibility,
-        complete_status: record.complete_status,
-      },
-      visibility: quiz.visibility,
-      questions: rows,
-      summary: {
-        total_questions: quiz.questions.length,
-        answered,
-        correct,
-        wrong: answered - correct,
-        skipped: quiz.questions.length - answered,
-        total_time: Number([...mine.values()].reduce((s, a) => s + a.time_taken, 0).toFixed(2)),
-      },
-      winners,
-      banners: bannersFor(world, 'quiz_answer_sheet'),
-    });
-  };
-  api.get('/quiz/:id/answer-sheet', signedIn, answerSheet);
-  api.get('/quizzes/:id/answer-sheet', signedIn, answerSheet);
-  api.get('/quizes/api/answer-sheet/:id', signedIn, answerSheet);
-
-  const leaderboard = (c: ApiContext) => {
-    const quiz = quizOf(c);
-    if (quiz instanceof Response) return quiz;
-    if (quizPhase(quiz, now()) !== 'completed') {
-      return c.json({ success: false, message: 'Results are being prepared. Please check back soon.' });
-    }
-    const all = winnerRows(world, quiz, c.var.account);
-    const page = pageParam(c.req.query('page'));
-    const size = Math.min(100, pageParam(c.req.query('per_page') ?? c.req.query('limit'), 50));
-    const mine = all.find((r) => r.is_current_user);
-    return c.json({
-      success: true,
-      visibility: quiz.visibility,
-      quiz: {
-        id: quiz.id,
-        title: quiz.title,
-        visibility: quiz.visibility,
-        total_questions: quiz.questions.length,
-      },
-      total_questions: quiz.questions.length,
-      total_participants: all.length,
-      current_page: page,
-      winners: all.slice((page - 1) * size, page * size),
-      ...(mine ? { current_user_rank: { ...mine, total_questions: quiz.questions.length } } : {}),
-      banners: bannersFor(world, 'quiz_leaderboard'),
-    });
-  };
-  api.get('/quizes/api/leaderboard/:id', signedIn, leaderboard);
-  api.get('/quizzes/:id/leaderboard', signedIn, leaderboard);
-  api.get('/history/quiz/:id/leaderboard', signedIn, leaderboard);
-  api.get('/quiz/:id/leaderboard', signedIn, leaderboard);
 }

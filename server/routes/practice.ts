@@ -11,10 +11,22 @@ import {
   startRun,
   type PracticeModule,
 } from '../domain/practice';
+import type { PracticeQuestion } from '../domain/practice';
 import type { World } from '../world';
-import { questionJson } from './quiz_views';
 import { idParam, jsonBody } from './route_guard';
 import { signedIn, type Api, type ApiContext } from './session';
+
+/** A question as get-question sends it: its texts, options and media, never which option is right. */
+function practiceQuestionJson(q: PracticeQuestion): Record<string, unknown> {
+  return {
+    id: q.id,
+    question_text: q.question_text,
+    hindi_question: q.hindi_question,
+    options: q.options.map((text) => ({ option_text: text })),
+    ...(q.media_url ? { media_url: q.media_url } : {}),
+    ...(q.question_audio ? { question_audio: q.question_audio } : {}),
+  };
+}
 
 export function registerPractice(api: Api, world: World): void {
   const practice = world.practice;
@@ -38,7 +50,7 @@ export function registerPractice(api: Api, world: World): void {
     const user = c.var.account.id;
     const data = practice.modules.map((m, i) => ({
       id: m.id,
-      title: m.title,
+      ...(m.title === undefined ? {} : { title: m.title }),
       total_questions: m.questions.length,
       is_completed: isCompleted(practice, user, m.id),
       is_unlocked: isUnlocked(practice, user, i),
@@ -58,7 +70,7 @@ export function registerPractice(api: Api, world: World): void {
       success: true,
       data: {
         id: g.module.id,
-        title: g.module.title,
+        title: g.module.title ?? null,
         total_questions: g.module.questions.length,
         time_per_question: SECONDS_PER_QUESTION,
         is_unlocked: isUnlocked(practice, c.var.account.id, g.index),
@@ -85,7 +97,7 @@ export function registerPractice(api: Api, world: World): void {
       success: true,
       index,
       total_questions: g.module.questions.length,
-      question: questionJson(question),
+      question: practiceQuestionJson(question),
     });
   });
 
@@ -99,15 +111,8 @@ export function registerPractice(api: Api, world: World): void {
       return c.json({ success: false, message: 'Invalid answer.' }, 422);
     }
     const given = typeof answer === 'string' ? answer : null;
-    const checked = recordPracticeAnswer(
-      practice,
-      c.var.account.id,
-      g.module,
-      question,
-      given,
-      body?.total_time,
-    );
-    return c.json({ success: true, ...checked });
+    recordPracticeAnswer(practice, c.var.account.id, g.module, question, given, body?.total_time);
+    return c.json({ success: true, message: 'Answer saved' });
   });
 
   api.get('/practice-quiz/:id/my-result', signedIn, (c) => {

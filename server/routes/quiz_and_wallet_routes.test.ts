@@ -99,19 +99,22 @@ describe('live quiz against the local backend', () => {
 
     clock.set(resultsAt(quiz()));
     const sheet = await ApiService.getQuizAnswerSheet(token, 101);
-    expect(sheet).toMatchObject({ complete_status: 'completed', summary: { correct: 1, answered: 2 } });
+    expect(sheet).toMatchObject({ complete_status: 'completed', result: { correct: 1, answered: 2 } });
     // The first answer stands; the resend with another option did not replace it.
-    expect((asList(sheet?.questions) as JsonMap[])[0]).toMatchObject({
+    expect((asList(sheet?.answers) as JsonMap[])[0]).toMatchObject({
       user_answer: right,
       is_correct: true,
     });
 
     const board = await ApiService.getQuizLeaderboard(token, 101, { page: 1 });
-    expect(board).toMatchObject({ success: true, total_participants: 7 });
+    expect(board).toMatchObject({ success: true, total_participants: 141 });
     expect(asMap(board?.current_user_rank)).toMatchObject({ total_correct_answer: 1, is_current_user: true });
 
     const history = await ApiService.getQuizHistoryData(token, 1);
-    expect((asList(history.histories) as JsonMap[]).map((h) => h.id)).toEqual([101, 100]);
+    // Today's quizzes first, then the seeded ones of earlier days.
+    const ids = (asList(history.histories) as JsonMap[]).map((h) => h.id);
+    expect(ids.slice(0, 3)).toEqual([101, 100, 71]);
+    expect(history).toMatchObject({ has_more: true, total: 28 });
   });
 
   it('refuses ids that are not whole numbers and unknown tokens', async () => {
@@ -132,9 +135,11 @@ describe('leaderboards, sounds and banners against the local backend', () => {
     expect(asList(board?.top3)).toHaveLength(3);
     expect(asMap(board?.my_rank)).toMatchObject({ user_id: returning.id, name: returning.name });
     expect(asMap(board?.leaderboard)).toMatchObject({ current_page: 1, per_page: 15, last_page: 3 });
+    // The marks history ends at the marks the board shows.
+    const marks = asMap(board?.my_rank)?.leader_board_point;
     expect(await ApiService.getMyLeaderboardHistory(t, { page: 1, perPage: 15 })).toMatchObject({
       success: true,
-      new_marks: 90,
+      new_marks: marks,
     });
   });
 
@@ -164,7 +169,8 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
   it('plays the first practice module and unlocks the next', async () => {
     const list = await ApiService.getPracticeQuizList(token);
     const modules = asList(list?.data) as JsonMap[];
-    expect(modules.map((m) => m.is_unlocked)).toEqual([true, false, false, false, false, false]);
+    expect(modules).toHaveLength(40);
+    expect(modules.slice(0, 3).map((m) => m.is_unlocked)).toEqual([true, false, false]);
     expect(await ApiService.startPracticeQuiz(token, 202)).toBeNull(); // locked
     expect(await ApiService.getPracticeQuizDetail(token, 201)).toMatchObject({ success: true });
     expect(await ApiService.startPracticeQuiz(token, 201)).toMatchObject({ success: true });

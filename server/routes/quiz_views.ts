@@ -1,7 +1,6 @@
 // Live quizzes, questions and winner rows as the app reads them.
-import { rewardFor, standings, type LiveQuiz } from '../domain/live_quiz';
+import type { LiveQuiz } from '../domain/live_quiz';
 import { quizRecordFor } from '../domain/live_quiz_schedule';
-import type { Account } from '../domain/accounts';
 import type { SeedQuestion } from '../seed/question_bank';
 import type { World } from '../world';
 
@@ -41,15 +40,4 @@ export function winnerJson(
     reward,
     reward_type: 'point',
   };
-}
-
-/** The whole ranked table of a quiz with the caller marked. */
-export function winnerRows(world: World, quiz: LiveQuiz, me: Account) {
-  return standings(world.liveQuizzes, quiz, me).map((r, i) => ({
-    ...winnerJson(quiz, i + 1, r, rewardFor(quiz, i + 1)),
-    is_current_user: r.is_current_user,
-    ...(quiz.visibility === 'leaderboard'
-      ? { old_point: 100 + i * 7, new_point: (100 + i * 7) * rewardFor(quiz, i + 1) }
-      : {}),
-  }));
 }

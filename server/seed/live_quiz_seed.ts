@@ -6,6 +6,7 @@ import { firstQuizAt } from '../domain/live_quiz_schedule';
 import type { ServerSettings } from '../settings';
 import { RETURNING_ID } from './accounts_seed';
 import { questionsFor } from './question_bank';
+import { seedPastQuizzes } from './quiz_history_seed';
 
 /** The finished quiz that every seeded player has played. */
 export const PLAYED_QUIZ_ID = 100;
@@ -196,5 +197,6 @@ export function seedLiveQuizzes(settings: ServerSettings, startedAt: number): Li
     rivals,
     playedQuizId: PLAYED_QUIZ_ID,
     booked: new Map([[RETURNING_ID, [102]]]),
+    past: seedPastQuizzes(startedAt),
   };
 }

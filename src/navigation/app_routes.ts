@@ -199,3 +199,8 @@ export type AppRoutes = typeof appRoutes;
 export function preloadSignIn(): Promise<void> {
   return Promise.all([preload(loadLogin), preload(loadOtp)]).then(() => undefined);
 }
+
+/** Starts loading the answer sheet's chunk, so the hand-over at the answer-sheet time shows it at once. */
+export function preloadAnswerSheet(): Promise<void> {
+  return preload(loadAnswerSheet);
+}

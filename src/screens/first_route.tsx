@@ -8,6 +8,8 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   '#sound-check': () => import('./dev/sound_check_screen').then((m) => ({ default: m.SoundCheckScreen })),
   '#live-quiz-check': () =>
     import('./dev/live_quiz_check_screen').then((m) => ({ default: m.LiveQuizCheckScreen })),
+  '#live-quiz-results-check': () =>
+    import('./dev/live_quiz_results_check_screen').then((m) => ({ default: m.LiveQuizResultsCheckScreen })),
 };
 
 export function firstRoute(): RouteSpec {

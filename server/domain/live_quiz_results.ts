@@ -1,0 +1,210 @@
+// A live quiz's results: the ranked table of every player who answered (engine players included, so
+// a quiz always has a table worth paging), each player's answer sheet, the publish switch a little
+// after the answer sheet opens, the leaderboard marks a leaderboard quiz moves, and the latest quiz
+// of a player as the dashboard's last-quiz card reads it. Every rule takes `now`.
+import { spreadHash } from '../../src/shared/spread_hash';
+import type { SeedQuestion } from '../seed/question_bank';
+import {
+  answerSheetAt,
+  isCorrect,
+  resultsAt,
+  rewardFor,
+  type LiveQuiz,
+  type LiveQuizzes,
+  type PlayerAnswer,
+} from './live_quiz';
+
+/** Engine players seeded into every quiz's table on top of the real ones. */
+export const ENGINE_PLAYERS_PER_QUIZ = 140;
+
+/** Results are published this long after the answer sheet opens (the tally of late resends). */
+export function publishAt(quiz: LiveQuiz): number {
+  return resultsAt(quiz);
+}
+
+export function isPublished(quiz: LiveQuiz, now: number): boolean {
+  return now >= publishAt(quiz);
+}
+
+export interface Standing {
+  rank: number;
+  user_id: number;
+  /** An engine player's fixed name; a real player's name is their account's. */
+  user_name: string | null;
+  correct: number;
+  /** Sum of the counted answers' times, in microseconds (exact, so ties are real ties). */
+  total_time_us: number;
+  /** When the last counted answer arrived; earlier wins a tie. */
+  received_at: number;
+  engine: boolean;
+}
+
+const FIRST = ['Aarav', 'Priya', 'Rohan', 'Sneha', 'Vikram', 'Ananya', 'Kabir', 'Isha', 'Arjun', 'Meera'];
+const LAST = ['Sharma', 'Verma', 'Gupta', 'Patel', 'Singh', 'Iyer', 'Reddy', 'Nair', 'Das', 'Joshi', 'Khan'];
+
+export function engineName(quiz: LiveQuiz, i: number): string {
+  const h = spreadHash(`name:${quiz.id}:${i}`);
+  return `${FIRST[h % FIRST.length]} ${LAST[(h >>> 8) % LAST.length]}`;
+}
+
+/** Engine players' user ids stay clear of real accounts. */
+const ENGINE_ID_BASE = 900_000;
+
+function enginePlayers(lq: LiveQuizzes, quiz: LiveQuiz): Standing[] {
+  const n = quiz.questions.length;
+  const cap = isFffQuiz(quiz) ? 5 : 12;
+  const end = answerSheetAt(quiz);
+  const rows: Standing[] = [];
+  for (let i = 0; i < ENGINE_PLAYERS_PER_QUIZ; i++) {
+    const h = spreadHash(`engine:${quiz.id}:${i}`);
+    // The seeded rivals lead; the rest spread over the whole range of scores.
+    const rival = lq.rivals[i];
+    const correct = rival
+      ? Math.max(0, Math.min(n, rival.correct - (quiz.id % 3)))
+      : Math.min(n, Math.floor(((h % 1000) / 1000) * (n + 1)));
+    const perAnswer = 0.8 + (((h >>> 10) % 1000) / 1000) * (cap * 0.6);
+    const seconds = rival ? rival.total_time : Number((perAnswer * n).toFixed(3));
+    rows.push({
+      rank: 0,
+      user_id: ENGINE_ID_BASE + quiz.id * 1000 + i,
+      user_name: rival?.user_name ?? engineName(quiz, i),
+      correct,
+      total_time_us: Math.round(seconds * 1e6),
+      received_at: end - 40_000 - ((h >>> 4) % 5_000),
+      engine: true,
+    });
+  }
+  return rows;
+}
+
+function isFffQuiz(quiz: LiveQuiz): boolean {
+  return quiz.visibility === 'fastest_finger_first';
+}
+
+/** The questions a player can have answered: the set, and the reserves a switch brought in. */
+function askedIds(quiz: LiveQuiz): Set<number> {
+  return new Set([...quiz.questions, ...quiz.switchQuestions].map((x: SeedQuestion) => x.id));
+}
+
+/** The answers that count: those of the quiz's questions that arrived before the results. */
+export function countedAnswers(quiz: LiveQuiz, answers: ReadonlyMap<number, PlayerAnswer> | undefined) {
+  const asked = askedIds(quiz);
+  const cutoff = publishAt(quiz);
+  const out = new Map<number, PlayerAnswer>();
+  for (const [qid, a] of answers ?? []) {
+    if (!asked.has(qid)) continue;
+    if (a.received_at !== undefined && a.received_at >= cutoff) continue;
+    out.set(qid, a);
+  }
+  return out;
+}
+
+function scoreOf(quiz: LiveQuiz, user: number, answers: Map<number, PlayerAnswer>): Standing {
+  let correct = 0;
+  let us = 0;
+  let last = 0;
+  for (const [qid, a] of answers) {
+    if (isCorrect(quiz, qid, a.answer)) correct++;
+    us += Math.round(a.time_taken * 1e6);
+    last = Math.max(last, a.received_at ?? quiz.scheduledAt);
+  }
+  return {
+    rank: 0,
+    user_id: user,
+    user_name: null,
+    correct,
+    total_time_us: us,
+    received_at: last,
+    engine: false,
+  };
+}
+
+/** More right answers first, then less time, then the earlier last answer, then the lower id. */
+export function compareStandings(a: Standing, b: Standing): number {
+  return (
+    b.correct - a.correct ||
+    a.total_time_us - b.total_time_us ||
+    a.received_at - b.received_at ||
+    a.user_id - b.user_id
+  );
+}
+
+interface Cached {
+  key: string;
+  rows: Standing[];
+}
+const tables = new WeakMap<LiveQuizzes, Map<number, Cached>>();
+
+/**
+ * Everyone who answered the quiz, ranked. The table is kept until an answer is added, so thousands
+ * of players reading the same published leaderboard do not each sort it again.
+ */
+export function rankedTable(lq: LiveQuizzes, quiz: LiveQuiz): Standing[] {
+  // The raw answer counts say whether anything changed; only then are the answers read again.
+  let players = 0;
+  let size = 0;
+  for (const p of lq.players.values()) {
+    if (!p.joined.has(quiz.id)) continue;
+    players++;
+    size += p.answers.get(quiz.id)?.size ?? 0;
+  }
+  const key = `${players}:${size}`;
+  let byQuiz = tables.get(lq);
+  if (!byQuiz) tables.set(lq, (byQuiz = new Map()));
+  const hit = byQuiz.get(quiz.id);
+  if (hit && hit.key === key) return hit.rows;
+  const real: Standing[] = [];
+  for (const [user, p] of lq.players) {
+    if (!p.joined.has(quiz.id)) continue;
+    const counted = countedAnswers(quiz, p.answers.get(quiz.id));
+    if (counted.size > 0) real.push(scoreOf(quiz, user, counted));
+  }
+  const rows = [...enginePlayers(lq, quiz), ...real];
+  rows.sort(compareStandings);
+  rows.forEach((r, i) => (r.rank = i + 1));
+  byQuiz.set(quiz.id, { key, rows });
+  return rows;
+}
+
+/** Seconds with at most three decimals, as the tables show them. */
+export function secondsOf(us: number): number {
+  return Number((us / 1e6).toFixed(3));
+}
+
+/** A player's leaderboard marks before a leaderboard quiz; engine players get seeded marks. */
+export function marksBefore(row: Standing, realMarks: (user: number) => number): number {
+  if (!row.engine) return realMarks(row.user_id);
+  return 100 + (spreadHash(`marks:${row.user_id}`) % 400);
+}
+
+export interface PointHistoryEntry {
+  quiz_id: number;
+  old_point: number;
+  new_point: number;
+  point: number;
+}
+
+/** A leaderboard quiz multiplies the marks a player held by the reward of their rank. */
+export function pointHistoryFor(
+  quiz: LiveQuiz,
+  row: Standing,
+  realMarks: (user: number) => number,
+): PointHistoryEntry {
+  const old = marksBefore(row, realMarks);
+  const point = rewardFor(quiz, row.rank);
+  return { quiz_id: quiz.id, old_point: old, new_point: old * point, point };
+}
+
+/** The player's row, if they answered. */
+export function standingOf(lq: LiveQuizzes, quiz: LiveQuiz, user: number): Standing | undefined {
+  return rankedTable(lq, quiz).find((r) => r.user_id === user && !r.engine);
+}
+
+/** The player's most recent joined quiz whose answer sheet has opened, if any. */
+export function latestQuizOf(lq: LiveQuizzes, user: number, now: number): LiveQuiz | undefined {
+  const p = lq.players.get(user);
+  if (!p) return undefined;
+  return lq.quizzes
+    .filter((q) => p.joined.has(q.id) && now >= answerSheetAt(q))
+    .sort((a, b) => b.scheduledAt - a.scheduledAt)[0];
+}

@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import type { JsonMap } from '../../utils/readers';
+import {
+  _answersMatch,
+  _buildCurrentQuizHomeData,
+  _extractHindiQuestionText,
+  _extractQuestionText,
+  _formatDualLangString,
+  _formatSeconds,
+  _getAudioUrl,
+  _splitOption,
+  answerCardView,
+  buildRows,
+  computeTotals,
+  firstCheckState,
+  pollState,
+  practiceMediaUrl,
+} from './answer_sheet_rules';
+
+const ASSETS = config.assetHost.replace(/\/+$/, '');
+const ORIGIN = new URL(config.apiBase).origin;
+
+describe('addresses', () => {
+  it.each([
+    [null, null],
+    ['   ', null],
+    [' null ', null],
+    ['https://cdn.x/a.png', 'https://cdn.x/a.png'],
+    ['http://localhost:8000/storage/q.png', `${ORIGIN}/storage/q.png`],
+    ['https://127.0.0.1/storage/q.png', `${ORIGIN}/storage/q.png`],
+    ['/uploads/a.png', `${ORIGIN}/uploads/a.png`],
+    ['images/a.png', `${ASSETS}/images/a.png`],
+    ['//x.png', `${ASSETS}//x.png`],
+    ['localhost/uploads/a.png', `${ASSETS}/localhost/uploads/a.png`],
+    [5, `${ASSETS}/5`],
+  ])('practiceMediaUrl(%j) → %s', (value, url) => {
+    expect(practiceMediaUrl(value)).toBe(url);
+  });
+
+  it.each([
+    ['a.mp3', `${ASSETS}/a.mp3`],
+    ['https://x.test/sounds/beep', 'https://x.test/sounds/beep'],
+    ['https://x.test/clip', null],
+    [{ audio: 'x.jpeg' }, null],
+    [{ sound: 'beep' }, `${ASSETS}/beep`],
+    [{ question_audio: '', audio: 'b.mp3' }, null],
+    [42, null],
+  ])('_getAudioUrl(%j) → %s', (value, url) => {
+    expect(_getAudioUrl(value)).toBe(url);
+  });
+});
+
+describe('options and answers', () => {
+  it.each([
+    ['Paris (पेरिस)', ['पेरिस', 'Paris']],
+    ['Paris', ['Paris', '']],
+    [' Paris ', [' Paris ', '']],
+    ['A (B) (C)', ['C', 'A (B)']],
+    ['Pa\nris (x)', ['Pa\nris (x)', '']],
+  ])('_splitOption(%j)', (option, parts) => {
+    expect(_splitOption(option)).toEqual(parts);
+  });
+
+  it.each([
+    ['Paris', ' paris', true],
+    ['', '', false],
+    ['पेरिस (Paris)', 'paris', true],
+    ['Paris', 'पेरिस (Paris)', true],
+    ['पेरिस (Paris)', 'पेरिस (London)', true],
+    ['Paris (पेरिस)', 'Paris', false],
+    ['Delhi', 'Mumbai', false],
+  ])('_answersMatch(%j, %j) → %s', (a, b, match) => {
+    expect(_answersMatch(a, b)).toBe(match);
+  });
+
+  const en = [{ option_text: 'Paris' }, { option_text: 'Delhi' }, { option_text: 'Rome' }];
+  const hi = [{ option_text: 'पेरिस' }, { option_text: 'दिल्ली' }];
+  it.each([
+    [null, 'Not Answered'],
+    ['', 'Not Answered'],
+    ['   ', ''],
+    ['Paris##पेरिस', 'पेरिस (Paris)'],
+    ['Paris##Paris', 'Paris'],
+    ['paris', 'पेरिस (Paris)'],
+    ['दिल्ली', 'दिल्ली (Delhi)'],
+    ['Rome', 'Rome'],
+    [' Tokyo ', 'Tokyo'],
+  ])('_formatDualLangString(%j) → %j', (answer, text) => {
+    expect(_formatDualLangString(answer, en, hi)).toBe(text);
+  });
+});
+
+describe('question texts', () => {
+  it.each([
+    [{ id: 3, question_text: 'Capital of France?' }, 'Capital of France?'],
+    [{ id: 3 }, ''],
+    [{ question: { question_text: 'deep' } }, ''],
+    ['{id: 3, question_text: Capital, of France}', 'Capital'],
+    ['{id: 3}', ''],
+    ['  Plain  ', 'Plain'],
+    [12, '12'],
+  ])('_extractQuestionText(%j) → %j', (v, t) => {
+    expect(_extractQuestionText(v)).toBe(t);
+  });
+
+  it('reads the Hindi chain', () => {
+    expect(_extractHindiQuestionText({ question_hindi: 'राजधानी?' })).toBe('राजधानी?');
+    expect(_extractHindiQuestionText('{hindi_question: राजधानी}')).toBe('राजधानी');
+  });
+});
+
+const q = (id: number, extra: JsonMap = {}): JsonMap => ({
+  id,
+  question: `Q${id}?`,
+  hindi_question: `प्र${id}?`,
+  options: [{ option_text: 'Paris', is_correct: true }, { option_text: 'Delhi' }],
+  hindi_options: [{ option_text: 'पेरिस' }, { option_text: 'दिल्ली' }],
+  correct_answer: 'Paris',
+  ...extra,
+});
+const rec = (id: number, answer: string, t = 2.5): JsonMap => ({ question_id: id, answer, time_taken: t });
+
+describe('rows and totals', () => {
+  it('completes server rows without an answer from the local records, and leaves answered rows alone', () => {
+    const sheet = {
+      answers: [
+        { question_id: 1, correct_answer: 'Paris', user_answer: null },
+        { question_id: 2, correct_answer: 'Paris', user_answer: 'Delhi', is_correct: true },
+        'junk',
+      ],
+    };
+    const local = new Map([
+      [1, rec(1, 'paris', 3.25)],
+      [2, rec(2, 'Paris')],
+    ]);
+    const rows = buildRows(sheet, local, []);
+    expect(rows[0]).toMatchObject({
+      user_answer: 'paris',
+      selected_answer: 'paris',
+      total_time: 3.25,
+      is_correct: true,
+    });
+    expect(rows[1]).toMatchObject({ user_answer: 'Delhi', is_correct: true });
+    expect(rows[2]).toEqual({});
+  });
+
+  it('builds rows from the shown questions when the server has none', () => {
+    const rows = buildRows({ answers: [] }, new Map([[2, rec(2, 'Delhi')]]), [
+      q(1),
+      q(2),
+      { question: { id: 3 } },
+    ]);
+    expect(rows.map((r) => [r.id, r.user_answer, r.is_correct])).toEqual([
+      [1, null, false],
+      [2, 'Delhi', false],
+      [3, null, false],
+    ]);
+    expect(rows[2]!.question).toBe('Question');
+  });
+
+  it.each([
+    ['total_questions 0 with 7 rows', { result: { total_questions: 0 } }, 7, 0, 0, 7],
+    ['no rows and no shown questions', null, 0, 0, 0, 10],
+    ['a total named by the summary', { data: { result: { total_questions: 12 } } }, 0, 0, 0, 12],
+  ])('total: %s', (_n, sheet, rowCount, _a, _c, total) => {
+    const rows = Array.from({ length: rowCount }, (_, i) => ({ question_id: i + 1 }));
+    expect(computeTotals(sheet, rows, new Map(), 0, null).total).toBe(total);
+  });
+
+  it('shows at least as many answered as correct, and sums the row times without a summary time', () => {
+    const rows = [
+      { user_answer: 'a', is_correct: true, total_time: 1.5 },
+      { user_answer: 'b', is_correct: true, total_time: '2' },
+      { user_answer: 'c', is_correct: true, time_taken: 1 },
+      { user_answer: null, is_correct: true },
+      { is_correct: 1, user_answer: 'x' },
+      { is_correct: '1', user_answer: 'y' },
+    ];
+    const t = computeTotals({}, rows.slice(0, 4), new Map(), 0, null);
+    expect(t).toMatchObject({ correct: 4, answered: 4, totalTime: 4.5 });
+    expect(computeTotals({}, rows.slice(4), new Map(), 0, null).correct).toBe(0);
+  });
+
+  it('counts the local records when no row carries an answer', () => {
+    const t = computeTotals(
+      null,
+      [{ question_id: 1 }],
+      new Map([
+        [1, rec(1, 'x')],
+        [2, rec(2, ' ')],
+      ]),
+      0,
+      null,
+    );
+    expect(t.answered).toBe(1);
+  });
+
+  it.each([
+    [5, '5s'],
+    [0, '0s'],
+    [2.5, '2.5s'],
+    [2.99999, '3s'],
+    [1.23456, '1.2346s'],
+  ])('the sheet writes %s seconds as %s', (v, text) => {
+    expect(_formatSeconds(v)).toBe(text);
+  });
+});
+
+describe('one card', () => {
+  it('marks an unanswered question Not Attempted and Skipped', () => {
+    const v = answerCardView(0, { ...q(1), user_answer: null, is_correct: false }, []);
+    expect(v).toMatchObject({
+      state: 'Not Attempted',
+      timePill: 'Skipped',
+      yourText: 'Not Attempted (उत्तर नहीं दिया)',
+      correctText: 'पेरिस (Paris)',
+      hindi: 'प्र1?',
+      english: 'Q1?',
+    });
+  });
+
+  it('takes missing texts from the shown question with the same id, else "Question n"', () => {
+    const shown = [{ id: 4, question_text: 'Shown?', hindi_question: 'दिखा?' }];
+    expect(answerCardView(2, { question_id: 4 }, shown)).toMatchObject({ english: 'Shown?', hindi: 'दिखा?' });
+    expect(answerCardView(2, { question_id: 9 }, shown)).toMatchObject({ english: 'Question 3', hindi: '' });
+  });
+
+  it('gives option sounds their own buttons unless they repeat the question sound', () => {
+    const row = {
+      question_audio: 'q.mp3',
+      options: [{ option_text: 'Paris', audio: 'q.mp3' }, { option_text: 'Delhi', audio: 'd.mp3' }, 'x.mp3'],
+    };
+    const v = answerCardView(0, row, []);
+    expect(v.questionAudio).toBe(`${ASSETS}/q.mp3`);
+    expect(v.optionAudios).toEqual([
+      { url: `${ASSETS}/d.mp3`, label: 'Option B (Delhi)' },
+      { url: `${ASSETS}/x.mp3`, label: 'Option C (Option C)' },
+    ]);
+  });
+});
+
+describe('the state the sheet and the card read', () => {
+  it.each([
+    [{ complete_status: 'completed' }, 'completed', 'completed'],
+    [{ quiz: { complete_status: 'completed' } }, '', 'completed'],
+    [{ data: { quiz: { complete_status: 'completed' } } }, '', 'completed'],
+    [{ status: 'pending' }, 'pending', 'pending'],
+  ])('%j: first check %j, poll %j', (sheet, first, poll) => {
+    expect(firstCheckState(sheet)).toBe(first);
+    expect(pollState(sheet)).toBe(poll);
+  });
+
+  it('builds the card map from the sheet, falling back to the home data of the same quiz only', () => {
+    const home = { last_quiz: { id: 7, complete_status: 'completed' }, banners: [{ id: 1 }] };
+    expect(_buildCurrentQuizHomeData({}, home, 7)).toMatchObject({
+      visibility: 'leaderboard',
+      banners: [{ id: 1 }],
+      last_quiz: {
+        id: 7,
+        title: 'Live Quiz',
+        complete_status: 'completed',
+        winners: [],
+        top_user_name: null,
+      },
+    });
+    expect(_buildCurrentQuizHomeData({}, home, 8).last_quiz).toMatchObject({ complete_status: 'processing' });
+    const sheet = {
+      complete_status: 'completed',
+      quiz: { title: 'Daily', visibility: 'public' },
+      winners: [{ name: 'Asha' }],
+      completed_at_ms: 5,
+    };
+    expect(_buildCurrentQuizHomeData(sheet, null, 7)).toEqual({
+      visibility: 'public',
+      last_quiz: {
+        id: 7,
+        title: 'Daily',
+        visibility: 'public',
+        complete_status: 'completed',
+        completed_at_ms: 5,
+        winners: [{ name: 'Asha' }],
+        top_user_name: 'Asha',
+      },
+    });
+  });
+});
