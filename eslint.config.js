@@ -18,6 +18,12 @@ const noImports = (group, message, { allowNative = false } = {}) => ({
   'no-restricted-imports': ['error', { patterns: [{ group, message }, ...(allowNative ? [] : [native])] }],
 });
 
+// No string becomes live HTML. Kept in one list: a later block setting the same rule replaces it.
+const noHtml = ['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
+  property,
+  message: 'Never insert HTML as HTML: parse it into text elements.',
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/output', 'test-results', 'android'] },
   js.configs.recommended,
@@ -49,6 +55,21 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [native] }] },
   },
+  {
+    // Markup from the backend is drawn as text; nothing in the app turns a string into live HTML.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Never insert HTML as HTML: parse it into text elements.',
+        },
+      ],
+      'no-restricted-properties': ['error', ...noHtml],
+    },
+  },
   // Code the app and the local backend share: pure TypeScript, nothing from outside its folder.
   {
     files: ['src/shared/**/*.ts'],
@@ -74,6 +95,7 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
+        ...noHtml,
         {
           object: 'Date',
           property: 'now',

@@ -92,10 +92,10 @@ test('dashboard: the returning player closes, subscribes, sends feedback and ope
 
   // A survey row opens the survey; coming back refetches the dashboard.
   const row = page.locator(`${dashboard} button[data-testid="survey-row"]`).first();
-  assert.match((await row.textContent()) ?? '', /App experience.*Start/);
+  assert.match((await row.textContent()) ?? '', /Weekend quiz timings.*Start/);
   assert.match(
     (await page.locator(`${dashboard} [data-testid="survey-row"]`).nth(1).textContent()) ?? '',
-    /Rewards you like.*Resume/,
+    /Your quiz habits.*Resume/,
   );
   await row.click();
   await onScreen(page, 'SurveyPlayScreen');

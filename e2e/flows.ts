@@ -60,6 +60,17 @@ export async function pageIdle(page: Page): Promise<void> {
 /** Waits until the screen on top of the stack is `name` (a route name, "HomeScreen"). */
 export async function onScreen(page: Page, name: string): Promise<void> {
   await page.locator(`.nav-layer[data-route="${name}"]:not([hidden])`).waitFor();
+  // A page under a closing sheet is already visible; wait until it is the top of the stack.
+  await page
+    .waitForFunction(
+      (n) => {
+        const layers = document.querySelectorAll('.nav-layer');
+        return layers[layers.length - 1]?.getAttribute('data-route') === n;
+      },
+      name,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const names = await page
     .locator('.nav-layer')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));

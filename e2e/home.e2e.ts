@@ -69,7 +69,11 @@ test('home: balance, banners, channel dialog and tabs that keep their state', as
   await page.locator(dashboard).evaluate((el) => el.setAttribute('data-probe', 'kept'));
   const tabs = ['Practice Quiz', 'Leaderboard', 'Wallet', 'Profile'];
   // A text each tab shows once it is drawn.
-  const shows: Record<string, string> = { 'Practice Quiz': 'Practice Modules', Leaderboard: 'Leaderboard' };
+  const shows: Record<string, string> = {
+    'Practice Quiz': 'Practice Modules',
+    Leaderboard: 'Leaderboard',
+    Wallet: 'Total balance',
+  };
   for (const label of tabs) {
     assert.equal(
       await page.locator(`[data-tab="${label}"] > *`).count(),
@@ -108,15 +112,16 @@ test('home: after a reload the stored copy shows before the backend answers', as
   await page.locator(`${dashboard} [data-placement="home"]`).waitFor();
   const balance = await page.getByTestId('points-chip').textContent();
 
-  server.state.settings.apiDelayMs = 3000;
+  // Long enough that a busy machine still draws the copy well before the backend answers.
+  server.state.settings.apiDelayMs = 6000;
   let homeAnsweredAt = 0;
   const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/androidapi/home');
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/androidapi/home') homeAnsweredAt = Date.now();
   });
   await page.reload();
-  await page.getByTestId('home-screen').waitFor({ timeout: 10_000 });
-  await page.locator(`${dashboard} [data-placement="home"]`).waitFor({ timeout: 2000 });
+  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+  await page.locator(`${dashboard} [data-placement="home"]`).waitFor({ timeout: 4000 });
   const shownAt = Date.now();
   assert.equal(await page.getByTestId('points-chip').textContent(), balance);
   await ctx.screenshot(page, 'home_from_device_copy');

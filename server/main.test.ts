@@ -26,9 +26,10 @@ describe('local backend on one port', () => {
   it.each([
     ['the API', '/androidapi/ping', 200, 'application/json'],
     ['an unknown API path', '/androidapi/no-such-call', 404, 'application/json'],
+    // A browser's navigation: the app's one page.
     ['an app address', '/home/anything', 200, 'text/html'],
   ])('%s', async (_name, path, status, type) => {
-    const r = await fetch(base + path);
+    const r = await fetch(base + path, { headers: { Accept: 'text/html,*/*' } });
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toContain(type);
   });

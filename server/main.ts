@@ -1,8 +1,9 @@
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { createApp } from './app';
+import { closePushStreams } from './routes/push';
 import { systemClock } from './domain/clock';
 import { isOn, settingsFromEnv } from './settings';
+import { serveBuild } from './static_files';
 import { createWorld, type World } from './world';
 
 export interface StartOptions {
@@ -22,15 +23,22 @@ export function startServer(options: StartOptions = {}) {
   const root = options.distDir ?? 'dist';
   // An API path no route answers is a 404, not the app's page.
   app.all('/androidapi/*', (c) => c.json({ status: false, message: 'Not found' }, 404));
-  app.use('/*', serveStatic({ root }));
-  // Client-side routes all load the one page.
-  app.get('*', serveStatic({ root, path: 'index.html' }));
+  // The built app; a navigation to any of the app's own paths gets its one page.
+  app.use('/*', serveBuild(root));
   return new Promise<{ port: number; close: () => Promise<void>; world: World }>((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, (info) => {
       resolve({
         port: info.port,
         world,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            // Open push streams would keep the server from closing.
+            closePushStreams(world);
+            server.close(() => done());
+            // The ended streams get a moment to finish; then a stopped backend answers nothing more:
+            // keep-alive connections would otherwise take a late request or hold the close.
+            setTimeout(() => (server as { closeAllConnections?: () => void }).closeAllConnections?.(), 50);
+          }),
       });
     });
   });

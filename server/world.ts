@@ -18,7 +18,7 @@ import { RETURNING_ID } from './seed/accounts_seed';
 import { seedLiveQuizzes } from './seed/live_quiz_seed';
 import { seedPractice } from './seed/practice_seed';
 import { seedSurveys } from './seed/survey_seed';
-import { seedPostings } from './seed/wallet_seed';
+import { seedWallet } from './seed/wallet_seed';
 import type { ServerSettings } from './settings';
 
 export type { ServerSettings } from './settings';
@@ -62,7 +62,7 @@ export function createWorld(
     log: options.log ?? ((line) => console.log(line)),
     accounts: seedAccounts(startedAt),
     liveQuizzes: seedLiveQuizzes(settings, startedAt),
-    wallet: createWallet(seedPostings(startedAt)),
+    wallet: createWallet(seedWallet(startedAt)),
     practice: seedPractice(),
     surveys: seedSurveys(),
     banners: seedBanners(),

@@ -31,6 +31,14 @@ export const config = {
   connectivityCheckUrl: setting('VITE_CONNECTIVITY_CHECK_URL', 'https://www.gstatic.com/generate_204'),
   /** Set by the Android shell's build when a push configuration is packaged with it. */
   androidPushConfigured: setting('VITE_ANDROID_PUSH', '') === '1',
+  /**
+   * The push channel: registration, topics and the message stream (the local backend plays the
+   * push service). Empty: no push messages.
+   */
+  pushUrl:
+    (env as Record<string, unknown>).VITE_PUSH_URL === undefined
+      ? `${origin}/androidapi/push`
+      : String((env as Record<string, unknown>).VITE_PUSH_URL),
   appVersionCode: 1,
   appVersionName: '1.0.0',
   fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'QUIVA318'),

@@ -5,24 +5,57 @@ import { VelorinApp } from './app';
 import { navigatorKey } from './navigation/navigator';
 import { createPlatform, installPlatform, platform } from './platform';
 import { debugLog } from './platform/log';
+import { takeBootSplash } from './screens/auth/boot_splash';
 import { firstRoute } from './screens/first_route';
+import { config } from './config';
 import { AppUpdateService } from './services/app_update_service';
 import { NetworkService } from './services/network_service';
+import { NotificationService } from './services/notification_service';
+import { StoredKeys } from './services/stored_keys';
 
 /** Starts the services without waiting for them and shows the app. */
 export async function main(): Promise<void> {
   // Only the Android shell waits here, for its ports' chunk from the app's own files.
-  installPlatform(await createPlatform());
+  installPlatform(
+    await createPlatform({
+      handOverKeys: [StoredKeys.pendingNotificationPayload, StoredKeys.pendingNotificationAction],
+      pushUrl: config.pushUrl,
+      // The dev server serves the worker as a module straight from its source.
+      workerIsModule: import.meta.env.DEV,
+    }),
+  );
   void platform().device.lockPortrait();
   platform().device.onSystemBack(() => navigatorKey.current.systemBack());
   startServices();
   document.title = 'Velorin';
   navigatorKey.current.resetTo(firstRoute());
+  // The page's own splash reaches the screen before the app's first render takes the main thread.
+  await afterBootSplashPainted();
+  takeBootSplash(document);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VelorinApp />
     </StrictMode>,
   );
+}
+
+/** Once the page's splash has reached the screen (its first contentful paint), at most 300 ms. */
+function afterBootSplashPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    // A hidden tab paints nothing; the timer lets the app start there too.
+    const fallback = setTimeout(done, 300);
+    let observer: PerformanceObserver | null = null;
+    function done() {
+      clearTimeout(fallback);
+      observer?.disconnect();
+      resolve();
+    }
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return done();
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 function startServices(): void {
@@ -35,6 +68,13 @@ function startServices(): void {
   AppUpdateService.instance
     .checkForUpdate()
     .catch((e: unknown) => debugLog(`checkForUpdate failed: ${String(e)}`));
+  try {
+    NotificationService.instance
+      .init(navigatorKey)
+      .catch((e: unknown) => debugLog(`NotificationService init error: ${String(e)}`));
+  } catch (e) {
+    debugLog(`NotificationService init error: ${String(e)}`);
+  }
 }
 
 void main();

@@ -1,6 +1,7 @@
 // The yearly leaderboard (seeded players and the caller, ranked by marks) and the caller's marks
 // history, whose newest total is the caller's marks on that leaderboard.
-import { isCorrect, playerOf, quizPhase, resultsAt, type LiveQuizzes } from './live_quiz';
+import type { LiveQuizzes } from './live_quiz';
+import { marksAfterQuizzes, marksMoves } from './live_quiz_results';
 
 export interface YearlyRow {
   user_id: number;
@@ -23,6 +24,8 @@ export interface MarksChange {
   /** As the backend stores it; null when it stored none. */
   type: string | null;
   amount: number;
+  /** A leaderboard quiz's multiplier; absent on other changes. */
+  point?: number;
   /** ISO text as stored (some rows have no zone). */
   at: string;
 }
@@ -45,6 +48,7 @@ export function marksHistory(changes: MarksChange[], total: number) {
       ...(c.title === null ? {} : { quiz: { id: c.quizId, title: c.title } }),
       old_point: before,
       new_point: now,
+      ...(c.point === undefined ? {} : { point: c.point }),
       ...(c.type === null ? {} : { type: c.type }),
       created_at: c.at,
     };
@@ -57,27 +61,27 @@ export function marksHistory(changes: MarksChange[], total: number) {
   };
 }
 
-/** Ten marks for every right answer of each finished quiz the player played, newest first. */
-export function quizMarksChanges(lq: LiveQuizzes, user: number, now: number): MarksChange[] {
-  const player = playerOf(lq, user);
-  return lq.quizzes
-    .filter((q) => player.joined.has(q.id) && quizPhase(q, now) === 'completed')
-    .sort((a, b) => b.scheduledAt - a.scheduledAt)
-    .map((q) => {
-      let right = 0;
-      for (const [qid, a] of player.answers.get(q.id) ?? []) if (isCorrect(q, qid, a.answer)) right++;
+/**
+ * The marks today's published quizzes moved, newest first, as the quiz leaderboards compute them:
+ * a leaderboard quiz's change carries its multiplier, so its history line and its own row agree.
+ */
+export function quizMarksChanges(lq: LiveQuizzes, user: number, seeded: number, now: number): MarksChange[] {
+  return marksMoves(lq, user, seeded, now)
+    .reverse()
+    .map((m) => {
+      const amount = m.new_point - m.old_point;
       return {
-        quizId: q.id,
-        title: q.title,
-        type: 'credit',
-        amount: right * 10,
-        at: new Date(resultsAt(q)).toISOString(),
+        quizId: m.quiz.id,
+        title: m.quiz.title,
+        type: amount < 0 ? 'debit' : 'credit',
+        amount,
+        ...(m.quiz.visibility === 'leaderboard' ? { point: m.point } : {}),
+        at: new Date(m.at).toISOString(),
       };
-    })
-    .filter((c) => c.amount > 0);
+    });
 }
 
-/** The player's marks on the yearly board: the seeded total plus today's finished quizzes. */
+/** The player's marks on the yearly board: the seeded total moved by today's published quizzes. */
 export function yearlyMarks(lq: LiveQuizzes, user: number, seeded: number, now: number): number {
-  return seeded + quizMarksChanges(lq, user, now).reduce((s, c) => s + c.amount, 0);
+  return marksAfterQuizzes(lq, user, seeded, now);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { balance, createLedger, post, postingsOf, type NewPosting } from './ledger';
-import { claimVoucher, createWallet, creditReward, walletBalance } from './wallet';
+import { claimVoucher, createWallet, creditReward, walletBalance, walletTerms } from './wallet';
 
 const at = Date.UTC(2026, 11, 21, 6, 0, 0);
 const posting = (user: number, amountHundredths: number, key?: string): NewPosting => ({
@@ -57,20 +57,21 @@ describe('wallet on the ledger', () => {
   });
 
   it('pays a reward once per key and a voucher only from points the player has', () => {
-    const w = createWallet([]);
-    const text = { title: 'Survey reward', description: 'x', kind: 'reward' };
-    expect(creditReward(w, 7, 20, text, at, 'survey:12')).toBe('ok');
-    expect(creditReward(w, 7, 20, text, at, 'survey:12')).toBe('duplicate');
     const voucher = {
       id: 31,
       name: 'V',
+      type: 'V',
+      description: '',
       image: '',
       amount: 100,
-      fee_percent: 5,
       no_of_voucher: 0,
       no_of_used: 0,
     };
-    expect(claimVoucher(w, 7, voucher, at)).toBe('insufficient');
+    const w = createWallet({ postings: [], vouchers: [voucher] });
+    const text = { title: 'Survey reward', description: 'x', kind: 'reward' };
+    expect(creditReward(w, 7, 20, text, at, 'survey:12')).toBe('ok');
+    expect(creditReward(w, 7, 20, text, at, 'survey:12')).toBe('duplicate');
+    expect(claimVoucher(w, walletTerms({}), 7, 31, at)).toBe('insufficient');
     expect(walletBalance(w, 7)).toBe(20);
     expect(w.voucherRequests.get(7) ?? []).toEqual([]);
   });

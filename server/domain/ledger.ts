@@ -7,6 +7,8 @@ export interface NewPosting {
   amountHundredths: number;
   title: string;
   description: string;
+  /** A note shown beside the title (a voucher's name, a quiz's rank). */
+  remarks?: string;
   /** What caused it: "bonus", "quiz_reward", "redeem", ... */
   kind: string;
   at: number;
@@ -30,8 +32,11 @@ export function createLedger(firstId = 1000): Ledger {
   return { postings: [], keys: new Set(), nextId: firstId };
 }
 
+/** Hundredths of a points amount, read from its decimal text so 1.005 is not 100.4999…. */
 export function toHundredths(points: number): number {
-  return Math.round(points * 100);
+  const [whole = '0', frac = ''] = Math.abs(points).toFixed(6).split('.');
+  const cents = Number(whole) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2] ?? '0') >= 5 ? 1 : 0);
+  return points < 0 ? -cents : cents;
 }
 
 export function balanceHundredths(l: Ledger, user: number): number {

@@ -298,17 +298,3 @@ export function rewardFor(quiz: LiveQuiz, rank: number): number {
   if (rank <= 5) return Math.round(quiz.prizePoints / 4);
   return rank <= 20 ? Math.round(quiz.prizePoints / 20) : 0;
 }
-
-/** Ten marks for every right answer the player gave in a finished quiz. */
-export function marksFromQuizzes(lq: LiveQuizzes, user: number, now: number): number {
-  const player = playerOf(lq, user);
-  let marks = 0;
-  for (const quiz of lq.quizzes) {
-    if (!player.joined.has(quiz.id) || quizPhase(quiz, now) !== 'completed') continue;
-    for (const [qid, a] of player.answers.get(quiz.id) ?? []) {
-      const q = allQuestions(quiz).find((x) => x.id === qid);
-      if (q && a.answer === q.options[q.correct]) marks += 10;
-    }
-  }
-  return marks;
-}

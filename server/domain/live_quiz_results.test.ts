@@ -8,11 +8,14 @@ import {
   ENGINE_PLAYERS_PER_QUIZ,
   isPublished,
   latestQuizOf,
+  MARKS_PER_RIGHT_ANSWER,
+  marksMoves,
   publishAt,
   rankedTable,
   standingOf,
 } from './live_quiz_results';
 import { answerSheetJson, lastQuizJson, leaderboardJson } from '../routes/live_quiz_results';
+import { marksHistory, quizMarksChanges, yearlyMarks } from './leaderboards';
 import { createWorld } from '../world';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
@@ -140,5 +143,45 @@ describe('leaderboard pages and the last quiz', () => {
     expect(done).toMatchObject({ id: 101, complete_status: 'completed', completed_at_ms: publishAt(quiz) });
     expect((done.winners as unknown[]).length).toBe(5);
     expect(done.top_user_name).toBe((done.winners as { user_name: string }[])[0]!.user_name);
+  });
+});
+
+describe('leaderboard marks', () => {
+  it("moves a player's marks one way for the quiz's own row, the marks history and the yearly total", () => {
+    const { world, quiz, player, answer, clock } = setup();
+    const board = findQuiz(world.liveQuizzes, 106)!;
+    expect(board.visibility).toBe('leaderboard');
+    const a = player('9000000051', 'Asha');
+    a.leader_board_point = 200;
+    joinQuiz(world.liveQuizzes, board, a.id, board.scheduledAt - 1000);
+    // Three right in the public quiz, then every answer right and fast in the leaderboard quiz.
+    for (let i = 0; i < 4; i++) answer(a.id, i, i < 3, 2, quiz.scheduledAt + 20_000 + i * 17_000);
+    for (const [i, q] of board.questions.entries()) {
+      const valid = readAnswer(board, { question_id: q.id, answer: q.options[q.correct], time_taken: 0.5 })!;
+      recordAnswer(world.liveQuizzes, board, a.id, valid, board.scheduledAt + 20_000 + i * 17_000);
+    }
+    clock.set(publishAt(board));
+    const now = clock.now();
+
+    const mine = leaderboardJson(world, board, a, 1, 50).current_user_rank as Record<string, unknown>;
+    const multiplier = mine.reward as number;
+    expect(multiplier).toBeGreaterThan(1);
+    // Every new player holds the finished quiz 100 (seeded answers) before today's two.
+    const seeded100 = marksMoves(world.liveQuizzes, a.id, 200, now)[0]!;
+    expect(seeded100.quiz.id).toBe(100);
+    const before = seeded100.new_point + 3 * MARKS_PER_RIGHT_ANSWER;
+    expect(mine.point_history).toMatchObject({ old_point: before, new_point: before * multiplier });
+
+    const history = marksHistory(
+      quizMarksChanges(world.liveQuizzes, a.id, 200, now),
+      yearlyMarks(world.liveQuizzes, a.id, 200, now),
+    );
+    const line = history.records.find((r) => r.quiz_id === board.id)!;
+    expect(line).toMatchObject({ old_point: before, new_point: before * multiplier, point: multiplier });
+    expect(history.records.find((r) => r.quiz_id === quiz.id)).toMatchObject({
+      old_point: seeded100.new_point,
+      new_point: before,
+    });
+    expect(history.newMarks).toBe(before * multiplier);
   });
 });

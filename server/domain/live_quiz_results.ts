@@ -7,6 +7,7 @@ import type { SeedQuestion } from '../seed/question_bank';
 import {
   answerSheetAt,
   isCorrect,
+  playerOf,
   resultsAt,
   rewardFor,
   type LiveQuiz,
@@ -184,7 +185,10 @@ export interface PointHistoryEntry {
   point: number;
 }
 
-/** A leaderboard quiz multiplies the marks a player held by the reward of their rank. */
+/**
+ * A leaderboard quiz multiplies the marks a player held by the reward of their rank.
+ * `realMarks` gives a real player's marks just before this quiz (`marksBeforeQuiz`).
+ */
 export function pointHistoryFor(
   quiz: LiveQuiz,
   row: Standing,
@@ -193,6 +197,67 @@ export function pointHistoryFor(
   const old = marksBefore(row, realMarks);
   const point = rewardFor(quiz, row.rank);
   return { quiz_id: quiz.id, old_point: old, new_point: old * point, point };
+}
+
+/** Marks a right answer adds in a quiz that does not multiply. */
+export const MARKS_PER_RIGHT_ANSWER = 10;
+
+export interface MarksMove {
+  quiz: LiveQuiz;
+  old_point: number;
+  new_point: number;
+  /** The rank's multiplier in a leaderboard quiz; the marks per right answer in any other. */
+  point: number;
+  /** The move happens when the quiz's results are published. */
+  at: number;
+}
+
+/**
+ * How today's published quizzes moved a player's yearly marks, oldest first, starting from the
+ * marks they held before (`seeded`): a leaderboard quiz multiplies them by the reward of the
+ * player's rank, any other quiz adds ten per counted right answer. The quiz leaderboard's rows,
+ * the marks history and the yearly total all come from this one walk, so they agree.
+ */
+export function marksMoves(lq: LiveQuizzes, user: number, seeded: number, now: number): MarksMove[] {
+  const player = playerOf(lq, user);
+  const quizzes = lq.quizzes
+    .filter((q) => player.joined.has(q.id) && isPublished(q, now))
+    .sort((a, b) => publishAt(a) - publishAt(b) || a.scheduledAt - b.scheduledAt || a.id - b.id);
+  const moves: MarksMove[] = [];
+  let marks = seeded;
+  for (const quiz of quizzes) {
+    const row = standingOf(lq, quiz, user);
+    if (!row) continue;
+    let next: number;
+    let point: number;
+    if (quiz.visibility === 'leaderboard') {
+      point = rewardFor(quiz, row.rank);
+      next = marks * point;
+    } else {
+      if (row.correct === 0) continue;
+      point = MARKS_PER_RIGHT_ANSWER;
+      next = marks + row.correct * MARKS_PER_RIGHT_ANSWER;
+    }
+    moves.push({ quiz, old_point: marks, new_point: next, point, at: publishAt(quiz) });
+    marks = next;
+  }
+  return moves;
+}
+
+/** A real player's marks just before `quiz` moved them; the seeded marks for a quiz that did not. */
+export function marksBeforeQuiz(
+  lq: LiveQuizzes,
+  quiz: LiveQuiz,
+  user: number,
+  seeded: number,
+  now: number,
+): number {
+  return marksMoves(lq, user, seeded, now).find((m) => m.quiz.id === quiz.id)?.old_point ?? seeded;
+}
+
+/** The player's marks after every published quiz of today. */
+export function marksAfterQuizzes(lq: LiveQuizzes, user: number, seeded: number, now: number): number {
+  return marksMoves(lq, user, seeded, now).at(-1)?.new_point ?? seeded;
 }
 
 /** The player's row, if they answered. */

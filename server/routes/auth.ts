@@ -16,7 +16,7 @@ import { citiesOf, stateList } from '../seed/location_seed';
 import type { World } from '../world';
 import { jsonBody } from './route_guard';
 import { signedIn, type Api } from './session';
-import { userJson } from './user_view';
+import { marksOnBoard, userJson } from './user_view';
 
 const MOBILE = /^[6-9]\d{9}$/;
 const LANGUAGES = ['en', 'hi', 'hinglish'];
@@ -88,7 +88,7 @@ function profileAnswer(world: World, account: Account) {
     user_stats: {
       wallet_balance,
       available_quiz_limit: account.available_quiz_limit,
-      leader_board_point: account.leader_board_point,
+      leader_board_point: marksOnBoard(world, account),
     },
   };
 }

@@ -15,7 +15,7 @@ import { quizRecord } from './quiz_views';
 import { idParam } from './route_guard';
 import { signedIn, type Api } from './session';
 import { surveyRecords } from './survey_view';
-import { userJson } from './user_view';
+import { marksOnBoard, userJson } from './user_view';
 
 function profileFilled(a: Account): boolean {
   return [a.name, a.state, a.city, a.date_of_birth, a.gender].every((v) => v.trim() !== '');
@@ -39,7 +39,7 @@ export function homePayload(world: World, account: Account): Record<string, unkn
       available_quiz_limit: limit,
       remaining_quizzes: limit,
       limits: { available_quiz: limit },
-      leader_board_point: account.leader_board_point,
+      leader_board_point: marksOnBoard(world, account),
       profile_update_point: 50,
       profile_status: filled ? 'complete' : 'pending',
       show_profile_update_prompt: !filled,

@@ -38,17 +38,20 @@ describe("the dashboard's survey and history cards", () => {
     const surveys = (await me.home()).surveys as Json[];
     expect(surveys).toEqual((await b.call('GET', '/survey', me.token)).json.surveys);
     expect(surveys.map((s) => [s.id, s.is_started, s.is_completed])).toEqual([
-      [11, false, false],
-      [12, true, false],
-      [13, false, false],
+      [7, true, false],
+      [9, true, true],
+      [12, false, false],
+      [5, false, false],
     ]);
     for (const s of surveys)
       expect((await b.call('GET', `/survey/${String(s.id)}/play`, me.token)).status).toBe(200);
 
     // Answering the last question completes it on the dashboard too.
-    const answer = await b.call('POST', '/survey/12/submit', me.token, { question_id: 122, answer: 'no' });
+    for (const question_id of [73, 74])
+      await b.call('POST', '/survey/7/submit', me.token, { question_id, answer: 'no' });
+    const answer = await b.call('POST', '/survey/7/submit', me.token, { question_id: 75, answer: 'no' });
     expect(answer.json.completed).toBe(true);
-    expect(((await me.home()).surveys as Json[]).find((s) => s.id === 12)).toMatchObject({
+    expect(((await me.home()).surveys as Json[]).find((s) => s.id === 7)).toMatchObject({
       is_started: true,
       is_completed: true,
     });

@@ -9,6 +9,7 @@ import { registerLeaderboards } from './leaderboards';
 import { registerLiveQuiz } from './live_quiz';
 import { registerLiveQuizResults } from './live_quiz_results';
 import { registerPractice } from './practice';
+import { registerPush } from './push';
 import { registerReferral } from './referral';
 import { registerSounds } from './sounds';
 import { registerSurveys } from './surveys';
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   registerFeedback,
   registerReferral,
   registerCms,
+  registerPush,
 ];

@@ -1,15 +1,15 @@
 // The yearly leaderboard, the user's marks history and the user's quiz history.
 import type { Account } from '../domain/accounts';
-import { marksHistory, quizMarksChanges, rankedTable, yearlyMarks } from '../domain/leaderboards';
+import { marksHistory, quizMarksChanges, rankedTable } from '../domain/leaderboards';
 import type { World } from '../world';
 import { bannersFor } from './banners';
 import { quizHistoryRows } from './history_view';
 import { pageParam, paged } from './route_guard';
 import { signedIn, type Api } from './session';
+import { marksOnBoard } from './user_view';
 
 export function registerLeaderboards(api: Api, world: World): void {
-  const marksOf = (account: Account) =>
-    yearlyMarks(world.liveQuizzes, account.id, account.leader_board_point, world.clock.now());
+  const marksOf = (account: Account) => marksOnBoard(world, account);
 
   api.get('/leaderboard', signedIn, (c) => {
     const account = c.var.account;
@@ -38,7 +38,7 @@ export function registerLeaderboards(api: Api, world: World): void {
     const page = pageParam(c.req.query('page'));
     const perPage = pageParam(c.req.query('per_page'), 20);
     const changes = [
-      ...quizMarksChanges(world.liveQuizzes, account.id, world.clock.now()),
+      ...quizMarksChanges(world.liveQuizzes, account.id, account.leader_board_point, world.clock.now()),
       ...(world.marksChanges.get(account.id) ?? []),
     ];
     const history = marksHistory(changes, marksOf(account));

@@ -13,6 +13,7 @@ import {
   countedAnswers,
   isPublished,
   latestQuizOf,
+  marksBeforeQuiz,
   pointHistoryFor,
   publishAt,
   rankedTable,
@@ -36,8 +37,15 @@ function nameOf(world: World, row: Standing): string {
   return name !== '' ? name : `Player ${row.user_id}`;
 }
 
-const realMarks = (world: World) => (user: number) =>
-  accountById(world.accounts, user)?.leader_board_point ?? 0;
+/** A real player's marks just before `quiz`, by the same walk the marks history takes. */
+const realMarks = (world: World, quiz: LiveQuiz) => (user: number) =>
+  marksBeforeQuiz(
+    world.liveQuizzes,
+    quiz,
+    user,
+    accountById(world.accounts, user)?.leader_board_point ?? 0,
+    world.clock.now(),
+  );
 
 /** One ranked player as the leaderboard, the answer sheet's winners and the last-quiz card send it. */
 export function winnerRowJson(world: World, quiz: LiveQuiz, row: Standing, me: number | null) {
@@ -57,7 +65,7 @@ export function winnerRowJson(world: World, quiz: LiveQuiz, row: Standing, me: n
     is_current_user: me !== null && !row.engine && row.user_id === me,
   };
   if (quiz.visibility === 'leaderboard') {
-    const h = pointHistoryFor(quiz, row, realMarks(world));
+    const h = pointHistoryFor(quiz, row, realMarks(world, quiz));
     base.old_point = h.old_point;
     base.new_point = h.new_point;
     base.point_history = { old_point: h.old_point, new_point: h.new_point, point: h.point, type: 'multiply' };

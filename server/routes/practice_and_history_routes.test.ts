@@ -113,6 +113,10 @@ describe('leaderboards and history for the returning player', () => {
     const page1 = await call('/my-leaderboard-history?page=1&per_page=15');
     const page2 = await call('/my-leaderboard-history?page=2&per_page=15');
     expect(page1).toMatchObject({ success: true, new_marks: board.my_rank.leader_board_point });
+    // The dashboard's marks are the board's too, today's finished quiz included.
+    const home = (await call('/home')).data;
+    expect(home.user_stats.leader_board_point).toBe(board.my_rank.leader_board_point);
+    expect(home.user.leader_board_point).toBe(board.my_rank.leader_board_point);
     expect(page1.history).toMatchObject({ current_page: 1, last_page: 2 });
     const all: Json[] = [...page1.history.data, ...page2.history.data];
     expect(page1.old_marks).toBe(all[0]!.old_point);

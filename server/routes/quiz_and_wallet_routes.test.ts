@@ -9,7 +9,6 @@ import { createApp } from '../app';
 import { accountByMobile, accountOrCreate, startSession } from '../domain/accounts';
 import { manualClock, type MovableClock } from '../domain/clock';
 import { answerSheetAt, findQuiz, resultsAt } from '../domain/live_quiz';
-import { walletBalance } from '../domain/wallet';
 import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../seed/accounts_seed';
 import { createWorld, type World } from '../world';
 
@@ -190,63 +189,19 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     expect(after[1]).toMatchObject({ is_unlocked: true });
   });
 
-  it('redeems points once a month and keeps the home balance in step', async () => {
-    const returning = accountByMobile(world.accounts, RETURNING_MOBILE)!;
-    const t = startSession(world.accounts, returning);
-    const wallet = await ApiService.getWallet(t, 1);
-    expect(wallet).toMatchObject({ success: true, wallet_balance: 1250.5 });
-    const redeem = await ApiService.getRedeemData(t);
-    expect(asList(redeem?.sim_networks)?.length).toBeGreaterThan(0);
-    for (const v of asList(redeem?.e_gift_vouchers) as JsonMap[]) {
-      expect(existsSync(join(process.cwd(), 'public/assets', String(v.image)))).toBe(true);
-    }
-    expect(await ApiService.getRedeemOptions(t)).toMatchObject({ success: true });
-    const request = { type: 'mobile', amount: 100, mobile: '9876501234', company: 'Jio' };
-    expect(await ApiService.submitRedeemRequest(t, request)).toMatchObject({ success: true });
-    expect(walletBalance(world.wallet, returning.id)).toBe(1150.5);
-    expect(await ApiService.submitRedeemRequest(t, request)).toEqual({
-      success: false,
-      message: "You have reached this month's recharge limit.",
-    });
-    expect(await ApiService.requestVoucher(t, 31)).toMatchObject({ success: true });
-    expect(await ApiService.requestVoucher(t, '32')).toEqual({
-      success: false,
-      message: 'This voucher is out of stock.',
-    });
-    const fresh = await ApiService.getWallet(t, 1, { forceRefresh: true });
-    expect(fresh?.wallet_balance).toBe(1045.5);
-  });
-
-  it("shows a history that adds up to the balance, the returning player's seed included", async () => {
-    const returning = accountByMobile(world.accounts, RETURNING_MOBILE)!;
-    const t = startSession(world.accounts, returning);
-    await ApiService.submitRedeemRequest(t, {
-      type: 'mobile',
-      amount: 100,
-      mobile: '9876501234',
-      company: 'Jio',
-    });
-    const wallet = await ApiService.getWallet(t, 1, { forceRefresh: true });
-    const history = asList(asMap(wallet?.history)?.data) as JsonMap[];
-    expect(asMap(wallet?.history)?.total).toBe(8);
-    const sum = history.reduce((s, h) => s + (h.type === 'debit' ? -1 : 1) * (h.amount as number), 0);
-    expect(sum).toBeCloseTo(wallet?.wallet_balance as number, 2);
-    expect(history[0]).toMatchObject({ type: 'debit', amount: 100, transaction_type: 'redeem' });
-  });
-
   it('completes a survey, which empties the response cache', async () => {
     const list = await ApiService.getSurveys(token);
     expect(list).toMatchObject({ success: true, summary: { surveys_done: 0 } });
-    const play = await ApiService.getSurveyPlay(token, 12);
+    const play = await ApiService.getSurveyPlay(token, 5);
     const qs = asList(asMap(play.survey)?.questions) as JsonMap[];
     await ApiService.getWallet(token, 1);
-    const a1 = await ApiService.submitSurveyAnswer('yes', qs[0]!.id as number, 12, token);
+    const a1 = await ApiService.submitSurveyAnswer('yes', qs[0]!.id as number, 5, token);
     expect(a1).toMatchObject({ success: true, completed: false });
     expect(responseCache.has(`wallet_${token}_1`)).toBe(false);
-    const a2 = await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 12, token);
-    expect(a2).toMatchObject({ success: true, completed: true, points: 20 });
-    expect((await ApiService.getWallet(token, 1))?.wallet_balance).toBe(20);
-    expect(await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 12, token)).toEqual({
+    const a2 = await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 5, token);
+    expect(a2).toMatchObject({ success: true, completed: true, points: 30 });
+    expect((await ApiService.getWallet(token, 1))?.wallet_balance).toBe(30);
+    expect(await ApiService.submitSurveyAnswer('no', qs[1]!.id as number, 5, token)).toEqual({
       success: false,
       message: 'Failed to submit answer',
     });
@@ -257,7 +212,11 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
     const tickets = asList((await ApiService.getFeedbackHistory(token)).feedbacks) as JsonMap[];
     expect(tickets[0]).toMatchObject({ subject: 'Hello', message: 'Great app', status: 'pending' });
     expect(await ApiService.submitFeedback(token, ' ', 'x')).toMatchObject({ success: false });
-    expect(await ApiService.getReferralData(token)).toMatchObject({ success: true, wallet_balance: 0 });
+    expect(await ApiService.getReferralData(token)).toMatchObject({
+      success: true,
+      wallet_balance: 0,
+      referrals: [],
+    });
     const page = await ApiService.getCmsPage('privacy-policy', false, '');
     expect(asMap(page.page)).toMatchObject({ title: 'Privacy Policy' });
     expect(await ApiService.getCmsPage('constructor', false, token)).toEqual({

@@ -1,5 +1,6 @@
 // The refer-and-earn screen: the user's code, balance and referred friends.
 import { walletBalance } from '../domain/wallet';
+import { RETURNING_ID } from '../seed/accounts_seed';
 import type { World } from '../world';
 import { signedIn, type Api } from './session';
 
@@ -16,27 +17,29 @@ export function referralCode(user: string): string {
   return `VEL${code}`;
 }
 
+/** The friends who joined with a code; the seeded list covers dated, undated and unnamed entries. */
+export function referralsOf(world: World, user: number): Record<string, unknown>[] {
+  if (user !== RETURNING_ID) return [];
+  const day = 86_400_000;
+  return [
+    { name: 'Kabir Mehta', player_name: 'Kabir Mehta', created_at: '2025-03-05T20:00:00Z' },
+    { name: 'Isha Rao', created_at: new Date(world.startedAt - 12 * day).toISOString() },
+    { player_name: 'Dev Malhotra', created_at: '2025-01-18' },
+    { name: 'Anaya Sen' },
+    { created_at: '2024-12-31 09:30:00' },
+  ];
+}
+
 export function registerReferral(api: Api, world: World): void {
   api.get('/referral', signedIn, (c) => {
     const account = c.var.account;
-    const day = 86_400_000;
     return c.json({
       success: true,
       referral_code: account.referral_code || referralCode(String(account.id)),
-      wallet_balance: Math.trunc(walletBalance(world.wallet, account.id)),
-      referral_reward: 100,
-      referrals: [
-        {
-          name: 'Kabir Mehta',
-          player_name: 'Kabir Mehta',
-          created_at: new Date(world.startedAt - 2 * day).toISOString(),
-        },
-        {
-          name: 'Isha Rao',
-          player_name: 'Isha Rao',
-          created_at: new Date(world.startedAt - 12 * day).toISOString(),
-        },
-      ],
+      // The ledger's balance as it is: 1250.5 stays 1250.5.
+      wallet_balance: walletBalance(world.wallet, account.id),
+      referral_reward: 10,
+      referrals: referralsOf(world, account.id),
     });
   });
 }

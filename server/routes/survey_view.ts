@@ -8,7 +8,7 @@ export function surveyRecord(world: World, user: number, s: Survey) {
     id: s.id,
     name: s.name,
     title: s.name,
-    reward_type: s.reward_type,
+    ...(s.reward_type ? { reward_type: s.reward_type } : {}),
     quiz: s.quiz,
     point: s.point,
     reward_points: s.point,

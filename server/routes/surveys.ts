@@ -1,5 +1,5 @@
 // Yes/no surveys that reward extra quiz plays or points.
-import { answerSurvey, surveyAnswersOf, type Survey } from '../domain/surveys';
+import { answerSurvey, surveyAnswersOf, surveyReward, surveySummary, type Survey } from '../domain/surveys';
 import type { World } from '../world';
 import { bannersFor } from './banners';
 import { idParam, jsonBody } from './route_guard';
@@ -13,19 +13,11 @@ export function registerSurveys(api: Api, world: World): void {
   const surveyOf = (id: string | undefined) => surveys.surveys.find((s) => s.id === idParam(id));
 
   api.get('/survey', signedIn, (c) => {
-    const list = surveyRecords(world, c.var.account.id);
-    const completed = list.filter((s) => s.is_completed);
     return c.json({
       success: true,
-      surveys: list,
+      surveys: surveyRecords(world, c.var.account.id),
       banners: bannersFor(world, 'surveys'),
-      summary: {
-        surveys_done: completed.length,
-        survey_points: completed.reduce((n, s) => n + s.point, 0),
-        quizzes_played: 0,
-        completed_ids: completed.map((s) => s.id),
-        started_ids: list.filter((s) => s.is_started && !s.is_completed).map((s) => s.id),
-      },
+      summary: surveySummary(surveys, c.var.account.id),
     });
   });
 
@@ -53,16 +45,17 @@ export function registerSurveys(api: Api, world: World): void {
       return c.json({ success: false, message: 'Invalid answer.' }, 422);
     }
     const now = world.clock.now();
-    const result = answerSurvey(surveys, world.wallet, c.var.account.id, survey, question.id, answer, now);
+    const result = answerSurvey(surveys, world.wallet, c.var.account, survey, question.id, answer, now);
     if (result === 'already_answered') {
       return c.json({ success: false, message: 'You have already answered this question.' }, 409);
     }
+    const reward = surveyReward(survey);
     return c.json({
       success: true,
       completed: result.completed,
-      reward_type: survey.reward_type,
-      quiz: survey.quiz,
-      points: survey.point,
+      ...(survey.reward_type ? { reward_type: survey.reward_type } : {}),
+      quiz: reward.kind === 'quiz' ? reward.plays : 0,
+      points: reward.kind === 'point' ? reward.points : 0,
       message: result.completed ? 'Thank you! Survey completed.' : 'Answer saved.',
     });
   });

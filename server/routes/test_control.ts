@@ -4,6 +4,7 @@
 // (POST /androidapi/__test/faults, POST /androidapi/__test/clock).
 import { isMovable } from '../domain/clock';
 import type { World } from '../world';
+import { registerPushTestControl } from './push';
 import { inactiveAnswer, jsonBody } from './route_guard';
 import type { Api } from './session';
 
@@ -120,6 +121,8 @@ export function registerTestControl(api: Api, world: World): void {
     }
     return c.json({ status: true, now: moveClock(world, { advanceMs, nowMs }) });
   });
+
+  registerPushTestControl(api, world);
 
   api.use('*', async (c, next) => {
     const path = c.req.path.replace(/^\/androidapi/, '');

@@ -1,8 +1,14 @@
 // The user record as the app reads it.
 import type { Account } from '../domain/accounts';
+import { yearlyMarks } from '../domain/leaderboards';
 import { chipLists } from '../domain/profiles';
 import { walletBalance } from '../domain/wallet';
 import type { World } from '../world';
+
+/** The marks the yearly leaderboard shows for the player (today's published quizzes included). */
+export function marksOnBoard(world: World, account: Account): number {
+  return yearlyMarks(world.liveQuizzes, account.id, account.leader_board_point, world.clock.now());
+}
 
 export function userJson(world: World, account: Account): Record<string, unknown> {
   return {
@@ -27,7 +33,7 @@ export function userJson(world: World, account: Account): Record<string, unknown
     wallet_balance: walletBalance(world.wallet, account.id),
     available_quiz_limit: account.available_quiz_limit,
     remaining_quizzes: account.available_quiz_limit,
-    leader_board_point: account.leader_board_point,
+    leader_board_point: marksOnBoard(world, account),
     is_profile_complete: account.name.trim() !== '',
   };
 }

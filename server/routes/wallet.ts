@@ -2,17 +2,19 @@
 // limits), recharge and bill requests, and voucher claims.
 import { postingsOf, type Posting } from '../domain/ledger';
 import {
-  checkRedeemAmount,
+  announcedTerms,
   claimVoucher,
-  LIMITS,
   redeemRequestsOf,
   submitRedeem,
   voucherRequestsOf,
   walletBalance,
+  walletTerms,
+  type Closed,
+  type RedeemDetails,
   type RedeemRefusal,
   type VoucherRefusal,
 } from '../domain/wallet';
-import { ELECTRICITY_ZONES, RESTRICTIONS, SIM_NETWORKS, VOUCHERS } from '../seed/wallet_seed';
+import { ELECTRICITY_ZONES, isLive, SIM_NETWORKS } from '../seed/wallet_seed';
 import type { World } from '../world';
 import { bannersFor } from './banners';
 import { jsonBody, pageParam, paged } from './route_guard';
@@ -25,29 +27,65 @@ function historyJson(p: Posting) {
     type: p.amountHundredths < 0 ? 'debit' : 'credit',
     title: p.title,
     description: p.description,
+    remarks: p.remarks ?? '',
     transaction_type: p.kind,
     amount: Math.abs(p.amountHundredths) / 100,
     created_at: new Date(p.at).toISOString(),
   };
 }
 
+const CLOSED: Record<Closed, string> = {
+  day_off: 'Redeem requests are closed today. Please try on another allowed day.',
+  outside_hours: 'Aap redeem request sirf allowed time ke dauran hi kar sakte hain.',
+  service_inactive: 'This redeem service is switched off for now. Please try later.',
+};
+
 const REDEEM_REFUSALS: Record<RedeemRefusal, string> = {
-  too_small: 'Enter an amount of at least 10 points.',
+  ...CLOSED,
+  too_small: 'Minimum redeem request amount is 250 points.',
   too_large: 'The amount is above the limit for one request.',
+  low_balance: 'Minimum 250 points are required to make a redeem request.',
   monthly_count: "You have reached this month's recharge limit.",
   monthly_points: "This request is above this month's redemption limit.",
   insufficient: 'Insufficient wallet balance.',
 };
 
 const VOUCHER_REFUSALS: Record<VoucherRefusal, string> = {
+  ...CLOSED,
+  unknown_voucher: 'Voucher not found.',
   out_of_stock: 'This voucher is out of stock.',
+  too_large: 'This voucher is above the limit for one claim.',
   monthly_count: "You have reached this month's voucher limit.",
   monthly_points: "This claim is above this month's redemption limit.",
   insufficient: 'Insufficient wallet balance.',
 };
 
+const REDEEM_OK = 'Your request has been submitted. It will be processed within 24 hours.';
+const VOUCHER_OK = 'Voucher requested. You will get the code on WhatsApp once it is approved.';
+
+/** The request body as a request, or the message that refuses it. */
+function readRedeem(body: Record<string, unknown>): RedeemDetails | string {
+  const amount = typeof body.amount === 'number' ? body.amount : NaN;
+  if (body.type === 'mobile') {
+    const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
+    if (!/^[6-9]\d{9}$/.test(mobile)) return 'Please enter a valid 10-digit mobile number.';
+    const company = SIM_NETWORKS.find((n) => isLive(n) && n.name === body.company);
+    if (!company) return 'Please select a SIM operator.';
+    return { type: 'mobile', amount, mobile, company: company.name };
+  }
+  if (body.type === 'electricity') {
+    const consumer = typeof body.consumer_number === 'string' ? body.consumer_number.trim() : '';
+    if (consumer === '' || consumer.length > 30) return 'Please enter consumer number.';
+    const zone = ELECTRICITY_ZONES.find((z) => isLive(z) && String(z.id) === body.zone_id);
+    if (!zone) return 'Please select an electricity zone.';
+    return { type: 'electricity', amount, consumer_number: consumer, company: zone.zone, zone_id: zone.id };
+  }
+  return 'Unknown request type.';
+}
+
 export function registerWallet(api: Api, world: World): void {
   const wallet = world.wallet;
+  const terms = () => walletTerms(world.settings);
 
   api.get('/user/wallet', signedIn, (c) => {
     const user = c.var.account.id;
@@ -57,25 +95,24 @@ export function registerWallet(api: Api, world: World): void {
       success: true,
       wallet_balance: walletBalance(wallet, user),
       history: paged(history, page, pageParam(c.req.query('per_page'), 15)),
-      limits: LIMITS,
-      ...RESTRICTIONS,
+      ...announcedTerms(terms()),
       banners: bannersFor(world, 'wallet'),
     });
   });
 
   api.get('/wallet/redeem-data', signedIn, (c) => {
     const user = c.var.account.id;
+    const t = terms();
     return c.json({
       success: true,
       wallet_balance: walletBalance(wallet, user),
-      voucher_fee_percent: 5,
-      e_gift_vouchers: VOUCHERS,
+      voucher_fee_percent: t.defaultFeePercent,
+      e_gift_vouchers: wallet.vouchers,
       redeem_history: redeemRequestsOf(wallet, user),
       user_voucher_requests: voucherRequestsOf(wallet, user),
       sim_networks: SIM_NETWORKS,
       electricity_zones: ELECTRICITY_ZONES,
-      limits: LIMITS,
-      ...RESTRICTIONS,
+      ...announcedTerms(t),
     });
   });
 
@@ -87,52 +124,23 @@ export function registerWallet(api: Api, world: World): void {
   api.post('/wallet/submit-redeem', signedIn, async (c) => {
     const body = await jsonBody(c);
     if (!body) return c.json({ success: false, message: 'Invalid request.' }, 422);
-    const amount = typeof body.amount === 'number' ? body.amount : NaN;
-    const badAmount = checkRedeemAmount(amount);
-    if (badAmount) return c.json({ success: false, message: REDEEM_REFUSALS[badAmount] }, 422);
-    let details: Record<string, unknown> & { request_type: string };
-    if (body.type === 'mobile') {
-      const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
-      const company = SIM_NETWORKS.find((n) => n.name === body.company);
-      if (!/^[6-9]\d{9}$/.test(mobile))
-        return c.json({ success: false, message: 'Enter a valid 10-digit mobile number.' }, 422);
-      if (!company) return c.json({ success: false, message: 'Choose your operator.' }, 422);
-      details = { request_type: 'Mobile Recharge', mobile, company: company.name };
-    } else if (body.type === 'electricity') {
-      const consumer = typeof body.consumer_number === 'string' ? body.consumer_number.trim() : '';
-      const zone = ELECTRICITY_ZONES.find((z) => String(z.id) === body.zone_id);
-      if (consumer === '' || consumer.length > 30)
-        return c.json({ success: false, message: 'Enter your consumer number.' }, 422);
-      if (!zone) return c.json({ success: false, message: 'Choose your electricity board.' }, 422);
-      details = {
-        request_type: 'Electricity Bill',
-        consumer_number: consumer,
-        company: zone.zone,
-        zone_id: zone.id,
-      };
-    } else {
-      return c.json({ success: false, message: 'Unknown request type.' }, 422);
-    }
-    const result = submitRedeem(wallet, c.var.account.id, amount, details, world.clock.now());
-    if (result !== 'ok') return c.json({ success: false, message: REDEEM_REFUSALS[result] }, 422);
-    return c.json({
-      success: true,
-      message: 'Your request has been submitted. It will be processed within 24 hours.',
-    });
+    const request = readRedeem(body);
+    if (typeof request === 'string') return c.json({ success: false, message: request }, 422);
+    const result = submitRedeem(wallet, terms(), c.var.account.id, request, world.clock.now());
+    if (typeof result === 'string') return c.json({ success: false, message: REDEEM_REFUSALS[result] }, 422);
+    return c.json({ success: true, message: REDEEM_OK, request_id: result.id });
   });
 
   api.post('/wallet/request-voucher', signedIn, async (c) => {
     const body = await jsonBody(c);
     const raw = body?.voucher_id;
-    const voucher = VOUCHERS.find(
-      (v) => (typeof raw === 'number' || typeof raw === 'string') && String(v.id) === String(raw),
-    );
-    if (!voucher) return c.json({ success: false, message: 'Voucher not found.' }, 404);
-    const result = claimVoucher(wallet, c.var.account.id, voucher, world.clock.now());
-    if (result !== 'ok') return c.json({ success: false, message: VOUCHER_REFUSALS[result] }, 422);
-    return c.json({
-      success: true,
-      message: 'Voucher requested. You will get the code once it is approved.',
-    });
+    const id =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isSafeInteger(id)) return c.json({ success: false, message: 'Voucher not found.' }, 404);
+    const result = claimVoucher(wallet, terms(), c.var.account.id, id, world.clock.now());
+    if (result === 'unknown_voucher')
+      return c.json({ success: false, message: VOUCHER_REFUSALS[result] }, 404);
+    if (typeof result === 'string') return c.json({ success: false, message: VOUCHER_REFUSALS[result] }, 422);
+    return c.json({ success: true, message: VOUCHER_OK, request_id: result.id });
   });
 }

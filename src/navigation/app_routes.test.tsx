@@ -109,7 +109,9 @@ describe('the route registry', () => {
     expect(nav.top?.name).toBe(name);
     const back = await screen.findByRole('button', { name: 'Back' });
     act(() => fireEvent.click(back));
-    await expect(pushed).resolves.toBeUndefined();
+    // The survey screens answer whether their opener should reload; the others answer nothing.
+    const results: Record<string, unknown> = { SurveysScreen: true, SurveyPlayScreen: false };
+    await expect(pushed).resolves.toBe(results[name]);
     expect(nav.stack.map((r) => r.name)).toEqual(['HomeScreen']);
   });
 

@@ -81,6 +81,7 @@ export function lazyRoute<M>(
     name,
     kind: options.kind,
     barrierDismissible: options.barrierDismissible,
+    ready: () => preload(load),
     render: () =>
       createElement(
         Suspense,

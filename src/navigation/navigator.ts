@@ -11,6 +11,8 @@ export interface RouteSpec {
   render: () => ReactNode;
   /** Sheets and dialogs: a tap outside closes them (default true). */
   barrierDismissible?: boolean;
+  /** Settles once the route can draw its screen at once (its code has loaded, or failed to). */
+  ready?: () => Promise<void>;
 }
 
 export class Route {

@@ -9,7 +9,11 @@ import { browserHttp, type HttpClient } from './http';
 import { browserImagePicker, type ImagePicker } from './image_picker';
 import { createBrowserKeyboardInset, type KeyboardInset } from './keyboard_inset';
 import { openEncryptedStore } from './browser_store';
+import { HandOverStore, indexedDbHandOverObjects, withHandOver } from './hand_over_store';
+import { createBrowserLocalNotifications, type LocalNotifications } from './local_notifications';
 import { debugLog } from './log';
+import { createBrowserPush, indexedDbPushTokenStore, type Push } from './push';
+import { noWorker, startWorkerBridge } from './service_worker';
 import { MapStore, type KeyValueStore } from './store';
 import { browserUrls, type UrlOpener } from './urls';
 
@@ -26,6 +30,8 @@ export interface Platform {
   clipboard: Clipboard;
   imagePicker: ImagePicker;
   keyboardInset: KeyboardInset;
+  push: Push;
+  localNotifications: LocalNotifications;
   haptics: Haptics;
 }
 
@@ -62,17 +68,40 @@ export function installPlatform(next: Platform): void {
   current = next;
 }
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** Names the page shares with the notification worker, kept in the hand-over store. */
+  handOverKeys?: readonly string[];
+  /** The push channel's address; "" for no push. */
+  pushUrl?: string;
+  /** The notification worker's address, and whether it is an ES module (the dev server's form). */
+  workerUrl?: string;
+  workerIsModule?: boolean;
+}
+
+const askNotificationPermission = async (): Promise<unknown> =>
+  typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission();
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const files = createBrowserFiles();
   // Without IndexedDB or Web Crypto (some private modes) the app still runs, signed in for this visit only.
   const store = openEncryptedStore().catch((e: unknown) => {
     debugLog(`encrypted store unavailable, keeping data in memory: ${String(e)}`);
     return new MapStore();
   });
+  const pageStore = deferredStore(store);
+  const handOverKeys = options.handOverKeys ?? [];
+  const canUseIndexedDb = typeof indexedDB !== 'undefined' && typeof crypto?.subtle !== 'undefined';
+  // Started here, before anything else runs, so a tap the worker posts while the app loads is kept.
+  const worker = window.isSecureContext
+    ? startWorkerBridge({ url: options.workerUrl, module: options.workerIsModule })
+    : noWorker;
   return {
     clock: browserClock,
     timers: browserTimers,
-    store: deferredStore(store),
+    store:
+      handOverKeys.length > 0 && canUseIndexedDb
+        ? withHandOver(pageStore, new HandOverStore(indexedDbHandOverObjects(), handOverKeys))
+        : pageStore,
     http: browserHttp,
     urls: browserUrls,
     device: browserDevice,
@@ -82,6 +111,20 @@ export function createBrowserPlatform(): Platform {
     clipboard: browserClipboard,
     imagePicker: browserImagePicker,
     keyboardInset: createBrowserKeyboardInset(),
+    push: createBrowserPush({
+      baseUrl: options.pushUrl ?? '',
+      fetch: (input, init) => fetch(input, init),
+      tokens: indexedDbPushTokenStore(),
+      worker,
+      openStream: (url) => new EventSource(url),
+      isVisible: () => document.visibilityState === 'visible',
+      requestPermission: askNotificationPermission,
+      retryAfter: (ms, fn) => void setTimeout(fn, ms),
+    }),
+    localNotifications: createBrowserLocalNotifications({
+      worker,
+      requestPermission: askNotificationPermission,
+    }),
     haptics: browserHaptics,
   };
 }
@@ -97,8 +140,8 @@ export function isAndroidShell(): boolean {
 }
 
 /** The browser's ports, or inside the Android shell its native ones (a chunk the web build never loads). */
-export async function createPlatform(): Promise<Platform> {
-  if (!isAndroidShell()) return createBrowserPlatform();
+export async function createPlatform(browser: BrowserPlatformOptions = {}): Promise<Platform> {
+  if (!isAndroidShell()) return createBrowserPlatform(browser);
   const { createAndroidPlatform } = await import('./android');
   return createAndroidPlatform();
 }

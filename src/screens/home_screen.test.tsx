@@ -72,13 +72,13 @@ describe('HomeScreen', () => {
     expect(document.querySelector('[data-tab="Wallet"]')?.childElementCount).toBe(0);
 
     fireEvent.click(navButton('Wallet'));
-    const wallet = document.querySelector('[data-tab="Wallet"] [data-testid="empty-tab"]');
-    expect(wallet).toHaveTextContent('Wallet');
+    const wallet = document.querySelector('[data-tab="Wallet"] [data-testid="wallet-screen"]');
+    expect(wallet).toBeInTheDocument();
     expect(screen.getByTestId('dashboard').closest('[hidden]')).toHaveAttribute('data-tab', 'Home');
 
     fireEvent.click(navButton('Home'));
     fireEvent.click(navButton('Wallet'));
-    expect(document.querySelector('[data-tab="Wallet"] [data-testid="empty-tab"]')).toBe(wallet);
+    expect(document.querySelector('[data-tab="Wallet"] [data-testid="wallet-screen"]')).toBe(wallet);
     fireEvent.click(navButton('Home'));
     expect(screen.getByTestId('dashboard')).toBe(dashboard);
     expect(navButton('Home')).toHaveAttribute('aria-current', 'page');

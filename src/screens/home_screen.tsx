@@ -41,6 +41,8 @@ import './home_screen.css';
 
 export function defaultHomeServices(): HomeServices {
   const notifications = NotificationService.instance;
+  // This home's readiness: a home that goes away after a newer one started cannot clear the newer one's.
+  const owner = {};
   return {
     getHomeData: (token, force) => ApiService.getHomeData(token, force),
     closeAnnouncement: (token, id) => ApiService.closeAnnouncement(token, id),
@@ -50,8 +52,8 @@ export function defaultHomeServices(): HomeServices {
     onHomeDataReceived: (data) => AppUpdateService.instance.onHomeDataReceived(data),
     syncToken: (authToken) => void notifications.syncToken({ authToken }).catch(() => undefined),
     checkAndProcessPendingNotification: () =>
-      void notifications.checkAndProcessPendingNotification().catch(() => undefined),
-    markHomeNotReady: () => notifications.markHomeNotReady(),
+      void notifications.checkAndProcessPendingNotification(owner).catch(() => undefined),
+    markHomeNotReady: () => notifications.markHomeNotReady(owner),
     stopAllSounds: () => QuizSound.stopAll(),
     loadSounds: (token) => QuizSound.load(token),
     cachedHomeDataKey: (token) => StoredKeys.cachedHomeData(token),

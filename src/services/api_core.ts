@@ -393,6 +393,11 @@ export const responseCache = {
     return this._cache.has(key);
   },
 
+  /** The entry is no longer fresh, but stays for the calls that fall back to a stale one. */
+  expire(key: string): void {
+    if (this._cacheTime.has(key)) this._cacheTime.set(key, Number.NEGATIVE_INFINITY);
+  },
+
   clear(): void {
     this._cache.clear();
     this._cacheTime.clear();

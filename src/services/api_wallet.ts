@@ -78,6 +78,12 @@ export async function getRedeemOptions(token: string): Promise<JsonMap | null> {
   return responseCache.getStale<JsonMap>(key);
 }
 
+/** An accepted redemption changed the balance and history: the cached page 1 is no longer fresh. */
+function paidFrom(token: string, answer: JsonMap): JsonMap {
+  if (isTrue(answer['success'])) responseCache.expire(cacheKeys.wallet(token, 1));
+  return answer;
+}
+
 export function submitRedeemRequest(token: string, request: JsonMap): Promise<JsonMap> {
   return callApi({
     method: 'POST',
@@ -87,7 +93,7 @@ export function submitRedeemRequest(token: string, request: JsonMap): Promise<Js
     body: request,
     statusRule: 'any',
     fallback: (): JsonMap => ({ success: false, message: 'Network error. Please try again.' }),
-    onResponse: (res) => res.map(),
+    onResponse: (res) => paidFrom(token, res.map()),
   });
 }
 
@@ -103,7 +109,7 @@ export function requestVoucher(token: string, voucherId: unknown): Promise<JsonM
     fallback: (): JsonMap => ({ success: false, message: 'Network error. Please try again.' }),
     onResponse: (res) => {
       const body = expectJson(res);
-      return isMap(body) ? body : { success: false, message: 'Unexpected response format.' };
+      return isMap(body) ? paidFrom(token, body) : { success: false, message: 'Unexpected response format.' };
     },
   });
 }

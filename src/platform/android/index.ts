@@ -17,7 +17,10 @@ import { createBrowserFiles } from '../files';
 import { deferredStore, type Platform } from '../index';
 import { createBrowserKeyboardInset } from '../keyboard_inset';
 import { debugLog } from '../log';
+import { createBrowserLocalNotifications } from '../local_notifications';
 import { MapStore } from '../store';
+import { noWorker } from '../service_worker';
+import { unconfiguredPush } from './push';
 import { nativeDevice } from './device';
 import { nativeHttpClient } from './http';
 import { nativeImagePicker } from './image_picker';
@@ -58,6 +61,8 @@ export function createAndroidPlatform(): Platform {
         }),
     }),
     keyboardInset: createBrowserKeyboardInset(),
+    push: unconfiguredPush,
+    localNotifications: createBrowserLocalNotifications({ worker: noWorker, requestPermission: async () => 'denied' }),
     haptics: nativeHaptics({ impact: () => Haptics.impact({ style: ImpactStyle.Light }) }),
   };
 }

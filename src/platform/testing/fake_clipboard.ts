@@ -1,5 +1,4 @@
 import type { Clipboard } from '../clipboard';
-import type { Haptics } from '../haptics';
 
 export class FakeClipboard implements Clipboard {
   text: string | null = null;
@@ -8,13 +7,5 @@ export class FakeClipboard implements Clipboard {
   async setText(text: string) {
     if (this.failure) throw this.failure;
     this.text = text;
-  }
-}
-
-/** Counts the taps. */
-export class FakeHaptics implements Haptics {
-  taps = 0;
-  lightImpact() {
-    this.taps++;
   }
 }

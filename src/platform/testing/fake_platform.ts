@@ -2,11 +2,14 @@ import type { LifecycleState } from '../device';
 import { installPlatform, type Platform } from '../index';
 import { MapStore } from '../store';
 import { FakeAudio, FakeFiles } from './fake_audio';
-import { FakeClipboard, FakeHaptics } from './fake_clipboard';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeKeyboardInset } from './fake_keyboard_inset';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePush } from './fake_push';
 import { FakeTime } from './fake_time';
 
 export class FakeUrls {
@@ -58,6 +61,8 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
   keyboardInset: FakeKeyboardInset;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
   haptics: FakeHaptics;
 }
 
@@ -78,6 +83,8 @@ export function installFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     imagePicker: new FakeImagePicker(),
     keyboardInset: new FakeKeyboardInset(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
     haptics: new FakeHaptics(),
   };
   installPlatform(fake);

@@ -1,5 +1,6 @@
 import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { fs } from '../../utils/text';
+import { LOGO_IMAGE_URL } from '../../widgets/app_logo_image';
 
 /** The app logo; a drawn mark stands in when the picture cannot be loaded. */
 export function AppLogo({ size }: { size: number }) {
@@ -27,10 +28,12 @@ export function AppLogo({ size }: { size: number }) {
   }
   return (
     <img
-      src="/assets/images/logo.png"
+      src={LOGO_IMAGE_URL}
       alt="Velorin"
       width={size}
       height={size}
+      // Drawn in the frame that shows it, so taking over from the page's splash leaves no gap.
+      decoding="sync"
       style={{ objectFit: 'contain', display: 'block' }}
       onError={() => setFailed(true)}
     />

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MapStore } from '../../platform/store';
 import { SplashController } from './splash_controller';
-import { deferred, harness, status, type Harness } from './sign_in_test_kit';
+import { deferred, fakeRoutes, harness, status, type Harness } from './sign_in_test_kit';
 import type { AuthStatus } from './sign_in_api';
 
 const INACTIVE_ALERT =
@@ -20,6 +20,31 @@ async function seed(h: Harness, token: string | null, flag?: boolean) {
 }
 
 describe('SplashController', () => {
+  it('stays until the next screen can draw, and opens nothing if it is gone by then', async () => {
+    for (const leaveFirst of [false, true]) {
+      const h = harness('SplashScreen', ['Below']);
+      const code = deferred<void>();
+      let asked = false;
+      h.deps.routes = {
+        ...h.deps.routes,
+        login: () => ({
+          ...fakeRoutes.login(),
+          ready: () => {
+            asked = true;
+            return code.promise;
+          },
+        }),
+      };
+      const started = splash(h).start();
+      await vi.waitFor(() => expect(asked).toBe(true));
+      expect(h.names()).toEqual(['Below', 'SplashScreen']);
+      if (leaveFirst) h.nav.removeRoute(h.route);
+      code.resolve();
+      await started;
+      expect(h.names()).toEqual(leaveFirst ? ['Below'] : ['Below', 'LoginScreen']);
+    }
+  });
+
   it.each([
     ['no token', null],
     ['an empty token', ''],

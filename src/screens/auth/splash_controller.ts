@@ -3,6 +3,7 @@ import { debugLog } from '../../platform/log';
 import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
 import { isTrue } from '../../utils/readers';
+import type { RouteSpec } from '../../navigation/navigator';
 import { resolveDeps, replaceRoute, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
 
 /** Decides where the app starts: login, profile completion or home. */
@@ -22,7 +23,7 @@ export class SplashController {
   }
 
   async _checkLoginStatus(): Promise<void> {
-    const { api, nav, route, routes, scope } = this.d;
+    const { api, routes, scope } = this.d;
     const store = platform().store;
     let token: string | null = null;
     let profileComplete = false;
@@ -35,7 +36,7 @@ export class SplashController {
     }
     if (!scope.alive) return;
     if (token === null || token === '') {
-      replaceRoute(nav, route, routes.login());
+      await this.leaveFor(routes.login());
       return;
     }
 
@@ -54,7 +55,7 @@ export class SplashController {
           true,
         );
       }
-      replaceRoute(nav, route, routes.login());
+      await this.leaveFor(routes.login());
       return;
     }
 
@@ -66,7 +67,14 @@ export class SplashController {
       profileComplete = true;
     }
     if (!scope.alive) return;
-    replaceRoute(nav, route, profileComplete ? routes.home(token) : routes.completeProfile(token));
+    await this.leaveFor(profileComplete ? routes.home(token) : routes.completeProfile(token));
+  }
+
+  /** The splash stays until the next screen can draw, so no empty frame comes between them. */
+  private async leaveFor(next: RouteSpec): Promise<void> {
+    await next.ready?.();
+    if (!this.d.scope.alive) return;
+    replaceRoute(this.d.nav, this.d.route, next);
   }
 
   /** Never settles once the route has gone: the check after it would stop there anyway. */

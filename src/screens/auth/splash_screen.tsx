@@ -1,7 +1,9 @@
+import { useLayoutEffect, useRef } from 'react';
 import { ApiService } from '../../services/api_service';
 import { appRoutes, preloadSignIn } from '../../navigation/app_routes';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { SplashController } from './splash_controller';
+import { continueBootSpinner } from './boot_splash';
 import { AppLogo } from './sign_in_widgets';
 import './sign_in.css';
 
@@ -12,6 +14,8 @@ export function SplashScreen() {
     void preloadSignIn();
     return new SplashController({ scope, route, routes: appRoutes }, ApiService);
   }, 'Splash');
+  const spinner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => continueBootSpinner(spinner.current), []);
   return (
     <div
       className="signin-page"
@@ -20,6 +24,7 @@ export function SplashScreen() {
     >
       <AppLogo size={200} />
       <div
+        ref={spinner}
         className="spinner"
         role="progressbar"
         aria-label="Loading"

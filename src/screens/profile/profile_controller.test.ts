@@ -213,6 +213,23 @@ describe('the edit sheet', () => {
     expect(h.c.state.value.profileResponse).toEqual({ status: true, user: { name: 'New' }, photo_url: 'p' });
     expect(h.answers).toHaveLength(2);
   });
+
+  it('a pull begun before the save cannot bring the old profile or balance back', async () => {
+    const h = harness();
+    h.c.start();
+    await h.answer(0, { status: true, user: { name: 'Old', wallet_balance: 10 } });
+    void h.c._fetchProfile();
+    await h.c._openEditModal();
+    const onSave = h.opened[0]!.args[2] as (r: JsonMap) => void;
+    onSave({ name: 'New', wallet_balance: 10 });
+    await h.answer(1, { status: true, user: { name: 'Old', wallet_balance: 99 } });
+    expect(h.c.state.value.user).toEqual({ name: 'New', wallet_balance: 10 });
+    expect(h.balances).toEqual([10]);
+    // Even when the refetch after the save fails, the saved values stay.
+    await h.answer(2, null);
+    expect(h.c.state.value.user).toEqual({ name: 'New', wallet_balance: 10 });
+    await flush();
+  });
 });
 
 describe('the pill and the links', () => {

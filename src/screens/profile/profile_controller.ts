@@ -117,7 +117,10 @@ export class ProfileController {
     profileResponse: null,
     user: null,
   });
-  /** Numbers the profile requests; an answer older than the last one applied is dropped. */
+  /**
+   * Numbers the profile requests; an answer to a request no newer than the last one applied (or
+   * begun before the last save) is dropped.
+   */
   private requestSeq = 0;
   private appliedSeq = 0;
   private opening = false;
@@ -159,7 +162,7 @@ export class ProfileController {
       return false;
     }
     // A slow answer to an earlier request would bring an older profile (and balance) back.
-    if (seq < this.appliedSeq) return true;
+    if (seq <= this.appliedSeq) return true;
     this.appliedSeq = seq;
     const record = asMap(answer.user) ?? asMap(answer.data);
     if (record && record.wallet_balance !== undefined && record.wallet_balance !== null) {
@@ -199,6 +202,8 @@ export class ProfileController {
   private onSaved(record: JsonMap): void {
     if (!this.scope.alive) return;
     const response = this.state.value.profileResponse;
+    // The saved record is newer than any answer still on its way.
+    this.appliedSeq = this.requestSeq;
     this.patch({
       user: { ...record },
       profileResponse: response ? { ...response, user: record } : null,

@@ -4,7 +4,7 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizSound } from '../../services/quiz_sound';
-import { asList, type JsonMap } from '../../utils/readers';
+import { asList, readDecimal, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { DiagonalStripesPainter } from '../../widgets/diagonal_stripes';
@@ -142,15 +142,15 @@ function Loaded({
   const homeBanners = asList(props.homeData?.banners);
   return (
     <>
-      <HeroCard s={s} first={top.first} second={top.second} third={top.third} />
+      <HeroCard s={s} home={props.homeData} first={top.first} second={top.second} third={top.third} />
       <Banners
         placement="quiz_leaderboard"
         banners={s.banners.length > 0 ? s.banners : homeBanners}
         token={props.token}
         margin={{ bottom: 16 }}
       />
-      {display && <RankBanner s={s} row={display} />}
-      <PlayersTable s={s} controller={controller} />
+      {display && <RankBanner s={s} home={props.homeData} row={display} />}
+      <PlayersTable s={s} home={props.homeData} controller={controller} />
       <button type="button" className="quiz-board__exit" onClick={() => controller.exit()}>
         <ResultIcon name={props.fromHistory ? 'back' : 'home'} size={18} />
         <span style={{ fontSize: fs(15) }}>{props.fromHistory ? 'Back to Quiz History' : 'Go to Home'}</span>
@@ -161,11 +161,13 @@ function Loaded({
 
 function HeroCard({
   s,
+  home,
   first,
   second,
   third,
 }: {
   s: LeaderboardState;
+  home: JsonMap | null;
   first: JsonMap | null;
   second: JsonMap | null;
   third: JsonMap | null;
@@ -196,9 +198,9 @@ function HeroCard({
         TOP 3 CHAMPIONS
       </div>
       <div className="podium">
-        <PodiumCard s={s} entry={second} rank={2} color={SILVER} height={heights[0]!} />
-        <PodiumCard s={s} entry={first} rank={1} color={GOLD} height={heights[1]!} isFirst />
-        <PodiumCard s={s} entry={third} rank={3} color={BRONZE} height={heights[2]!} />
+        <PodiumCard s={s} home={home} entry={second} rank={2} color={SILVER} height={heights[0]!} />
+        <PodiumCard s={s} home={home} entry={first} rank={1} color={GOLD} height={heights[1]!} isFirst />
+        <PodiumCard s={s} home={home} entry={third} rank={3} color={BRONZE} height={heights[2]!} />
       </div>
     </section>
   );
@@ -208,6 +210,7 @@ const PLATE_TEXT: Record<number, string> = { 1: '#F4BF32', 2: '#CBD5E1', 3: '#CD
 
 function PodiumCard({
   s,
+  home,
   entry,
   rank,
   color,
@@ -215,6 +218,7 @@ function PodiumCard({
   isFirst = false,
 }: {
   s: LeaderboardState;
+  home: JsonMap | null;
   entry: JsonMap | null;
   rank: number;
   color: string;
@@ -243,7 +247,7 @@ function PodiumCard({
           entry.old_point ?? entry.leader_board_point,
           entry.point_history,
           reward,
-          null,
+          home,
         )
       : null;
   return (
@@ -313,14 +317,14 @@ function PointHistoryView({ history, align }: { history: unknown; align: 'start'
   );
 }
 
-function RankBanner({ s, row }: { s: LeaderboardState; row: JsonMap }) {
+function RankBanner({ s, home, row }: { s: LeaderboardState; home: JsonMap | null; row: JsonMap }) {
   const rank = _parseInt(row.rank);
   const rawName = row.user_name ?? row.name ?? 'You';
   const name = String(rawName);
   const initial = name.trim() === '' ? 'U' : name.trim()[0]!.toUpperCase();
   const reward = rewardOf(row);
   const correct = bannerCorrect(row, s.winners);
-  const time = Number(row.total_time);
+  const time = readDecimal(row.total_time) ?? 0;
   const lb = isLeaderboardKind(s.visibility);
   const history = lb
     ? _computeLeaderboardPointHistory(
@@ -329,12 +333,11 @@ function RankBanner({ s, row }: { s: LeaderboardState; row: JsonMap }) {
         row.old_point ?? row.leader_board_point,
         row.point_history,
         reward,
-        null,
+        home,
       )
     : null;
   const detail =
-    `${correct} /${s.totalQuestions} Ans` +
-    (Number.isFinite(time) && time > 0 ? ` • ${_formatSeconds(row.total_time)}` : '');
+    `${correct} /${s.totalQuestions} Ans` + (time > 0 ? ` • ${_formatSeconds(row.total_time)}` : '');
   return (
     <section className="rank-banner" data-testid="rank-banner">
       <TrophyPicture size={84} className="rank-banner__picture" />
@@ -361,7 +364,15 @@ function RankBanner({ s, row }: { s: LeaderboardState; row: JsonMap }) {
 
 const MEDALS: Record<number, [string, string]> = { 1: ['🥇', GOLD], 2: ['🥈', SILVER], 3: ['🥉', BRONZE] };
 
-function PlayersTable({ s, controller }: { s: LeaderboardState; controller: QuizLeaderboardController }) {
+function PlayersTable({
+  s,
+  home,
+  controller,
+}: {
+  s: LeaderboardState;
+  home: JsonMap | null;
+  controller: QuizLeaderboardController;
+}) {
   const unit = isLeaderboardKind(s.visibility) ? 'X MARKS' : isFffKind(s.visibility) ? 'MARKS' : 'POINTS';
   const shown = Math.min(s.visibleCount, s.winners.length);
   const total = s.totalRankedCount < 1 ? s.winners.length : s.totalRankedCount;
@@ -377,7 +388,13 @@ function PlayersTable({ s, controller }: { s: LeaderboardState; controller: Quiz
       ) : (
         <>
           {s.winners.slice(0, s.visibleCount).map((row, i) => (
-            <PlayerRow key={`${String(row.user_id ?? '')}-${i}`} s={s} row={row} position={i + 1} />
+            <PlayerRow
+              key={`${String(row.user_id ?? '')}-${i}`}
+              s={s}
+              home={home}
+              row={row}
+              position={i + 1}
+            />
           ))}
           {s.isLoadingMore ? (
             <div className="players__more-loading" style={{ fontSize: fs(13) }}>
@@ -396,7 +413,17 @@ function PlayersTable({ s, controller }: { s: LeaderboardState; controller: Quiz
   );
 }
 
-function PlayerRow({ s, row, position }: { s: LeaderboardState; row: JsonMap; position: number }) {
+function PlayerRow({
+  s,
+  home,
+  row,
+  position,
+}: {
+  s: LeaderboardState;
+  home: JsonMap | null;
+  row: JsonMap;
+  position: number;
+}) {
   const rank = _parseInt(row.rank, position);
   const name = _extractUserName(row);
   const trimmed = name.trim();
@@ -414,7 +441,7 @@ function PlayerRow({ s, row, position }: { s: LeaderboardState; row: JsonMap; po
         row.old_point ?? row.leader_board_point,
         row.point_history,
         reward,
-        null,
+        home,
       )
     : null;
   const medal = MEDALS[rank];

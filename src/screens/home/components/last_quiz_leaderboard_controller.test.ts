@@ -158,6 +158,18 @@ describe('last-quiz card on the dashboard', () => {
       false,
       { topName: 'Ravi', completed: false },
     ],
+    [
+      'a first winner without a name',
+      { id: 1, ...completed, winners: [{ rank: 1 }], top_user_name: 'Ravi' },
+      false,
+      { topName: 'Ravi' },
+    ],
+    [
+      'a named first winner before top_user_name',
+      { id: 1, ...completed, winners: [{ name: 'Asha' }], top_user_name: 'Ravi' },
+      false,
+      { topName: 'Asha' },
+    ],
   ])('%s', (_name, lastQuiz, processingDefault, expected) => {
     const v = cardView(lastQuiz as JsonMap, processingDefault, now());
     if (expected === null) expect(v).toBeNull();

@@ -75,11 +75,8 @@ export function cardView(
   if (!processingDefault && (!present(lastQuiz.id) || expired)) return null;
   const winners = asList(lastQuiz.winners);
   const first = winners ? asMap(winners[0]) : null;
-  const topName = first
-    ? text(first.user_name ?? first.name)
-    : present(lastQuiz.top_user_name)
-      ? text(lastQuiz.top_user_name)
-      : '';
+  // A first winner without a name still leaves the summary's own top name.
+  const topName = text(first?.user_name ?? first?.name ?? lastQuiz.top_user_name);
   return { title: present(lastQuiz.title) ? text(lastQuiz.title) : 'Quiz Leaderboard', topName, completed };
 }
 

@@ -9,6 +9,7 @@ import { QuizEventService } from '../../../services/quiz_event_service';
 import { isMap, pick, readDecimal, type JsonMap } from '../../../utils/readers';
 import { fs } from '../../../utils/text';
 import { useValue } from '../../../utils/value_notifier';
+import { LOGO_IMAGE_URL } from '../../../widgets/app_logo_image';
 import { WHATSAPP_GREEN, WhatsappLogo } from '../../../widgets/whatsapp_logo';
 import './top_app_bar.css';
 
@@ -164,7 +165,7 @@ function Logo() {
   return (
     <img
       className="top-bar__logo"
-      src="/assets/images/logo.png"
+      src={LOGO_IMAGE_URL}
       alt="Velorin"
       width={44}
       height={44}

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { manualClock } from '../domain/clock';
+import { walletBalance } from '../domain/wallet';
+import { RETURNING_ID, RETURNING_MOBILE } from '../seed/accounts_seed';
+import { createWorld } from '../world';
+
+type Json = Record<string, unknown>;
+
+async function backend() {
+  const world = createWorld({ fixedOtp: '1111' }, manualClock(Date.UTC(2026, 11, 21, 6, 0, 0)), {
+    log: () => undefined,
+  });
+  const { app } = createApp({ world });
+  const call = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await app.request(`/androidapi${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Json };
+  };
+  const signIn = async (mobile: string) => {
+    await call('POST', '/auth/send-otp', undefined, { mobile });
+    return (await call('POST', '/auth/verify-otp', undefined, { mobile, otp: '1111' })).json.token as string;
+  };
+  return { world, call, signIn };
+}
+
+const limitOf = async (b: Awaited<ReturnType<typeof backend>>, token: string) =>
+  ((await b.call('GET', '/home', token)).json.data as Json).available_quiz_limit;
+
+describe('surveys', () => {
+  it("the returning player's list: 9 completed, 7 started, ids in the summary as numbers and texts", async () => {
+    const b = await backend();
+    const me = await b.signIn(RETURNING_MOBILE);
+    const list = (await b.call('GET', '/survey', me)).json;
+    expect(list.summary).toEqual({
+      surveys_done: 1,
+      survey_points: 20,
+      quizzes_played: 0,
+      completed_ids: [9],
+      started_ids: ['7'],
+    });
+    const noType = (list.surveys as Json[]).find((s) => s.id === 12)!;
+    expect(noType).not.toHaveProperty('reward_type');
+    expect(noType).toMatchObject({ quiz: 2 });
+    const play = (await b.call('GET', '/survey/7/play', me)).json;
+    expect(play).toMatchObject({ status: 'in_progress', existing_answers: { '71': 'yes', '72': 'no' } });
+  });
+
+  it('a finished quiz survey raises the quiz limit once; a points survey pays through the ledger once', async () => {
+    const b = await backend();
+    const me = await b.signIn(RETURNING_MOBILE);
+    expect(await limitOf(b, me)).toBe(5);
+    for (const question_id of [73, 74, 75]) {
+      await b.call('POST', '/survey/7/submit', me, { question_id, answer: 'yes' });
+    }
+    expect(await limitOf(b, me)).toBe(7);
+    expect((await b.call('POST', '/survey/7/submit', me, { question_id: 75, answer: 'no' })).status).toBe(
+      409,
+    );
+    expect(await limitOf(b, me)).toBe(7);
+
+    const before = walletBalance(b.world.wallet, RETURNING_ID);
+    await b.call('POST', '/survey/5/submit', me, { question_id: 51, answer: 'yes' });
+    const last = await b.call('POST', '/survey/5/submit', me, { question_id: 52, answer: 'no' });
+    expect(last.json).toMatchObject({
+      success: true,
+      completed: true,
+      reward_type: 'point',
+      points: 30,
+      quiz: 0,
+    });
+    expect(walletBalance(b.world.wallet, RETURNING_ID)).toBe(before + 30);
+    // The survey's ledger key holds: starting over cannot pay twice.
+    b.world.surveys.answers.get(RETURNING_ID)!.delete(5);
+    await b.call('POST', '/survey/5/submit', me, { question_id: 51, answer: 'yes' });
+    await b.call('POST', '/survey/5/submit', me, { question_id: 52, answer: 'yes' });
+    expect(walletBalance(b.world.wallet, RETURNING_ID)).toBe(before + 30);
+  });
+
+  it('a survey without a type but with plays rewards plays', async () => {
+    const b = await backend();
+    const me = await b.signIn(RETURNING_MOBILE);
+    for (const question_id of [121, 122])
+      await b.call('POST', '/survey/12/submit', me, { question_id, answer: 'no' });
+    const last = await b.call('POST', '/survey/12/submit', me, { question_id: 123, answer: 'no' });
+    expect(last.json).toMatchObject({ completed: true, quiz: 2, points: 0 });
+    expect(last.json).not.toHaveProperty('reward_type');
+    expect(await limitOf(b, me)).toBe(7);
+  });
+});
+
+describe('referral, feedback and information pages', () => {
+  it('the referral answer carries the whole balance and the odd referrals', async () => {
+    const b = await backend();
+    const r = (await b.call('GET', '/referral', await b.signIn(RETURNING_MOBILE))).json;
+    expect(r.wallet_balance).toBe(1250.5);
+    expect(r.referrals).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ created_at: '2025-03-05T20:00:00Z' }),
+        { name: 'Anaya Sen' },
+        { player_name: 'Dev Malhotra', created_at: '2025-01-18' },
+        { created_at: '2024-12-31 09:30:00' },
+      ]),
+    );
+  });
+
+  it('seeds a ticket per state and the odd ones', async () => {
+    const b = await backend();
+    const tickets = (await b.call('GET', '/user/feedback', await b.signIn('9123456780'))).json
+      .feedbacks as Json[];
+    expect(tickets.map((t) => t.status)).toEqual([
+      'replied',
+      'reviewed',
+      'closed',
+      'Replied',
+      'escalated',
+      'pending',
+    ]);
+    expect(tickets.map((t) => t.created_at)).toEqual(
+      expect.arrayContaining(['2025-03-05T20:00:00Z', '2025-02-14', 'last week']),
+    );
+  });
+
+  it.each([
+    ['privacy-policy', 200, /<script>/],
+    ['terms-conditions', 200, /^$/],
+    ['delete-account', 200, /^# Account Deletion\n/],
+    ['about-us', 404, null],
+  ])('%s answers %i', async (slug, status, content) => {
+    const b = await backend();
+    const r = await b.call('GET', `/cms/${slug}`);
+    expect(r.status).toBe(status);
+    if (content) expect((r.json.page as Json).content).toMatch(content);
+  });
+});

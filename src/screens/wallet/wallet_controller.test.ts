@@ -1,0 +1,283 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteScope } from '../../navigation/route_scope';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import type { JsonMap } from '../../utils/readers';
+import { ClaimVoucherController } from './claim_voucher_controller';
+import { priceVoucher } from './redemption_rules';
+import {
+  VOUCHERS_TAB,
+  WalletController,
+  type ClaimSheetArgs,
+  type RedeemSheetArgs,
+  type WalletDeps,
+} from './wallet_controller';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const entries = (page: number, n = 15) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i }));
+const walletPage = (page: number, extra: JsonMap = {}): JsonMap => ({
+  success: true,
+  wallet_balance: '1250.50',
+  history: { data: entries(page), current_page: page, last_page: 3, total: 35 },
+  ...extra,
+});
+
+function harness() {
+  installFakePlatform();
+  const scope = new RouteScope();
+  const wallet: { page: number; force?: boolean; answer: Deferred<JsonMap | null> }[] = [];
+  const redeem: Deferred<JsonMap | null>[] = [];
+  const alerts: [string, boolean][] = [];
+  const opened: { kind: string; args: unknown }[] = [];
+  const published: unknown[] = [];
+  const deps: WalletDeps = {
+    token: 't1',
+    scope,
+    api: {
+      getWallet: (_t, page, o) => {
+        const answer = deferred<JsonMap | null>();
+        wallet.push({ page, force: o?.forceRefresh, answer });
+        return answer.promise;
+      },
+      getRedeemData: () => {
+        const answer = deferred<JsonMap | null>();
+        redeem.push(answer);
+        return answer.promise;
+      },
+    },
+    now: () => Date.UTC(2025, 2, 15, 6, 30),
+    setWalletBalance: (v) => published.push(v),
+    alert: (m, e) => alerts.push([m, e]),
+    open: {
+      dialog: (d) => opened.push({ kind: 'dialog', args: d }),
+      redeemSheet: (a) => opened.push({ kind: 'redeem', args: a }),
+      claimSheet: (a) => opened.push({ kind: 'claim', args: a }),
+      redeemHistory: (t) => opened.push({ kind: 'history', args: t }),
+    },
+  };
+  const c = new WalletController(deps);
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { c, scope, wallet, redeem, alerts, opened, published, settle };
+}
+
+const nearEnd = { pixels: 900, maxScrollExtent: 1000 };
+
+describe('loading the wallet', () => {
+  it('runs both calls together, the redeem data winning where both carry a key', async () => {
+    const h = harness();
+    const load = h.c._fetchWallet();
+    expect(h.c.value.loading).toBe(true);
+    expect(h.wallet).toHaveLength(1);
+    expect(h.redeem).toHaveLength(1);
+    h.wallet[0]!.answer.resolve(
+      walletPage(1, {
+        is_day_off: true,
+        limits: { recharge_limit_monthly: { limit_value: 2 } },
+        redeem_history: [{ a: 1 }],
+      }),
+    );
+    h.redeem[0]!.resolve({
+      success: true,
+      is_day_off: 0,
+      limits: { recharge_limit_monthly: { limit_value: 4 } },
+      e_gift_vouchers: [{ id: 1 }, 'junk'],
+      voucher_fee_percent: '2.5',
+      sim_networks: 'none',
+    });
+    await load;
+    const s = h.c.value;
+    expect(s).toMatchObject({ loading: false, balanceHundredths: 125050, feePercent: 25000 });
+    expect(s.restrictions.isDayOff).toBe(false);
+    expect(h.c.limitConfigs.recharge_limit_monthly?.limit_value).toBe(4);
+    expect(s.vouchers).toEqual([{ id: 1 }]);
+    expect(s.requests).toEqual([{ a: 1 }]); // from the wallet response when the redeem data has none
+    expect(s.simNetworks).toEqual([]);
+    expect(h.published).toEqual([1250.5]);
+    expect(h.c.history.value).toMatchObject({
+      page: 1,
+      hasMore: true,
+      meta: { totalEntries: 35, lastPage: 3 },
+    });
+  });
+
+  it('keeps what it showed when both answers fail, and sets the loading flag only on an empty history', async () => {
+    const h = harness();
+    const first = h.c._fetchWallet();
+    h.wallet[0]!.answer.resolve(walletPage(1));
+    h.redeem[0]!.resolve({ success: true, e_gift_vouchers: [{ id: 9 }] });
+    await first;
+    const refresh = h.c._fetchWallet({ forceRefresh: true });
+    expect(h.wallet[1]!.force).toBe(true);
+    expect(h.c.value.loading).toBe(false);
+    h.wallet[1]!.answer.resolve({ success: 'true' });
+    h.redeem[1]!.resolve(null);
+    await refresh;
+    expect(h.c.history.value.items).toHaveLength(15);
+    expect(h.c.value).toMatchObject({ balanceHundredths: 125050, vouchers: [{ id: 9 }], loading: false });
+  });
+
+  it('pages on scroll near the end, on the history tab only, and stops at the last page', async () => {
+    const h = harness();
+    const first = h.c._fetchWallet();
+    h.wallet[0]!.answer.resolve(walletPage(1));
+    h.redeem[0]!.resolve(null);
+    await first;
+    h.c._onScroll({ pixels: 700, maxScrollExtent: 1000 });
+    expect(h.wallet).toHaveLength(1);
+    h.c.selectTab(VOUCHERS_TAB);
+    h.c._onScroll(nearEnd);
+    expect(h.wallet).toHaveLength(1);
+    h.c.selectTab(0);
+    h.c._onScroll(nearEnd);
+    h.c._onScroll(nearEnd); // one next-page load at a time
+    expect(h.wallet.map((w) => w.page)).toEqual([1, 2]);
+    h.wallet[1]!.answer.resolve(walletPage(2, { history: { data: entries(2), total: 99 } }));
+    await h.settle();
+    h.c._onScroll(nearEnd);
+    h.wallet[2]!.answer.resolve(walletPage(3, { history: { data: entries(3, 5), last_page: 3 } }));
+    await h.settle();
+    h.c._onScroll(nearEnd);
+    expect(h.wallet.map((w) => w.page)).toEqual([1, 2, 3]);
+    expect(h.c.history.value.items).toHaveLength(35);
+    expect(h.c.history.value.meta.totalEntries).toBe(35); // total from page 1 only
+  });
+
+  it('drops a page that was asked for before a refresh', async () => {
+    const h = harness();
+    const first = h.c._fetchWallet();
+    h.wallet[0]!.answer.resolve(
+      walletPage(1, { history: { data: entries(1), current_page: 2, last_page: 3 } }),
+    );
+    h.redeem[0]!.resolve(null);
+    await first;
+    h.c._onScroll(nearEnd);
+    expect(h.wallet[1]!.page).toBe(3);
+    const refresh = h.c._fetchWallet({ forceRefresh: true });
+    h.c._onScroll(nearEnd); // no next page while page 1 reloads
+    h.wallet[1]!.answer.resolve(walletPage(3));
+    h.wallet[2]!.answer.resolve(walletPage(1));
+    h.redeem[1]!.resolve(null);
+    await refresh;
+    expect(h.wallet).toHaveLength(3);
+    expect(h.c.history.value.items.map((e) => (e as { id: number }).id)).toEqual(entries(1).map((e) => e.id));
+  });
+
+  it('changes nothing once the wallet is gone', async () => {
+    const h = harness();
+    const load = h.c._fetchWallet();
+    h.scope.end();
+    h.wallet[0]!.answer.resolve(walletPage(1));
+    h.redeem[0]!.resolve(null);
+    await load;
+    expect(h.c.history.value.items).toEqual([]);
+    expect(h.published).toEqual([]);
+  });
+});
+
+async function loaded(balance: string, extra: JsonMap = {}) {
+  const h = harness();
+  const load = h.c._fetchWallet();
+  h.wallet[0]!.answer.resolve(walletPage(1, { wallet_balance: balance }));
+  h.redeem[0]!.resolve({
+    success: true,
+    redeem_history: [{ created_at: '2025-03-02T10:00:00', amount: 1400, status: 'approved' }],
+    sim_networks: [{ id: 1, name: 'Airtel' }],
+    ...extra,
+  });
+  await load;
+  return h;
+}
+
+describe('the gates', () => {
+  it('opens the request sheet with the shared limits and this month’s use', async () => {
+    const h = await loaded('600', { limits: { recharge_limit_monthly: { limit_value: 3 } } });
+    h.c._openRedeemRequestModal();
+    const args = h.opened[0]!.args as RedeemSheetArgs;
+    expect(h.opened[0]!.kind).toBe('redeem');
+    expect(args).toMatchObject({
+      balanceHundredths: 60000,
+      usedHundredths: 140000,
+      simNetworks: [{ id: 1, name: 'Airtel' }],
+    });
+    expect(args.limitConfigs).toBe(h.c.limitConfigs);
+  });
+
+  it('shows the first blocking dialog instead', async () => {
+    const h = await loaded('249.99', { limits: { recharge_limit_monthly: { limit_value: 3 } } });
+    h.c._openRedeemRequestModal();
+    expect(h.opened).toEqual([
+      { kind: 'dialog', args: expect.objectContaining({ title: 'Minimum Points Alert' }) },
+    ]);
+  });
+
+  it('prices a claim and hands over the balance after it', async () => {
+    const h = await loaded('600');
+    const voucher = { id: '41', amount: 100, fee_percent: 2.5 };
+    h.c._openClaimVoucherModal(voucher, priceVoucher(voucher, 0));
+    const args = h.opened[0]!.args as ClaimSheetArgs;
+    expect(args).toMatchObject({
+      balanceHundredths: 60000,
+      balanceAfterHundredths: 49750,
+      usedHundredths: 140000,
+    });
+  });
+});
+
+describe('a sheet closed while its request is in flight', () => {
+  async function claimInFlight(answer: JsonMap) {
+    const h = await loaded('600');
+    const voucher = { id: '41', amount: 100 };
+    h.c._openClaimVoucherModal(voucher, priceVoucher(voucher, 0));
+    const args = h.opened[0]!.args as ClaimSheetArgs;
+    const sheetScope = new RouteScope();
+    const sent = deferred<JsonMap>();
+    const requestVoucher = vi.fn(() => sent.promise);
+    const sheet = new ClaimVoucherController(args, {
+      scope: sheetScope,
+      requestVoucher,
+      alert: (m, e) => h.alerts.push([`sheet: ${m}`, e]),
+      close: () => sheetScope.end(),
+    });
+    const claim = sheet._claimVoucher();
+    expect(requestVoucher).toHaveBeenCalledWith('t1', '41');
+    sheetScope.end();
+    return { h, finish: async () => (sent.resolve(answer), await claim, await h.settle()) };
+  }
+
+  it('still reloads the wallet and shows the success alert', async () => {
+    const { h, finish } = await claimInFlight({ success: true, message: 'Saved' });
+    await finish();
+    expect(h.alerts).toEqual([['Saved', false]]);
+    expect(h.wallet).toHaveLength(2);
+    expect(h.wallet[1]!.force).toBe(false);
+  });
+
+  it('shows a refusal as an error alert', async () => {
+    const { h, finish } = await claimInFlight({ success: false, message: 42 });
+    await finish();
+    expect(h.alerts).toEqual([['Failed to claim voucher.', true]]);
+    expect(h.wallet).toHaveLength(1);
+  });
+
+  it('does nothing when the wallet is gone too', async () => {
+    const { h, finish } = await claimInFlight({ success: true });
+    h.scope.end();
+    await finish();
+    expect(h.alerts).toEqual([]);
+    expect(h.wallet).toHaveLength(1);
+  });
+});
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+});

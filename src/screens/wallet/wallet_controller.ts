@@ -1,0 +1,344 @@
+// The wallet tab: balance, history pages, the voucher catalogue and the redemption rules, and the
+// two gates that open the request and claim sheets.
+import type { RouteScope } from '../../navigation/route_scope';
+import { debugLog } from '../../platform/log';
+import { readHundredths, readPercent, toPoints } from '../../utils/money';
+import { asList, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
+import {
+  nearEndWithin,
+  PagedListLoader,
+  type PageContext,
+  type PageOutcome,
+  type ScrollMetrics,
+} from '../../utils/paged_list';
+import { ValueNotifier } from '../../utils/value_notifier';
+import {
+  _currentMonthTotalPointsUsed,
+  claimGate,
+  parseLimits,
+  parseRestrictions,
+  redeemGate,
+  START_RESTRICTIONS,
+  startLimitConfigs,
+  type LimitConfigs,
+  type Restrictions,
+  type RuleDialog,
+  type RulesInput,
+  type VoucherPrice,
+} from './redemption_rules';
+
+export interface WalletApi {
+  getWallet(token: string, page: number, options?: { forceRefresh?: boolean }): Promise<JsonMap | null>;
+  getRedeemData(token: string): Promise<JsonMap | null>;
+}
+
+/** What a sheet needs to finish a request the wallet may have to finish for it. */
+export interface SheetHandOff {
+  /** The wallet's reload, without the force flag. */
+  reload: () => Promise<void>;
+  /** The sheet was closed before the answer came: the wallet reloads and alerts, if it is still shown. */
+  finishAfterClose: (answer: JsonMap, okText: string, failedText: string) => void;
+}
+
+export interface RedeemSheetArgs extends SheetHandOff {
+  token: string;
+  balanceHundredths: number;
+  simNetworks: readonly unknown[];
+  electricityZones: readonly unknown[];
+  limitConfigs: LimitConfigs;
+  usedHundredths: number;
+}
+
+export interface ClaimSheetArgs extends SheetHandOff {
+  token: string;
+  voucher: JsonMap;
+  price: VoucherPrice;
+  balanceHundredths: number;
+  balanceAfterHundredths: number;
+  restrictions: Restrictions;
+  limitConfigs: LimitConfigs;
+  usedHundredths: number;
+}
+
+export interface WalletOpeners {
+  dialog(d: RuleDialog): void;
+  redeemSheet(args: RedeemSheetArgs): void;
+  claimSheet(args: ClaimSheetArgs): void;
+  redeemHistory(token: string): void;
+}
+
+export interface WalletDeps {
+  token: string;
+  scope: RouteScope;
+  api: WalletApi;
+  now: () => number;
+  setWalletBalance: (value: unknown) => void;
+  alert: (message: string, isError: boolean) => void;
+  open: WalletOpeners;
+}
+
+export const HISTORY_TAB = 0;
+export const VOUCHERS_TAB = 1;
+
+export interface WalletState {
+  /** A load runs while the history is empty. */
+  loading: boolean;
+  balanceHundredths: number;
+  selectedTab: number;
+  restrictions: Restrictions;
+  vouchers: readonly JsonMap[];
+  claims: readonly unknown[];
+  requests: readonly unknown[];
+  /** Ten-thousandths of a percent (`readPercent`). */
+  feePercent: number;
+  simNetworks: readonly unknown[];
+  electricityZones: readonly unknown[];
+}
+
+export type { ScrollMetrics };
+
+/** What the history's pages say besides their entries. */
+export interface HistoryMeta {
+  /** `total` of the last good page 1. */
+  totalEntries: number;
+  lastPage: number;
+}
+
+/** Page 1 comes with the redeem data; later pages are the wallet's alone. */
+interface WalletAnswer {
+  wallet: JsonMap | null;
+  redeem?: JsonMap | null;
+}
+/** The text of a `message`, or `fallback` when it is missing, empty or not text. */
+export function messageOr(answer: JsonMap, fallback: string): string {
+  const m = answer.message;
+  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
+}
+
+interface HistoryPage {
+  data: unknown[];
+  currentPage: number | null;
+  lastPage: number | null;
+  total: number | null;
+}
+
+function readHistory(v: unknown): HistoryPage {
+  const h = isMap(v) ? v : {};
+  return {
+    data: asList(h.data) ?? [],
+    currentPage: readInt(h.current_page),
+    lastPage: readInt(h.last_page),
+    total: readInt(h.total),
+  };
+}
+
+export class WalletController {
+  readonly state = new ValueNotifier<WalletState>({
+    loading: true,
+    balanceHundredths: 0,
+    selectedTab: HISTORY_TAB,
+    restrictions: START_RESTRICTIONS,
+    vouchers: [],
+    claims: [],
+    requests: [],
+    feePercent: 0,
+    simNetworks: [],
+    electricityZones: [],
+  });
+  /** Asks the view to scroll the list to the history (a counter, so each ask is seen). */
+  readonly scrollRequests = new ValueNotifier(0);
+  /** Shared by reference with the sheets. */
+  readonly limitConfigs: LimitConfigs = startLimitConfigs();
+  /**
+   * The wallet history, 15 entries a page. A page-1 load drops any page asked for before it, so a
+   * next page requested before a refresh is never appended to the refreshed list.
+   */
+  readonly history: PagedListLoader<unknown, HistoryMeta>;
+  private forceNext = false;
+
+  constructor(private readonly d: WalletDeps) {
+    this.history = new PagedListLoader<unknown, HistoryMeta>(
+      d.scope,
+      {
+        fetch: (page) => this.fetchPage(page),
+        read: (answer, context) => this.readPage(answer as WalletAnswer, context),
+      },
+      { initialMeta: { totalEntries: 0, lastPage: 1 }, initialHasMore: false },
+    );
+  }
+
+  get value(): WalletState {
+    return this.state.value;
+  }
+
+  private patch(p: Partial<WalletState>): void {
+    this.state.value = { ...this.state.value, ...p };
+  }
+
+  start(): Promise<void> {
+    return this._fetchWallet();
+  }
+
+  /** Page 1 of the wallet and the redeem data, loaded together and applied together. */
+  async _fetchWallet({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this.history.value.items.length === 0) this.patch({ loading: true });
+    this.forceNext = forceRefresh;
+    await this.history.reload();
+    if (this.d.scope.alive && !this.history.value.loading) this.patch({ loading: false });
+  }
+
+  private async fetchPage(page: number): Promise<WalletAnswer> {
+    const { api, token } = this.d;
+    if (page > 1) return { wallet: await api.getWallet(token, page) };
+    const force = this.forceNext;
+    this.forceNext = false;
+    const [wallet, redeem] = await Promise.all([
+      api.getWallet(token, 1, { forceRefresh: force }),
+      api.getRedeemData(token),
+    ]);
+    return { wallet, redeem };
+  }
+
+  private readPage(
+    answer: WalletAnswer,
+    { page, meta }: PageContext<HistoryMeta>,
+  ): PageOutcome<unknown, HistoryMeta> {
+    const wallet = isMap(answer.wallet) && isTrue(answer.wallet.success) ? answer.wallet : null;
+    if (page === 1) this.apply(wallet, isMap(answer.redeem) ? answer.redeem : null, answer.wallet);
+    if (!wallet) return { kind: 'failed' };
+    const h = readHistory(wallet.history);
+    const lastPage = h.lastPage ?? (page === 1 ? 1 : meta.lastPage);
+    // `total` is read from page 1 only.
+    const totalEntries = page === 1 ? (h.total ?? 0) : meta.totalEntries;
+    const current = page === 1 ? (h.currentPage ?? 1) : page;
+    return {
+      kind: 'page',
+      items: h.data,
+      meta: { totalEntries, lastPage },
+      page: current,
+      hasMore: current < lastPage,
+    };
+  }
+
+  /** The balance, the rules and the catalogue of a page-1 load; a failed response changes nothing. */
+  private apply(wallet: JsonMap | null, redeem: JsonMap | null, rawWallet: JsonMap | null): void {
+    const next: Partial<WalletState> = {};
+    let restrictions = this.value.restrictions;
+    if (wallet) {
+      const balance = readHundredths(wallet.wallet_balance) ?? 0;
+      next.balanceHundredths = balance;
+      this.d.setWalletBalance(toPoints(balance));
+      restrictions = parseRestrictions(restrictions, wallet);
+      parseLimits(this.limitConfigs, wallet);
+    }
+    if (redeem && isTrue(redeem.success)) {
+      next.vouchers = (asList(redeem.e_gift_vouchers) ?? []).filter(isMap);
+      next.claims = asList(redeem.user_voucher_requests) ?? [];
+      next.requests = asList(redeem.redeem_history) ?? asList(rawWallet?.redeem_history) ?? [];
+      parseLimits(this.limitConfigs, redeem);
+      next.feePercent = readPercent(redeem.voucher_fee_percent) ?? 0;
+      const sims = asList(redeem.sim_networks);
+      if (sims) next.simNetworks = sims;
+      const zones = asList(redeem.electricity_zones);
+      if (zones) next.electricityZones = zones;
+      restrictions = parseRestrictions(restrictions, redeem);
+    }
+    debugLog(`WALLET SCREEN: Loaded limitConfigs = ${JSON.stringify(this.limitConfigs)}`);
+    this.patch({ ...next, restrictions, loading: false });
+  }
+
+  /** The scroll listener: the next page when the end is within 200 px, on the history tab only. */
+  _onScroll(m: ScrollMetrics): void {
+    if (this.value.selectedTab !== HISTORY_TAB) return;
+    this.history.onScroll(m, nearEndWithin(200));
+  }
+
+  _fetchMore(): Promise<void> {
+    return this.history.loadMore();
+  }
+
+  selectTab(tab: number): void {
+    if (tab !== this.value.selectedTab) this.patch({ selectedTab: tab });
+  }
+
+  _scrollToHistory(): void {
+    this.selectTab(HISTORY_TAB);
+    this.scrollRequests.value = this.scrollRequests.value + 1;
+  }
+
+  openRedeemHistory(): void {
+    this.d.open.redeemHistory(this.d.token);
+  }
+
+  private rulesInput(): RulesInput {
+    const s = this.value;
+    return {
+      limitConfigs: this.limitConfigs,
+      restrictions: s.restrictions,
+      balanceHundredths: s.balanceHundredths,
+      redeemRequests: s.requests,
+      voucherRequests: s.claims,
+      now: this.d.now(),
+    };
+  }
+
+  private usedThisMonth(): number {
+    return _currentMonthTotalPointsUsed(this.value.requests, this.value.claims, this.d.now());
+  }
+
+  private handOff(): SheetHandOff {
+    return {
+      reload: () => this._fetchWallet(),
+      finishAfterClose: (answer, okText, failedText) => this.finishAfterClose(answer, okText, failedText),
+    };
+  }
+
+  /** A request whose sheet was closed in flight: the backend may have recorded it, so say so. */
+  private finishAfterClose(answer: JsonMap, okText: string, failedText: string): void {
+    if (!this.d.scope.alive) return;
+    if (isTrue(answer.success)) {
+      void this._fetchWallet();
+      this.d.alert(messageOr(answer, okText), false);
+    } else {
+      this.d.alert(messageOr(answer, failedText), true);
+    }
+  }
+
+  _openRedeemRequestModal(): void {
+    const blocked = redeemGate(this.rulesInput());
+    if (blocked) {
+      this.d.open.dialog(blocked);
+      return;
+    }
+    const s = this.value;
+    this.d.open.redeemSheet({
+      token: this.d.token,
+      balanceHundredths: s.balanceHundredths,
+      simNetworks: s.simNetworks,
+      electricityZones: s.electricityZones,
+      limitConfigs: this.limitConfigs,
+      usedHundredths: this.usedThisMonth(),
+      ...this.handOff(),
+    });
+  }
+
+  _openClaimVoucherModal(voucher: JsonMap, price: VoucherPrice): void {
+    const blocked = claimGate(this.rulesInput(), price);
+    if (blocked) {
+      this.d.open.dialog(blocked);
+      return;
+    }
+    const s = this.value;
+    this.d.open.claimSheet({
+      token: this.d.token,
+      voucher,
+      price,
+      balanceHundredths: s.balanceHundredths,
+      balanceAfterHundredths: s.balanceHundredths - price.totalHundredths,
+      restrictions: s.restrictions,
+      limitConfigs: this.limitConfigs,
+      usedHundredths: this.usedThisMonth(),
+      ...this.handOff(),
+    });
+  }
+}
