@@ -17,12 +17,15 @@ import { StoredKeys } from './services/stored_keys';
 export async function main(): Promise<void> {
   // Only the Android shell waits here, for its ports' chunk from the app's own files.
   installPlatform(
-    await createPlatform({
-      handOverKeys: [StoredKeys.pendingNotificationPayload, StoredKeys.pendingNotificationAction],
-      pushUrl: config.pushUrl,
-      // The dev server serves the worker as a module straight from its source.
-      workerIsModule: import.meta.env.DEV,
-    }),
+    await createPlatform(
+      {
+        handOverKeys: [StoredKeys.pendingNotificationPayload, StoredKeys.pendingNotificationAction],
+        pushUrl: config.pushUrl,
+        // The dev server serves the worker as a module straight from its source.
+        workerIsModule: import.meta.env.DEV,
+      },
+      { pushConfigured: config.androidPushConfigured },
+    ),
   );
   void platform().device.lockPortrait();
   platform().device.onSystemBack(() => navigatorKey.current.systemBack());

@@ -140,8 +140,12 @@ export function isAndroidShell(): boolean {
 }
 
 /** The browser's ports, or inside the Android shell its native ones (a chunk the web build never loads). */
-export async function createPlatform(browser: BrowserPlatformOptions = {}): Promise<Platform> {
+export async function createPlatform(
+  browser: BrowserPlatformOptions = {},
+  android: { pushConfigured?: boolean } = {},
+): Promise<Platform> {
+  // The shell registers no notification worker: its notifications and taps are native.
   if (!isAndroidShell()) return createBrowserPlatform(browser);
   const { createAndroidPlatform } = await import('./android');
-  return createAndroidPlatform();
+  return createAndroidPlatform(android);
 }

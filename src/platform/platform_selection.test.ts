@@ -35,10 +35,20 @@ describe('platform selection', () => {
     expect(createAndroidPlatform).not.toHaveBeenCalled();
   });
 
-  it('the Android bridge: the native ports', async () => {
+  it('the Android bridge: the native ports, the push setting passed on, and no notification worker', async () => {
     g.Capacitor = { getPlatform: () => 'android' };
+    const register = vi.fn(async () => ({}));
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { register, ready: new Promise(() => {}) } });
     createAndroidPlatform.mockReturnValue(androidPlatform);
     expect(isAndroidShell()).toBe(true);
-    expect(await createPlatform()).toBe(androidPlatform);
+    expect(
+      await createPlatform(
+        { pushUrl: 'https://push.example', handOverKeys: ['a'] },
+        { pushConfigured: true },
+      ),
+    ).toBe(androidPlatform);
+    expect(createAndroidPlatform).toHaveBeenCalledWith({ pushConfigured: true });
+    expect(register).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

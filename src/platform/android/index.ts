@@ -7,6 +7,9 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { FCM } from '@capacitor-community/fcm';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createBrowserAudio } from '../audio';
@@ -17,18 +20,22 @@ import { createBrowserFiles } from '../files';
 import { deferredStore, type Platform } from '../index';
 import { createBrowserKeyboardInset } from '../keyboard_inset';
 import { debugLog } from '../log';
-import { createBrowserLocalNotifications } from '../local_notifications';
 import { MapStore } from '../store';
-import { noWorker } from '../service_worker';
-import { unconfiguredPush } from './push';
 import { nativeDevice } from './device';
 import { nativeHttpClient } from './http';
 import { nativeImagePicker } from './image_picker';
+import { nativeLocalNotifications } from './local_notifications';
+import { nativePush } from './push';
 import { openKeyHeldStore } from './store';
 import { nativeClipboard, nativeHaptics, styleStatusBar } from './system';
 import { nativeUrls } from './urls';
 
-export function createAndroidPlatform(): Platform {
+export interface AndroidPlatformOptions {
+  /** Whether the build packaged a push configuration; without one there is no push service. */
+  pushConfigured?: boolean;
+}
+
+export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Platform {
   void styleStatusBar({
     setStyle: () => StatusBar.setStyle({ style: Style.Dark }),
     setBackgroundColor: (o) => StatusBar.setBackgroundColor(o),
@@ -61,8 +68,8 @@ export function createAndroidPlatform(): Platform {
         }),
     }),
     keyboardInset: createBrowserKeyboardInset(),
-    push: unconfiguredPush,
-    localNotifications: createBrowserLocalNotifications({ worker: noWorker, requestPermission: async () => 'denied' }),
+    push: nativePush(PushNotifications, FCM, options.pushConfigured === true),
+    localNotifications: nativeLocalNotifications(LocalNotifications),
     haptics: nativeHaptics({ impact: () => Haptics.impact({ style: ImpactStyle.Light }) }),
   };
 }
