@@ -5,6 +5,14 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { config } from './config';
+import {
+  BUTTON_JOIN,
+  BUTTON_RESULT,
+  buttonsFor,
+  DEFAULT_ICON,
+  NOTIFICATION_CHANNELS,
+} from './services/notification_core';
+import { notificationKit } from './services/testing/notification_kit';
 
 const android = join(import.meta.dirname, '../android');
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
@@ -68,5 +76,56 @@ describe('Android shell settings', () => {
     expect(JSON.stringify(capacitorConfig)).not.toMatch(/webContentsDebuggingEnabled|loggingBehavior|"url"/);
     expect(capacitorConfig.plugins.PushNotifications.presentationOptions).toEqual([]);
     expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Velorin</string>');
+  });
+
+  it("the messaging service takes the push plugin's place", () => {
+    expect(manifest).toMatch(
+      /<service\s+android:name="com\.capacitorjs\.plugins\.pushnotifications\.MessagingService"\s+tools:node="remove" \/>/,
+    );
+    expect(manifest).toMatch(
+      /<service android:name="\.VelorinMessagingService" android:exported="false">\s*<intent-filter>\s*<action android:name="com\.google\.firebase\.MESSAGING_EVENT" \/>/,
+    );
+    expect(gradle).toContain('implementation "com.google.firebase:firebase-messaging:');
+  });
+
+  it("the background service's texts, channel, buttons, icons and ids are the app's own rules", async () => {
+    const java = read('app/src/main/java/app/velorin/VelorinMessagingService.java');
+    const constant = (name: string): string | number => {
+      const m = new RegExp(`static final (?:String|int) ${name} = ([^;]+);`).exec(java);
+      if (!m) throw new Error(`${name} missing`);
+      const v = m[1]!.trim();
+      return v.startsWith('"') ? (JSON.parse(v) as string) : Number(v.replace(/_/g, ''));
+    };
+    const k = notificationKit();
+    await k.service.showNotificationFromRemoteMessage({ data: {}, notification: null });
+    await k.service.showNotificationFromRemoteMessage({ data: { quiz_id: '100007' }, notification: null });
+    const [fallback, quiz] = k.local.shown;
+    expect(constant('FALLBACK_TITLE')).toBe(fallback!.title);
+    expect(constant('FALLBACK_BODY')).toBe(fallback!.body);
+    const channel = NOTIFICATION_CHANNELS.find((c) => c.id === fallback!.android.channelId)!;
+    expect([constant('CHANNEL_ID'), constant('CHANNEL_NAME'), constant('CHANNEL_DESCRIPTION')]).toEqual([
+      channel.id,
+      channel.name,
+      channel.description,
+    ]);
+    expect(constant('COLOR')).toBe(fallback!.android.color);
+    expect(java).toContain(`R.drawable.${DEFAULT_ICON.replace('@drawable/', '')}`);
+    expect(java).toContain(`R.mipmap.${String(fallback!.android.largeIcon).replace('@mipmap/', '')}`);
+    expect([constant('JOIN_ID'), constant('JOIN_LABEL')]).toEqual([BUTTON_JOIN.id, BUTTON_JOIN.label]);
+    expect([constant('RESULT_ID'), constant('RESULT_LABEL')]).toEqual([
+      BUTTON_RESULT.id,
+      BUTTON_RESULT.label,
+    ]);
+    // The same button order: join first, by action or type.
+    expect(buttonsFor('open_leaderboard', 'quiz_reminder')).toEqual([BUTTON_JOIN]);
+    expect(java).toMatch(
+      /if \(JOIN_ID\.equals\(action\) \|\| "quiz_reminder"\.equals\(type\)\)[^\n]*\n\s*if \(RESULT_ID\.equals\(action\) \|\| "quiz_winner"\.equals\(type\)\)/,
+    );
+    // Quiz ids wrap at the span; the others start above it and stay 32-bit.
+    expect(quiz!.id).toBe(100_007 % Number(constant('QUIZ_ID_SPAN')));
+    expect(fallback!.id).toBeGreaterThanOrEqual(Number(constant('FIRST_FREE_ID')));
+    expect(constant('FIRST_FREE_ID')).toBe(Number(constant('QUIZ_ID_SPAN')));
+    expect(constant('LAST_ID')).toBe(2 ** 31 - 1);
+    expect(java).toContain('Pattern.compile("^[+-]?\\\\d+$")');
   });
 });
