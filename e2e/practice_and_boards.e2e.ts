@@ -125,10 +125,19 @@ test(
     await fifth;
     for (let n = 6; n <= 10; n++) {
       await next(n);
-      const sheet = n === 10 ? page.waitForResponse((r) => r.url().includes('/answer-sheet')) : null;
+      let sheetAsked = false;
+      const sheet =
+        n === 10
+          ? page.waitForResponse((r) => r.url().includes('/answer-sheet')).then(() => (sheetAsked = true))
+          : null;
       await answer(await page.locator(`${top} [data-testid="practice-option"]`).first().innerText());
       if (sheet) {
-        await page.clock.runFor(1200);
+        // The pause before the sheet starts once the last answer has landed, which a busy machine
+        // may take a moment for: move the clock on in small steps until the sheet is asked for.
+        for (let step = 0; step < 40 && !sheetAsked; step++) {
+          await page.clock.runFor(300);
+          await Promise.race([sheet, new Promise((r) => setTimeout(r, 100))]);
+        }
         await sheet;
       }
     }

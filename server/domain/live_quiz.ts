@@ -32,11 +32,19 @@ export interface PlayerAnswer {
   time_taken: number;
   /** When the server accepted it (absent for seeded history); results rank ties by it. */
   received_at?: number;
+  /** The player's slot the answer used. */
+  slot?: number;
+  /** How it came in: the live submit or the tally's resend. */
+  source?: 'submit' | 'reconcile';
 }
 
 export interface Lifelines {
   fifty_fifty_used: boolean;
   switch_used: boolean;
+  /** The question the switch skipped; it takes no answer afterwards. */
+  switched_question_id?: number;
+  /** The slot the switch was used in. */
+  switch_slot?: number;
 }
 
 export interface PlayerRecord {

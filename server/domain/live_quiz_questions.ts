@@ -70,6 +70,7 @@ export function questionRecord(quiz: LiveQuiz, x: SeedQuestion, reserve = false)
   return {
     id: x.id,
     question: x.question,
+    question_text: x.question,
     hindi_question: x.hindi_question,
     options: x.options.map((text, i) => ({ option_text: text, is_correct: i === x.correct })),
     hindi_options: x.hindi_options.map((text, i) => ({ option_text: text, is_correct: i === x.correct })),

@@ -1,15 +1,14 @@
 // Live quiz routes: details, join, waiting status, questions, answers and lifelines (the results
 // are in live_quiz_results). Several exist under two path forms, as the app tries them.
+import { findQuiz, hasJoined, type LiveQuiz } from '../domain/live_quiz';
 import {
-  findQuiz,
-  hasJoined,
-  readAnswer,
-  reconcileAnswers,
-  recordAnswer,
-  resultsAt,
-  useLifeline,
-  type LiveQuiz,
-} from '../domain/live_quiz';
+  lifelineFlags,
+  reconcile as reconcileAnswers,
+  REFUSAL_MESSAGES,
+  submitAnswer,
+  takeLifeline,
+  type Refusal,
+} from '../domain/live_quiz_answers';
 import { isRefusal, joinedQuiz, questionSet, waitingStatus } from '../domain/live_quiz_questions';
 import { joinQuiz as joinLiveQuiz, type JoinOutcome } from '../domain/live_quiz_schedule';
 import type { World } from '../world';
@@ -107,17 +106,19 @@ export function registerLiveQuiz(api: Api, world: World): void {
     });
   });
 
+  const refuse = (c: ApiContext, why: Refusal) =>
+    c.json({ success: false, message: REFUSAL_MESSAGES[why] }, why === 'invalid' ? 422 : 400);
+
   const submit = async (c: ApiContext) => {
     const quiz = joinedQuizOf(c);
     if (quiz instanceof Response) return quiz;
-    if (now() >= resultsAt(quiz)) return c.json({ success: false, message: 'This quiz is over.' }, 400);
-    const body = await jsonBody(c);
-    const valid = body && readAnswer(quiz, body);
-    if (!valid) return c.json({ success: false, message: 'Invalid answer.' }, 422);
-    if (recordAnswer(lq, quiz, c.var.account.id, valid, now()) === 'over') {
-      return c.json({ success: false, message: 'This quiz is over.' }, 400);
-    }
-    return c.json({ success: true, message: 'Answer recorded.', question_id: valid.question.id });
+    const result = submitAnswer(lq, quiz, c.var.account.id, await jsonBody(c), now());
+    if (result.kind === 'refused') return refuse(c, result.why);
+    return c.json({
+      success: true,
+      message: result.kind === 'recorded' ? 'Answer recorded.' : 'Answer already recorded.',
+      recorded: result.kind === 'recorded',
+    });
   };
   api.post('/quiz/:id/submit-answer', signedIn, submit);
   api.post('/quizes/api/submit-answer/:id', signedIn, submit);
@@ -128,8 +129,9 @@ export function registerLiveQuiz(api: Api, world: World): void {
     const body = await jsonBody(c);
     const list = Array.isArray(body?.answers) ? (body.answers as unknown[]) : null;
     if (!list || list.length > 100) return c.json({ success: false, message: 'Invalid answers.' }, 422);
-    const { added, total } = reconcileAnswers(lq, quiz, c.var.account.id, list, now());
-    return c.json({ success: true, message: 'Answers reconciled.', added, total });
+    const result = reconcileAnswers(lq, quiz, c.var.account.id, list, now());
+    if (typeof result === 'string') return refuse(c, result);
+    return c.json({ success: true, message: 'Answers reconciled.', ...result });
   };
   api.post('/quiz/:id/reconcile-answers', signedIn, reconcile);
   api.post('/quizes/api/reconcile-answers/:id', signedIn, reconcile);
@@ -137,17 +139,8 @@ export function registerLiveQuiz(api: Api, world: World): void {
   api.post('/quiz/:id/use-lifeline', signedIn, async (c) => {
     const quiz = joinedQuizOf(c);
     if (quiz instanceof Response) return quiz;
-    const body = await jsonBody(c);
-    const used = useLifeline(lq, quiz, c.var.account.id, body?.lifeline);
-    switch (used) {
-      case 'none_in_quiz':
-        return c.json({ success: false, message: 'No lifelines in this quiz.' }, 400);
-      case 'unknown':
-        return c.json({ success: false, message: 'Unknown lifeline.' }, 422);
-      case 'already_used':
-        return c.json({ success: false, message: 'Lifeline already used.' }, 400);
-      default:
-        return c.json({ success: true, message: 'Lifeline activated.', user_lifelines: used });
-    }
+    const used = takeLifeline(lq, quiz, c.var.account.id, await jsonBody(c), now());
+    if (typeof used === 'string') return refuse(c, used);
+    return c.json({ success: true, message: 'Lifeline activated.', user_lifelines: lifelineFlags(used) });
   });
 }

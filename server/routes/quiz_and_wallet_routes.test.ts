@@ -78,6 +78,8 @@ describe('live quiz against the local backend', () => {
     expect(await ApiService.useQuizLifeline(token, 101, lifeline)).toBeNull();
     const again = await ApiService.getQuizAllQuestions(token, 101);
     expect(again?.user_lifelines).toEqual({ fifty_fifty_used: true, switch_used: false });
+    // A resend fills at most one question per slot that has started: here slot 2 runs.
+    clock.set(quiz().scheduledAt + 10_000 + 2 * 17_000 + 6_000);
     const reconciled = await ApiService.reconcileAnswers(token, 101, [
       { ...sent, answer: 'Mumbai' },
       {

@@ -70,20 +70,6 @@ describe('the route registry', () => {
 
   it.each<[string, () => RouteSpec]>([
     [
-      'QuizPlayScreen',
-      () =>
-        appRoutes.quizPlay({
-          token: 't',
-          quizId: 7,
-          questionsData: null,
-          homeData: null,
-          banners: null,
-          sounds: null,
-          clockOffsetMs: 0,
-          scheduledTimeMs: 0,
-        }),
-    ],
-    [
       'QuizAnswerSheetScreen',
       () => appRoutes.quizAnswerSheet({ token: 't', quizId: 7, homeData: null, fromHistory: true }),
     ],

@@ -140,6 +140,20 @@ describe('encrypted store', () => {
     expect(vault.records.size).toBe(4);
   });
 
+  it('forgets the record ids of removed entries, so quiz after quiz does not grow it, and finds them again', async () => {
+    const vault = memoryVault();
+    const store = await openEncryptedStore(vault.objects);
+    for (let quiz = 0; quiz < 50; quiz++) {
+      await store.setString(`vlr_quiz_session_questions_${quiz}`, '[]');
+      await store.remove(`vlr_quiz_session_questions_${quiz}`);
+    }
+    expect((store as unknown as { ids: Map<string, unknown> }).ids.size).toBe(0);
+    expect(vault.records.size).toBe(0);
+    await store.setString('vlr_quiz_session_questions_3', '[1]');
+    await store.remove('vlr_quiz_session_questions_3');
+    expect(vault.records.size).toBe(0);
+  });
+
   it('clears every record but keeps its keys, and goes on storing afterwards', async () => {
     const vault = memoryVault();
     const store = await filled(vault);

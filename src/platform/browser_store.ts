@@ -197,6 +197,7 @@ class SealedStore extends MapStore {
     // Every write already asked for lands before the clear, so none of them outlives it.
     const before = Promise.allSettled([this.cleared, ...this.pending.values()]);
     this.pending.clear();
+    this.ids.clear();
     const done = before.then(() => this.vault.clear());
     this.cleared = done;
     return done;
@@ -222,7 +223,11 @@ class SealedStore extends MapStore {
     });
     this.pending.set(name, write);
     const settle = () => {
-      if (this.pending.get(name) === write) this.pending.delete(name);
+      if (this.pending.get(name) !== write) return;
+      this.pending.delete(name);
+      // A removed entry's record id is made again if the name comes back; keeping it would grow
+      // with every quiz's removed session keys.
+      if (!this.map.has(name)) this.ids.delete(name);
     };
     write.then(settle, settle);
     return write;

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../utils/readers';
+import { answerRecord, answerTimeSec, fiftyFiftyHidden, type AnswerTimeInput } from './quiz_play_rules';
+
+const T0 = 1_000_000;
+const base: AnswerTimeInput = {
+  fff: false,
+  t0: T0,
+  index: 2,
+  serverNowMs: 0,
+  stopwatchMs: null,
+  elSec: 0,
+  phase: 2,
+};
+
+describe('answer time', () => {
+  it.each<[string, Partial<AnswerTimeInput>, number]>([
+    ['the stopwatch', { stopwatchMs: 3200 }, 3.2],
+    ['a stopwatch past the limit', { stopwatchMs: 12_400 }, 12],
+    ['a fastest-finger stopwatch past its limit', { fff: true, stopwatchMs: 5_200 }, 5],
+    ['a tiny stopwatch', { stopwatchMs: 0.01 }, 0.0001],
+    // Slot 2's answering starts at T0 + 10 s + 2 × 17 s + 5 s.
+    ['the timeline when the stopwatch never ran', { serverNowMs: T0 + 49_000 + 2_500 }, 2.5],
+    ['the timeline before the answering start', { serverNowMs: T0 + 40_000 }, 0.0001],
+    ['fastest-finger timeline', { fff: true, serverNowMs: T0 + 10_000 + 2 * 5_000 + 1_250 }, 1.25],
+    ['self-paced answering', { t0: 0, elSec: 9 }, 4],
+    ['self-paced reading', { t0: 0, elSec: 3, phase: 1 }, 0],
+    ['self-paced fastest-finger', { t0: 0, fff: true, elSec: 3 }, 3],
+    ['six decimals', { stopwatchMs: 1234.5678 }, 1.234568],
+  ])('from %s', (_n, over, expected) => {
+    expect(answerTimeSec({ ...base, ...over })).toBe(expected);
+  });
+
+  it('rounds the record to whole ms and µs', () => {
+    expect(answerRecord(9, 'B', 3.2, 77)).toEqual({
+      question_id: 9,
+      answer: 'B',
+      time_taken: 3.2,
+      time_taken_ms: 3200,
+      time_taken_us: 3_200_000,
+      timestamp_ms: 77,
+    });
+    expect(answerRecord(9, 'B', 0.0005, 1)).toMatchObject({ time_taken_ms: 1, time_taken_us: 500 });
+  });
+});
+
+describe('50-50', () => {
+  const opts = (marks: (boolean | string | number)[]) =>
+    marks.map((m, i) => ({ option_text: `o${i}`, is_correct: m }));
+  it.each<[string, JsonMap, number, number[]]>([
+    ['a marked correct option', { options: opts([0, 0, 1, 0]) }, 2, [2]],
+    ['a "1" mark', { options: opts([0, '1', 0, 0]) }, 2, [1]],
+    ['three options', { options: opts([true, false, false]) }, 2, [0]],
+    ['correct_answer text', { options: ['a', ' B ', 'c', 'd'], correct_answer: 'b' }, 2, [1]],
+    ['correct_ans', { options: ['a', 'b', 'c', 'd'], correct_ans: 'D' }, 2, [3]],
+    ['nothing known: the first shown is kept', { options: ['a', 'b', 'c', 'd'] }, 2, [0]],
+    ['two options', { options: opts([1, 0]) }, 1, [0]],
+  ])('with %s hides %i and never %j', (_n, q, count, kept) => {
+    for (let run = 0; run < 20; run++) {
+      const hidden = fiftyFiftyHidden(q);
+      expect(hidden).toHaveLength(count);
+      for (const k of kept) expect(hidden).not.toContain(k);
+      expect(new Set(hidden).size).toBe(hidden.length);
+    }
+  });
+});
