@@ -5,13 +5,27 @@ import { importX } from 'eslint-plugin-import-x';
 import { createNodeResolver } from 'eslint-plugin-import-x/node-resolver';
 import globals from 'globals';
 
+// Native plugins: only the platform's ports may import them, so the rest runs under tests and in
+// a browser alike.
+const native = {
+  group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-*'],
+  message: 'Native plugins are reached only through the ports in src/platform/.',
+};
+
 // Layer rules: what a folder may not import. Patterns match the import's text, gitignore-style.
-const noImports = (group, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
+// Outside src/platform/ the native plugins stay refused too (a later block replaces an earlier one).
+const noImports = (group, message, { allowNative = false } = {}) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group, message }, ...(allowNative ? [] : [native])] }],
 });
 
+// No string becomes live HTML. Kept in one list: a later block setting the same rule replaces it.
+const noHtml = ['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
+  property,
+  message: 'Never insert HTML as HTML: parse it into text elements.',
+}));
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e/output', 'test-results'] },
+  { ignores: ['dist', 'node_modules', 'e2e/output', 'test-results', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -37,6 +51,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [native] }] },
+  },
+  {
     // Markup from the backend is drawn as text; nothing in the app turns a string into live HTML.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -48,13 +67,7 @@ export default tseslint.config(
           message: 'Never insert HTML as HTML: parse it into text elements.',
         },
       ],
-      'no-restricted-properties': [
-        'error',
-        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
-          property,
-          message: 'Never insert HTML as HTML: parse it into text elements.',
-        })),
-      ],
+      'no-restricted-properties': ['error', ...noHtml],
     },
   },
   // Code the app and the local backend share: pure TypeScript, nothing from outside its folder.
@@ -82,6 +95,7 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
+        ...noHtml,
         {
           object: 'Date',
           property: 'now',
@@ -93,7 +107,11 @@ export default tseslint.config(
   {
     // The device's door: ports, their browser forms and their fakes know nothing of the app.
     files: ['src/platform/*.{ts,tsx}'],
-    rules: noImports(['../*'], 'platform/ imports nothing of the app.'),
+    rules: noImports(['../*'], 'platform/ imports nothing of the app.', { allowNative: true }),
+  },
+  {
+    files: ['src/platform/android/**/*.{ts,tsx}'],
+    rules: noImports(['../../*'], 'platform/ imports nothing of the app.', { allowNative: true }),
   },
   {
     files: ['src/platform/testing/**/*.{ts,tsx}'],

@@ -29,6 +29,8 @@ export const config = {
     .filter((h) => h !== ''),
   /** Answers 204 when the internet is reachable (the connectivity monitor's last probe). */
   connectivityCheckUrl: setting('VITE_CONNECTIVITY_CHECK_URL', 'https://www.gstatic.com/generate_204'),
+  /** Set by the Android shell's build when a push configuration is packaged with it. */
+  androidPushConfigured: setting('VITE_ANDROID_PUSH', '') === '1',
   /**
    * The push channel: registration, topics and the message stream (the local backend plays the
    * push service). Empty: no push messages.

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { VelorinApp } from './app';
 import { navigatorKey } from './navigation/navigator';
-import { createBrowserPlatform, installPlatform, platform } from './platform';
+import { createPlatform, installPlatform, platform } from './platform';
 import { debugLog } from './platform/log';
 import { takeBootSplash } from './screens/auth/boot_splash';
 import { firstRoute } from './screens/first_route';
@@ -15,15 +15,20 @@ import { StoredKeys } from './services/stored_keys';
 
 /** Starts the services without waiting for them and shows the app. */
 export async function main(): Promise<void> {
+  // Only the Android shell waits here, for its ports' chunk from the app's own files.
   installPlatform(
-    createBrowserPlatform({
-      handOverKeys: [StoredKeys.pendingNotificationPayload, StoredKeys.pendingNotificationAction],
-      pushUrl: config.pushUrl,
-      // The dev server serves the worker as a module straight from its source.
-      workerIsModule: import.meta.env.DEV,
-    }),
+    await createPlatform(
+      {
+        handOverKeys: [StoredKeys.pendingNotificationPayload, StoredKeys.pendingNotificationAction],
+        pushUrl: config.pushUrl,
+        // The dev server serves the worker as a module straight from its source.
+        workerIsModule: import.meta.env.DEV,
+      },
+      { pushConfigured: config.androidPushConfigured },
+    ),
   );
   void platform().device.lockPortrait();
+  platform().device.onSystemBack(() => navigatorKey.current.systemBack());
   startServices();
   document.title = 'Velorin';
   navigatorKey.current.resetTo(firstRoute());

@@ -78,4 +78,20 @@ describe('NavigatorState', () => {
     nav.removeRoute(nav.top!);
     expect(nav.stack.map((r) => r.name)).toEqual(['Login']);
   });
+
+  it('device back closes the top route (or lets it refuse) and answers false only at the first route', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Home'));
+    await expect(nav.systemBack()).resolves.toBe(false);
+    expect(nav.stack).toHaveLength(1);
+
+    nav.push(page('Quiz'));
+    nav.top!.onWillPop = () => false;
+    await expect(nav.systemBack()).resolves.toBe(true);
+    expect(nav.top?.name).toBe('Quiz');
+
+    nav.push({ ...page('Sheet'), kind: 'sheet' });
+    await expect(nav.systemBack()).resolves.toBe(true);
+    expect(nav.top?.name).toBe('Quiz');
+  });
 });

@@ -157,6 +157,13 @@ export class NavigatorState {
     return this.pop(undefined);
   }
 
+  /** The device's back button: closes the top route (if it lets itself); false at the first route. */
+  async systemBack(): Promise<boolean> {
+    if (!this.canPop()) return false;
+    await this.maybePop();
+    return true;
+  }
+
   private set(next: readonly Route[]): void {
     this.routes.value = next;
   }

@@ -96,6 +96,11 @@ function indexedDbObjects(db: IDBDatabase): VaultObjects {
   };
 }
 
+/** The records in this page's IndexedDB, with the keys kept beside them. */
+export async function openIndexedDbVault(): Promise<VaultObjects> {
+  return indexedDbObjects(await openDb());
+}
+
 async function freshKeys(): Promise<VaultKeys> {
   // Non-extractable: page script can use the keys but never read their bytes.
   const [seal, name] = await Promise.all([
@@ -235,7 +240,7 @@ class SealedStore extends MapStore {
  * readable reaches localStorage, and a change rewrites only its own record.
  */
 export async function openEncryptedStore(objects?: VaultObjects): Promise<MapStore> {
-  const vault = objects ?? indexedDbObjects(await openDb());
+  const vault = objects ?? (await openIndexedDbVault());
   const keys = await vault.keys(await freshKeys());
   const records = await vault.readAll();
   const entries: [string, [string, StoredValue]][] = [];

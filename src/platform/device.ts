@@ -4,9 +4,18 @@ export interface Device {
   /** Asks for portrait where the platform offers a lock; never throws. */
   lockPortrait(): Promise<void>;
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * The system back button. `handler` answers false when nothing was left to close; the platform
+   * then does its own back (the Android shell goes to the background).
+   */
+  onSystemBack(handler: () => Promise<boolean>): () => void;
 }
 
 export const browserDevice: Device = {
+  // A browser's back is its history's: the navigator's view turns each one into a system back.
+  onSystemBack() {
+    return () => undefined;
+  },
   async lockPortrait() {
     try {
       const orientation = screen.orientation as ScreenOrientation & {

@@ -128,3 +128,24 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     haptics: browserHaptics,
   };
 }
+
+/** The Android shell's native bridge is on the page before any of the app's script runs. */
+export function isAndroidShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { getPlatform?: () => unknown } }).Capacitor;
+  try {
+    return bridge?.getPlatform?.() === 'android';
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's ports, or inside the Android shell its native ones (a chunk the web build never loads). */
+export async function createPlatform(
+  browser: BrowserPlatformOptions = {},
+  android: { pushConfigured?: boolean } = {},
+): Promise<Platform> {
+  // The shell registers no notification worker: its notifications and taps are native.
+  if (!isAndroidShell()) return createBrowserPlatform(browser);
+  const { createAndroidPlatform } = await import('./android');
+  return createAndroidPlatform(android);
+}

@@ -5,7 +5,7 @@ export interface UrlOpener {
   open(url: string, mode?: OpenMode): Promise<boolean>;
 }
 
-const OPENABLE = /^(https?:|mailto:|tel:|whatsapp:|market:|intent:)/i;
+export const OPENABLE = /^(https?:|mailto:|tel:|whatsapp:|market:|intent:)/i;
 
 export const browserUrls: UrlOpener = {
   async canOpen(url) {

@@ -31,6 +31,13 @@ export class FakeDevice {
   async lockPortrait() {
     this.portraitLocks++;
   }
+  backHandler: (() => Promise<boolean>) | null = null;
+  onSystemBack(handler: () => Promise<boolean>) {
+    this.backHandler = handler;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = null;
+    };
+  }
   onLifecycle(listener: (s: LifecycleState) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
