@@ -151,6 +151,9 @@ test(
     const ring = await ringValue(page);
     assert.equal(ring, 9);
 
+    // Both clocks run on in real time while the page reloads, so the ring may have moved on by as
+    // many seconds as the reload took (a busy machine takes longer).
+    const reloadStarted = Date.now();
     await page.reload();
     await openWaitingRoom(page, server);
     await onScreen(page, 'QuizPlayScreen');
@@ -158,7 +161,8 @@ test(
     assert.equal(await page.getByTestId('question-text').textContent(), question);
     assert.deepEqual(await optionTexts(page), options);
     const after = await ringValue(page);
-    assert.ok(after === 9 || after === 8, `ring shows ${after} after the reload`);
+    const passed = Math.ceil((Date.now() - reloadStarted) / 1000);
+    assert.ok(after <= 9 && after >= 8 - passed, `ring shows ${after} after a reload of ${passed} s`);
     assert.equal(await page.getByTestId('question-counter').textContent(), 'Q4 / 11');
 
     for (let k = 3; k < 11; k++) {
