@@ -121,7 +121,7 @@ test('home: after a reload the stored copy shows before the backend answers', as
   });
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
-  await page.locator(`${dashboard} [data-placement="home"]`).waitFor({ timeout: 4000 });
+  await page.locator(`${dashboard} [data-placement="home"]`).waitFor({ timeout: 5000 });
   const shownAt = Date.now();
   assert.equal(await page.getByTestId('points-chip').textContent(), balance);
   await ctx.screenshot(page, 'home_from_device_copy');

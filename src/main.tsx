@@ -10,7 +10,6 @@ import { firstRoute } from './screens/first_route';
 import { config } from './config';
 import { AppUpdateService } from './services/app_update_service';
 import { NetworkService } from './services/network_service';
-import { NotificationService } from './services/notification_service';
 import { StoredKeys } from './services/stored_keys';
 
 /** Starts the services without waiting for them and shows the app. */
@@ -71,13 +70,10 @@ function startServices(): void {
   AppUpdateService.instance
     .checkForUpdate()
     .catch((e: unknown) => debugLog(`checkForUpdate failed: ${String(e)}`));
-  try {
-    NotificationService.instance
-      .init(navigatorKey)
-      .catch((e: unknown) => debugLog(`NotificationService init error: ${String(e)}`));
-  } catch (e) {
-    debugLog(`NotificationService init error: ${String(e)}`);
-  }
+  // Notifications load in their own chunk, so the first screen's script stays small.
+  import('./services/notification_service')
+    .then((m) => m.NotificationService.instance.init(navigatorKey))
+    .catch((e: unknown) => debugLog(`NotificationService init error: ${String(e)}`));
 }
 
 void main();

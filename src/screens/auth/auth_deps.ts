@@ -4,7 +4,6 @@
 import type { AppRoutes } from '../../navigation/app_routes';
 import { navigatorKey, type NavigatorState, type Route, type RouteSpec } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
-import { NotificationService } from '../../services/notification_service';
 import { ToastHelper } from '../../utils/toast_helper';
 import { readText } from '../../utils/readers';
 import type { SignInApi } from './sign_in_api';
@@ -48,7 +47,10 @@ export function resolveDeps(deps: ScreenDeps, defaultApi: SignInApi): ResolvedDe
     // Push registration runs on its own; sign-in never waits for it.
     syncToken:
       deps.syncToken ??
-      ((token) => void NotificationService.instance.syncToken({ authToken: token }).catch(() => undefined)),
+      ((token) =>
+        void import('../../services/notification_service')
+          .then((m) => m.NotificationService.instance.syncToken({ authToken: token }))
+          .catch(() => undefined)),
   };
 }
 

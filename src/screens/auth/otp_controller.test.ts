@@ -237,8 +237,9 @@ describe('push registration', () => {
     const c = new OtpController('9876543210', { ...h.deps, syncToken: undefined }, h.api);
     c.setOtp('1234');
     await c._verifyOtp();
-    expect(sync).toHaveBeenCalledWith({ authToken: 'tok-1' });
     expect(h.names()).toEqual(['HomeScreen(tok-1)']);
+    // The notification service comes in its own chunk, so the hand-over lands a moment later.
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledWith({ authToken: 'tok-1' }));
   });
 });
 
