@@ -112,16 +112,16 @@ test('home: after a reload the stored copy shows before the backend answers', as
   await page.locator(`${dashboard} [data-placement="home"]`).waitFor();
   const balance = await page.getByTestId('points-chip').textContent();
 
-  // Long enough that a busy machine still draws the copy well before the backend answers.
-  server.state.settings.apiDelayMs = 6000;
+  // Only the home call is slowed, so the splash's own check does not eat into the window.
+  await server.control('faults', { path: '/home', kind: 'delay', delayMs: 5000, times: 3 });
   let homeAnsweredAt = 0;
   const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/androidapi/home');
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/androidapi/home') homeAnsweredAt = Date.now();
   });
   await page.reload();
-  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
-  await page.locator(`${dashboard} [data-placement="home"]`).waitFor({ timeout: 5000 });
+  await page.getByTestId('home-screen').waitFor({ timeout: 10_000 });
+  await page.locator(`${dashboard} [data-placement="home"]`).waitFor({ timeout: 4000 });
   const shownAt = Date.now();
   assert.equal(await page.getByTestId('points-chip').textContent(), balance);
   await ctx.screenshot(page, 'home_from_device_copy');
