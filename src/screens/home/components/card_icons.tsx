@@ -1,13 +1,10 @@
 import { LineIcon } from '../../../widgets/line_icon';
 
-// The dashboard cards' line icons, drawn in the shared 24-unit frame.
+// The dashboard cards' line icons, drawn in the shared 24-unit frame; the ones the other screens
+// draw too come from their one place.
+export { CheckCircleIcon, CloseIcon, ShareIcon, TrophyIcon } from '../../../widgets/page_icons';
 type P = { size?: number; color?: string };
 
-export const CloseIcon = (p: P) => (
-  <LineIcon {...p}>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </LineIcon>
-);
 export const MegaphoneIcon = (p: P) => (
   <LineIcon {...p}>
     <path d="M3 10v4a1 1 0 0 0 1 1h3l8 4V5L7 9H4a1 1 0 0 0-1 1z" />
@@ -17,14 +14,6 @@ export const MegaphoneIcon = (p: P) => (
 export const StarIcon = (p: P) => (
   <LineIcon {...p}>
     <path d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z" />
-  </LineIcon>
-);
-export const ShareIcon = (p: P) => (
-  <LineIcon {...p}>
-    <circle cx="18" cy="5" r="2.5" />
-    <circle cx="6" cy="12" r="2.5" />
-    <circle cx="18" cy="19" r="2.5" />
-    <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
   </LineIcon>
 );
 export const ChatIcon = (p: P) => (
@@ -44,21 +33,10 @@ export const BoltIcon = (p: P) => (
     <path d="M13 2L4 14h7l-1 8 9-12h-7z" />
   </LineIcon>
 );
-export const CheckCircleIcon = (p: P) => (
-  <LineIcon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M8 12.5l2.7 2.7L16 9.8" />
-  </LineIcon>
-);
 export const HistoryIcon = (p: P) => (
   <LineIcon {...p}>
     <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6M3 4v4h4" />
     <path d="M12 7.5V12l3 2" />
-  </LineIcon>
-);
-export const TrophyIcon = (p: P) => (
-  <LineIcon {...p}>
-    <path d="M8 4h8v5a4 4 0 0 1-8 0zM8 6H5a3 3 0 0 0 3 4M16 6h3a3 3 0 0 1-3 4M12 13v4M8.5 20h7M9.5 17h5" />
   </LineIcon>
 );
 export const ChartIcon = (p: P) => (
