@@ -1,34 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { manualClock } from '../domain/clock';
 import { LOW_LIMIT_MOBILE, RETURNING_MOBILE } from '../seed/accounts_seed';
-import { createWorld } from '../world';
+import { routeBackend, type Json } from '../testing/route_kit';
 
-type Json = Record<string, unknown>;
-
-async function backend() {
-  const world = createWorld({ fixedOtp: '1111' }, manualClock(Date.UTC(2026, 11, 21, 6, 0, 0)), {
-    log: () => undefined,
-  });
-  const { app } = createApp({ world });
-  const call = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await app.request(`/androidapi${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: (await res.json()) as Json };
-  };
+function backend() {
+  const b = routeBackend();
   const signIn = async (mobile: string) => {
-    await call('POST', '/auth/send-otp', undefined, { mobile });
-    const token = (await call('POST', '/auth/verify-otp', undefined, { mobile, otp: '1111' })).json
-      .token as string;
-    const home = async () => (await call('GET', '/home', token)).json.data as Json;
+    const token = await b.signIn(mobile);
+    const home = async () => (await b.call('GET', '/home', token)).json.data as Json;
     return { token, home };
   };
-  return { call, signIn };
+  return { call: b.call, signIn };
 }
 
 describe("the dashboard's survey and history cards", () => {

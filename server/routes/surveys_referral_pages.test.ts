@@ -1,33 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { manualClock } from '../domain/clock';
 import { walletBalance } from '../domain/wallet';
 import { RETURNING_ID, RETURNING_MOBILE } from '../seed/accounts_seed';
-import { createWorld } from '../world';
+import { routeBackend, type Json } from '../testing/route_kit';
 
-type Json = Record<string, unknown>;
-
-async function backend() {
-  const world = createWorld({ fixedOtp: '1111' }, manualClock(Date.UTC(2026, 11, 21, 6, 0, 0)), {
-    log: () => undefined,
-  });
-  const { app } = createApp({ world });
-  const call = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await app.request(`/androidapi${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: (await res.json()) as Json };
-  };
-  const signIn = async (mobile: string) => {
-    await call('POST', '/auth/send-otp', undefined, { mobile });
-    return (await call('POST', '/auth/verify-otp', undefined, { mobile, otp: '1111' })).json.token as string;
-  };
-  return { world, call, signIn };
-}
+const backend = () => routeBackend();
 
 const limitOf = async (b: Awaited<ReturnType<typeof backend>>, token: string) =>
   ((await b.call('GET', '/home', token)).json.data as Json).available_quiz_limit;
