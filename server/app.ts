@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { apiCors, bodyLimits } from './http_guards';
 import { routeModules } from './routes/index';
 import { resolveSession, type ApiEnv } from './routes/session';
 import { registerTestControl } from './routes/test_control';
@@ -16,23 +16,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; world: World }
   const world = options.world ?? createWorld(settingsFromEnv());
   const app = new Hono();
 
-  // The app may be served from another port (the Vite dev server).
-  app.use(
-    '/androidapi/*',
-    cors({
-      origin: (origin) => origin,
-      allowHeaders: [
-        'Content-Type',
-        'Accept',
-        'Authorization',
-        'session_token',
-        'X-Access-Token',
-        'X-Requested-With',
-      ],
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      maxAge: 600,
-    }),
-  );
+  // The app may be served from another port (the Vite dev server, the Android shell).
+  app.use('/androidapi/*', apiCors(world.settings));
+  // After CORS, so the app on another origin can read the refusal.
+  app.use('*', bodyLimits());
 
   // Logs method, path and status; never headers or bodies, which carry tokens and passwords.
   app.use('/androidapi/*', async (c, next) => {

@@ -24,7 +24,7 @@ export function startServer(options: StartOptions = {}) {
   // An API path no route answers is a 404, not the app's page.
   app.all('/androidapi/*', (c) => c.json({ status: false, message: 'Not found' }, 404));
   // The built app; a navigation to any of the app's own paths gets its one page.
-  app.use('/*', serveBuild(root));
+  app.use('/*', serveBuild(root, { assetHost: String(world.settings.assetHost ?? '') }));
   return new Promise<{ port: number; close: () => Promise<void>; world: World }>((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, (info) => {
       resolve({
