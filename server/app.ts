@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { apiCors, bodyLimits } from './http_guards';
 import { routeModules } from './routes/index';
 import { resolveSession, type ApiEnv } from './routes/session';
+import { saveChanges } from './persistence/store';
 import { registerTestControl } from './routes/test_control';
 import { createWorld, settingsFromEnv, type World } from './world';
 
@@ -31,6 +32,14 @@ export function createApp(options: AppOptions = {}): { app: Hono; world: World }
   });
 
   const api = new Hono<ApiEnv>();
+  // What a request changed is written before its answer leaves: one transaction per request.
+  api.use('*', async (c, next) => {
+    await next();
+    const who = c.get('session')?.id;
+    const changing = c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS';
+    saveChanges(world, world.store, changing && who !== undefined ? [who] : []);
+  });
+
   api.get('/ping', (c) => c.json({ status: true, message: 'pong', time: world.clock.now() }));
   // First, so a test can make any route fail.
   if (options.testControl ?? true) registerTestControl(api, world);

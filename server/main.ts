@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { closeStore, DEFAULT_DB_PATH } from './persistence/store';
 import { closePushStreams } from './routes/push';
 import { systemClock } from './domain/clock';
 import { isOn, settingsFromEnv } from './settings';
@@ -34,7 +35,10 @@ export function startServer(options: StartOptions = {}) {
           new Promise<void>((done) => {
             // Open push streams would keep the server from closing.
             closePushStreams(world);
-            server.close(() => done());
+            server.close(() => {
+              closeStore(world.store);
+              done();
+            });
             // The ended streams get a moment to finish; then a stopped backend answers nothing more:
             // keep-alive connections would otherwise take a late request or hold the close.
             setTimeout(() => (server as { closeAllConnections?: () => void }).closeAllConnections?.(), 50);
@@ -50,7 +54,9 @@ if (isMain) {
   const settings = settingsFromEnv();
   // The real clock and no test controls, unless VELORIN_TEST_CONTROL=1 asks for them.
   const testControl = isOn(settings.testControl);
-  const world = createWorld(settings, testControl ? undefined : systemClock);
+  const world = createWorld(settings, testControl ? undefined : systemClock, {
+    db: typeof settings.db === 'string' && settings.db !== '' ? settings.db : DEFAULT_DB_PATH,
+  });
   void startServer({ port, world, testControl }).then(({ port: p }) => {
     console.log(`Velorin is running: open http://127.0.0.1:${p}/ (phone width works best)`);
   });
