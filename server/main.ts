@@ -35,10 +35,8 @@ export function startServer(options: StartOptions = {}) {
           new Promise<void>((done) => {
             // Open push streams would keep the server from closing.
             closePushStreams(world);
-            server.close(() => {
-              closeStore(world.store);
-              done();
-            });
+            // The world and its database outlive the server: a test may start it again on them.
+            server.close(() => done());
             // The ended streams get a moment to finish; then a stopped backend answers nothing more:
             // keep-alive connections would otherwise take a late request or hold the close.
             setTimeout(() => (server as { closeAllConnections?: () => void }).closeAllConnections?.(), 50);
@@ -57,6 +55,12 @@ if (isMain) {
   const world = createWorld(settings, testControl ? undefined : systemClock, {
     db: typeof settings.db === 'string' && settings.db !== '' ? settings.db : DEFAULT_DB_PATH,
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      closeStore(world.store);
+      process.exit(0);
+    });
+  }
   void startServer({ port, world, testControl }).then(({ port: p }) => {
     console.log(`Velorin is running: open http://127.0.0.1:${p}/ (phone width works best)`);
   });
