@@ -7,6 +7,7 @@ import capacitorConfig from '../capacitor.config';
 import { pluginDependencies } from '../scripts/android_sync_check';
 import { config } from './config';
 import { nativeChannel, resourceName, scheduleOf } from './platform/android/local_notifications';
+import { NATIVE_SCHEMES } from './platform/android/urls';
 import {
   BUTTON_JOIN,
   BUTTON_RESULT,
@@ -71,9 +72,9 @@ describe('Android shell settings', () => {
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).toContain('android:icon="@mipmap/launcher_icon"');
-    for (const scheme of ['https', 'http', 'market', 'whatsapp']) {
-      expect(manifest).toMatch(new RegExp(`<queries>.*<data android:scheme="${scheme}" />.*</queries>`, 's'));
-    }
+    // Exactly the schemes the shell opens: the system hides the handlers of any other.
+    const queries = /<queries>(.*)<\/queries>/s.exec(manifest)![1]!;
+    expect(elements(queries, 'data').map((d) => d['android:scheme'])).toEqual([...NATIVE_SCHEMES]);
   });
 
   it("cleartext only in the debug build, and only to the emulator's host", () => {

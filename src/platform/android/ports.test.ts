@@ -304,6 +304,8 @@ describe('links', () => {
     expect(await urls.canOpen('whatsapp://send')).toBe(false);
     expect(await urls.canOpen('javascript:alert(1)')).toBe(false);
     expect(await urls.canOpen('app.velorin')).toBe(false);
+    expect(await urls.canOpen('intent://scan/#Intent;scheme=zxing;package=com.example;end')).toBe(false);
+    expect(await urls.open('intent://scan/#Intent;scheme=zxing;end', 'external')).toBe(false);
 
     expect(await urls.open('https://example.com/a', 'inApp')).toBe(true);
     expect(await urls.open('https://example.com/b', 'external')).toBe(true);
