@@ -1,11 +1,11 @@
 // A played quiz as the history list reads it, the same on the dashboard and the history screen.
-import { playerOf } from '../domain/live_quiz';
+import { playerView } from '../domain/live_quiz';
 import { playedQuizzes } from '../domain/quiz_history';
 import type { World } from '../world';
 import { quizRecord } from './quiz_views';
 
 export function quizHistoryRows(world: World, user: number) {
-  const player = playerOf(world.liveQuizzes, user);
+  const player = playerView(world.liveQuizzes, user);
   return playedQuizzes(world.liveQuizzes, user, world.clock.now()).map((q) => ({
     ...quizRecord(world, q, user),
     name: q.title,
