@@ -82,7 +82,7 @@ test(
       await page.locator(`${tab} [data-testid="profile-location"]`).textContent(),
       'Bhopal, Madhya Pradesh',
     );
-    assert.deepEqual(await chips(page, 'HOBBIES'), ['Reading', 'Music']);
+    assert.deepEqual(await chips(page, 'HOBBIES'), ['Reading', 'Listening to Music']);
     const avatar = page.locator(`${tab} .profile-avatar__img`);
     assert.match((await avatar.getAttribute('src')) ?? '', /\/assets\/images\/avatars\/aarti_mehra\.png$/);
     assert.ok((await avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)) > 0);
@@ -138,6 +138,11 @@ test(
     // Chips: add Yoga, drop Reading.
     await page.getByTestId('add-hobbies').click();
     await page.getByTestId('selection-sheet').waitFor();
+    // The stored hobbies are catalogue values, so both show picked.
+    assert.deepEqual(
+      await page.locator('[data-testid="selection-sheet"] .select-pill--on').allTextContents(),
+      ['Listening to Music', 'Reading'],
+    );
     await page.getByTestId('selection-sheet').getByRole('button', { name: 'Yoga', exact: true }).click();
     await page.getByTestId('selection-sheet').getByRole('button', { name: 'Reading', exact: true }).click();
     await animationsDone(page);
@@ -148,7 +153,7 @@ test(
       await page
         .locator(`${sheet} [data-testid="edit-chips-hobbies"] .edit-chip:not(.edit-chip--add)`)
         .allTextContents(),
-      ['Music', 'Yoga'],
+      ['Listening to Music', 'Yoga'],
     );
 
     // A 1600 × 1200 picture of our own comes back fitted into 800 × 800.
@@ -188,7 +193,7 @@ test(
     await onScreen(page, 'HomeScreen');
     await page.getByText('Profile updated successfully').waitFor();
     await page.locator(`${tab} [data-testid="profile-location"]`, { hasText: 'Amritsar, Punjab' }).waitFor();
-    assert.deepEqual(await chips(page, 'HOBBIES'), ['Music', 'Yoga']);
+    assert.deepEqual(await chips(page, 'HOBBIES'), ['Listening to Music', 'Yoga']);
     assert.match(
       (await page.locator(`${tab} .profile-avatar__img`).getAttribute('src')) ?? '',
       /^data:image\/jpeg;base64,/,
@@ -198,7 +203,7 @@ test(
     await onScreen(page, 'HomeScreen');
     await openProfileTab(page);
     await page.locator(`${tab} [data-testid="profile-location"]`, { hasText: 'Amritsar, Punjab' }).waitFor();
-    assert.deepEqual(await chips(page, 'HOBBIES'), ['Music', 'Yoga']);
+    assert.deepEqual(await chips(page, 'HOBBIES'), ['Listening to Music', 'Yoga']);
     await page.waitForFunction(
       () =>
         (document.querySelector('[data-tab="Profile"] .profile-avatar__img') as HTMLImageElement | null)
