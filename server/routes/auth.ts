@@ -12,7 +12,7 @@ import {
 } from '../domain/accounts';
 import { checkPhoto } from '../domain/profiles';
 import { walletBalance } from '../domain/wallet';
-import { citiesOf, stateList } from '../seed/location_seed';
+import { citiesOf, stateList } from '../domain/locations';
 import type { World } from '../world';
 import { jsonBody } from './route_guard';
 import { signedIn, type Api } from './session';
@@ -203,11 +203,11 @@ export function registerAuth(api: Api, world: World): void {
   });
 
   api.get('/profile/states', signedIn, (c) => {
-    return c.json({ status: true, states: stateList() });
+    return c.json({ status: true, states: stateList(world.locations) });
   });
 
   api.get('/profile/cities', signedIn, (c) => {
-    const cities = citiesOf(c.req.query('state_id') ?? '');
+    const cities = citiesOf(world.locations, c.req.query('state_id') ?? '');
     if (!cities) return refuse(c, 404, 'State not found.', { cities: [] });
     return c.json({ status: true, cities });
   });

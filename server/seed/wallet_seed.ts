@@ -1,13 +1,13 @@
 // What the wallet offers (operators, electricity boards, vouchers) and the returning player's past:
 // postings that add up to the balance the app shows, and the requests and claims they paid for.
 import type { NewPosting } from '../domain/ledger';
-import type { JsonRecord, VoucherOffer, WalletSeed } from '../domain/wallet';
+import type { ElectricityZone, JsonRecord, SimNetwork, VoucherOffer, WalletSeed } from '../domain/wallet';
 import { REFERRAL_REWARD_POINTS } from '../domain/referrals';
 import { RETURNING_ID } from './accounts_seed';
 import { joinedAt, REFERRED_FRIENDS } from './referral_seed';
 
 /** One inactive, one written "Active" (which the app drops), the rest live. */
-export const SIM_NETWORKS = [
+export const SIM_NETWORKS: SimNetwork[] = [
   { id: 1, name: 'Airtel', code: 'AIRTEL', status: 'active' },
   { id: 4, name: 'BSNL', code: 'BSNL', status: 'inactive' },
   { id: 2, name: 'Jio', code: 'JIO' },
@@ -16,7 +16,7 @@ export const SIM_NETWORKS = [
 ];
 
 /** Boards under the app's own ids; one inactive. */
-export const ELECTRICITY_ZONES = [
+export const ELECTRICITY_ZONES: ElectricityZone[] = [
   { id: 35, zone: 'Ajmer Vidyut Vitran Nigam', zone_code: 'AVVNL', status: 'active' },
   { id: 3, zone: 'Arunachal Pradesh Power', zone_code: 'APDCL', status: 'active' },
   { id: 4, zone: 'Assam Power Distribution', zone_code: 'APDCL', status: 'active' },
@@ -27,9 +27,6 @@ export const ELECTRICITY_ZONES = [
   { id: 27, zone: 'Meghalaya Power Distribution Corporation', zone_code: 'MePDCL', status: 'inactive' },
   { id: 52, zone: 'Tata Power Delhi Distribution', zone_code: 'TPDDL', status: 'active' },
 ];
-
-/** Operators and boards a request may name: status absent or exactly "active". */
-export const isLive = (e: { status?: string }) => e.status === undefined || e.status === 'active';
 
 export const VOUCHERS: VoucherOffer[] = [
   {
@@ -292,5 +289,7 @@ export function seedWallet(startedAt: number): WalletSeed {
     redeemRequests: new Map([[RETURNING_ID, newestFirst(requests)]]),
     voucherRequests: new Map([[RETURNING_ID, newestFirst(claims)]]),
     vouchers: VOUCHERS,
+    simNetworks: SIM_NETWORKS,
+    electricityZones: ELECTRICITY_ZONES,
   };
 }
