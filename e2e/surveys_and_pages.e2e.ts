@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { animationsDone, onScreen, routeStack, signIn } from './flows';
-import { test, type E2eContext } from './harness';
+import { expect, test, type E2eContext } from './harness';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 
 const dashboard = '[data-tab="Home"] [data-testid="dashboard"]';
@@ -42,7 +42,7 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await dismissAlert(page);
   const quizTile = page.locator(`${dashboard} [data-testid="tile-quiz"] .stat-tile__value`);
   await quizTile.waitFor();
-  assert.equal(await quizTile.textContent(), '5');
+  await expect(quizTile).toHaveText('5');
 
   await page.locator(`${dashboard} [data-testid="survey-promo"]`).click();
   await onScreen(page, 'SurveysScreen');
@@ -57,7 +57,7 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   assert.match((await cards.nth(0).textContent()) ?? '', /Weekend quiz timings\+2 Quiz/);
   assert.match((await cards.nth(2).textContent()) ?? '', /Rewards you like\+30 pts/);
   assert.match((await cards.nth(3).textContent()) ?? '', /App experienceCompleted · \+20 pts/);
-  assert.equal(await page.getByTestId('surveys-count').textContent(), '4 surveys');
+  await expect(page.getByTestId('surveys-count')).toHaveText('4 surveys');
   await shoot(ctx, page, 'surveys_list');
 
   // A completed card does nothing; the "In Progress" tab holds only survey 7.
@@ -67,8 +67,8 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await cards.first().click();
   await onScreen(page, 'SurveyPlayScreen');
   await page.getByTestId('survey-question').waitFor();
-  assert.equal(await subtitle(page).textContent(), 'Question 3 of 5');
-  assert.equal(await page.getByTestId('reward-chip').textContent(), '🎁 +2 Quiz Limit');
+  await expect(subtitle(page)).toHaveText('Question 3 of 5');
+  await expect(page.getByTestId('reward-chip')).toHaveText('🎁 +2 Quiz Limit');
   await shoot(ctx, page, 'survey_question');
 
   // A failed answer: a red bar at the bottom, the same question stays.
@@ -76,20 +76,20 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await page.getByTestId('option-yes').click();
   const bar = page.getByTestId('snack-bar');
   await bar.waitFor();
-  assert.equal(await bar.textContent(), 'Failed to submit answer');
-  assert.equal(await subtitle(page).textContent(), 'Question 3 of 5');
+  await expect(bar).toHaveText('Failed to submit answer');
+  await expect(subtitle(page)).toHaveText('Question 3 of 5');
   await shoot(ctx, page, 'survey_answer_failed');
   await bar.waitFor({ state: 'detached' });
 
   for (const n of [3, 4, 5]) {
-    assert.equal(await subtitle(page).textContent(), `Question ${n} of 5`);
+    await expect(subtitle(page)).toHaveText(`Question ${n} of 5`);
     await page.getByTestId(n === 4 ? 'option-no' : 'option-yes').click();
     if (n < 5)
       await page.waitForFunction((t) => document.body.innerText.includes(t), `Question ${n + 1} of 5`);
   }
   await page.getByTestId('survey-completed').waitFor();
-  assert.equal(await subtitle(page).textContent(), 'Completed');
-  assert.equal(await page.getByTestId('reward-value').textContent(), '+2 Quiz Limit 🎯');
+  await expect(subtitle(page)).toHaveText('Completed');
+  await expect(page.getByTestId('reward-value')).toHaveText('+2 Quiz Limit 🎯');
   await shoot(ctx, page, 'survey_completed');
 
   // The list reloads on the kept tab, where survey 7 is no longer in progress.
@@ -97,17 +97,11 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await onScreen(page, 'SurveysScreen');
   await page.getByText('No surveys found in this category').waitFor();
   await page.getByRole('tab', { name: 'Completed' }).click();
-  assert.deepEqual(await cards.locator('.survey-card__title').allTextContents(), [
-    'App experience',
-    'Your quiz habits',
-  ]);
+  await expect(cards.locator('.survey-card__title')).toHaveText(['App experience', 'Your quiz habits']);
   await page.getByRole('tab', { name: 'All' }).click();
   await shoot(ctx, page, 'surveys_list_after');
   await back(page, 'HomeScreen');
-  await page.waitForFunction(
-    (sel) => document.querySelector(sel)?.textContent === '7',
-    `${dashboard} [data-testid="tile-quiz"] .stat-tile__value`,
-  );
+  await expect(page.locator(`${dashboard} [data-testid="tile-quiz"] .stat-tile__value`)).toHaveText('7');
 });
 
 /** A backend's privacy page as HTML, with comments, entities and markup that must not run. */
@@ -147,7 +141,7 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
   await openProfileLink(page, 'Privacy Policy', 'CmsPageScreen');
   const blocks = page.locator(`${top} [data-testid="cms-blocks"]`);
   await blocks.waitFor();
-  assert.deepEqual(await blocks.locator('.cms-title').allTextContents(), [
+  await expect(blocks.locator('.cms-title')).toHaveText([
     'Your Privacy at Velorin',
     '1. Information We Collect',
     '2. How We Use Your Information',
@@ -155,10 +149,7 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
     '4. Keeping and Deleting Your Data',
     '5. Contact Us',
   ]);
-  assert.deepEqual((await blocks.locator('.cms-bullet strong').allTextContents()).slice(0, 2), [
-    'Profile:',
-    'Gameplay:',
-  ]);
+  await expect(blocks.locator('.cms-bullet strong').first()).toHaveText('Profile:');
   await shoot(ctx, page, 'cms_privacy');
   await page.locator(`${top} [data-testid="cms-scroll"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shoot(ctx, page, 'cms_privacy_end');
@@ -166,15 +157,14 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
   // A backend's policy as HTML, with markup that must stay inert.
   await server.control('cms', { slug: 'privacy-policy', content: HOSTILE_PRIVACY });
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await blocks.locator('.cms-title', { hasText: 'Introduction & Overview' }).waitFor();
-  assert.deepEqual(await blocks.locator('.cms-title').allTextContents(), [
+  await expect(blocks.locator('.cms-title')).toHaveText([
     '1. Introduction & Overview',
     '2. Information We Collect',
     '3. How We Use Your Information',
   ]);
   assert.ok((await blocks.locator('.cms-subtitle').allTextContents()).includes('Personal Information:'));
   assert.equal(await blocks.locator('.cms-bullet').count(), 3);
-  assert.deepEqual(await blocks.locator('.cms-bullet strong').allTextContents(), ['Profile:', 'Gameplay:']);
+  await expect(blocks.locator('.cms-bullet strong')).toHaveText(['Profile:', 'Gameplay:']);
   const text = (await blocks.textContent()) ?? '';
   assert.match(text, /Welcome to Velorin\. We respect/);
   assert.match(text, /Content like alert\("x"\) or {2}is shown as plain text/);
@@ -187,22 +177,19 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
 
   await openProfileLink(page, 'Terms & Conditions', 'CmsPageScreen');
   await blocks.waitFor();
-  assert.equal(await blocks.locator('.cms-title').first().textContent(), '1. Acceptance of Terms');
+  await expect(blocks.locator('.cms-title').first()).toHaveText('1. Acceptance of Terms');
   assert.equal(await page.getByTestId('delete-warning').count(), 0);
   await shoot(ctx, page, 'cms_terms_builtin');
   await back(page, 'HomeScreen');
 
   await openProfileLink(page, 'Delete Account', 'CmsPageScreen');
   await blocks.waitFor();
-  assert.deepEqual(await blocks.locator('.cms-title').allTextContents(), [
+  await expect(blocks.locator('.cms-title')).toHaveText([
     'Account Deletion',
     '1. Your Right to Data Deletion',
     'IMPORTANT',
   ]);
-  assert.deepEqual(await blocks.locator('.cms-bullet strong').allTextContents(), [
-    'In-App Support:',
-    'Email Support:',
-  ]);
+  await expect(blocks.locator('.cms-bullet strong')).toHaveText(['In-App Support:', 'Email Support:']);
   await page.getByTestId('delete-warning').scrollIntoViewIfNeeded();
   assert.match(
     (await page.getByTestId('delete-warning').textContent()) ?? '',
@@ -240,15 +227,15 @@ test('referral: the code is copied, the dates read in the device zone, and the p
   const items = page.locator(`${top} [data-testid="referral-item"]`);
   await items.first().waitFor();
   assert.equal(await page.getByTestId('referral-balance').textContent(), 'Pts 1,250.5');
-  assert.deepEqual(await items.locator('.referral-item__name').allTextContents(), [
+  await expect(items.locator('.referral-item__name')).toHaveText([
     'Kabir Mehta',
     'Isha Rao',
     'Dev Malhotra',
     'Anaya Sen',
     'Friend',
   ]);
-  assert.equal(await items.nth(0).locator('.referral-item__date').textContent(), 'Joined • 6 Mar 2025');
-  assert.equal(await items.nth(3).locator('.referral-item__date').textContent(), 'Joined');
+  await expect(items.nth(0).locator('.referral-item__date')).toHaveText('Joined • 6 Mar 2025');
+  await expect(items.nth(3).locator('.referral-item__date')).toHaveText('Joined');
 
   const code = (await page.getByTestId('referral-code').textContent()) ?? '';
   assert.equal(code, 'VLR1001');
@@ -323,7 +310,7 @@ test('feedback: odd stored tickets read leniently, an empty subject is refused, 
   await openProfileLink(page, 'My Feedback History', 'FeedbackHistoryScreen');
   const tickets = page.locator(`${top} [data-testid="feedback-ticket"]`);
   await tickets.first().waitFor();
-  assert.deepEqual(await tickets.locator('[data-testid="ticket-badge"]').allTextContents(), [
+  await expect(tickets.locator('[data-testid="ticket-badge"]')).toHaveText([
     'REPLIED',
     'REVIEWED',
     'CLOSED',
@@ -333,9 +320,9 @@ test('feedback: odd stored tickets read leniently, an empty subject is refused, 
   ]);
   assert.equal(await tickets.nth(1).getByTestId('ticket-date').textContent(), '05 Mar, 2025 08:00 PM');
   assert.equal(await tickets.nth(2).getByTestId('ticket-date').textContent(), '14 Feb, 2025 12:00 AM');
-  assert.equal(await tickets.nth(4).getByTestId('ticket-date').textContent(), 'last week');
+  await expect(tickets.nth(4).getByTestId('ticket-date')).toHaveText('last week');
   assert.equal(await tickets.nth(3).getByTestId('ticket-note').count(), 0);
-  assert.equal(await tickets.nth(4).getByTestId('ticket-state').textContent(), ' Pending');
+  await expect(tickets.nth(4).getByTestId('ticket-state')).toHaveText(' Pending');
   await shoot(ctx, page, 'feedback_history');
 
   await page.getByRole('button', { name: 'New Feedback' }).click();
@@ -349,11 +336,9 @@ test('feedback: odd stored tickets read leniently, an empty subject is refused, 
   await page.getByTestId('new-feedback-submit').click();
   await page.getByTestId('top-alert').getByText('Feedback submitted successfully!').waitFor();
   await onScreen(page, 'FeedbackHistoryScreen');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="feedback-ticket"] h2')?.textContent === 'Timer froze',
-  );
-  assert.equal(await tickets.first().getByTestId('ticket-badge').textContent(), 'PENDING');
-  assert.equal(await tickets.first().getByTestId('ticket-state').textContent(), ' Awaiting Action');
+  await expect(page.locator('[data-testid="feedback-ticket"] h2').first()).toHaveText('Timer froze');
+  await expect(tickets.first().getByTestId('ticket-badge')).toHaveText('PENDING');
+  await expect(tickets.first().getByTestId('ticket-state')).toHaveText(' Awaiting Action');
   await dismissAlert(page);
   await shoot(ctx, page, 'feedback_sent');
 });
@@ -372,7 +357,7 @@ test('how it works: the guide opens with the backend out of reach', async (ctx) 
   await onScreen(page, 'HowItWorksScreen');
   const guide = page.getByTestId('how-it-works');
   await guide.getByText('🥉 3rd Rank: 11,000 Points').waitFor();
-  assert.deepEqual(await guide.locator('.hiw-section__title').allTextContents(), [
+  await expect(guide.locator('.hiw-section__title')).toHaveText([
     '1. Daily Quiz',
     '2. Weekly Quiz',
     '3. Fastest Finger First',

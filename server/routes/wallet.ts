@@ -11,7 +11,6 @@ import {
   walletBalance,
   walletTerms,
   type Closed,
-  type RedeemDetails,
   type RedeemRefusal,
   type VoucherRefusal,
 } from '../domain/wallet';
