@@ -81,7 +81,7 @@ export function QuizHistoryScreen({ token, homeData, initialHistories }: QuizHis
                     style={{ fontSize: fs(12.5), marginTop: 6 }}
                     data-testid="history-total"
                   >
-                    Total {s.items.length} quizzes completed
+                    Total {controller.completedCount} quizzes completed
                   </div>
                 </div>
                 <span className="qh-hero__trophy">
