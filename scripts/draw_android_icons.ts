@@ -2,7 +2,7 @@
 // Run after the logo changes: npx tsx scripts/draw_android_icons.ts (needs Chromium, as the browser tests do).
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { findChromium, launchBrowser } from '../e2e/harness';
+import { findChromium, launchBrowser } from '../e2e/chromium';
 
 const root = join(import.meta.dirname, '..');
 const res = join(root, 'android/app/src/main/res');
@@ -22,6 +22,8 @@ async function main() {
       const outputs: [string, number, 'launcher' | 'notification'][] = [
         [`mipmap-${bucket}/launcher_icon.png`, 48 * scale, 'launcher'],
         [`drawable-${bucket}/ic_notification.png`, 24 * scale, 'notification'],
+        // The notification's large icon (64 dp): the notification plugin looks it up as a drawable.
+        [`drawable-${bucket}/launcher_icon.png`, 64 * scale, 'launcher'],
       ];
       for (const [file, size, kind] of outputs) {
         const png: string = await page.evaluate(
