@@ -13,7 +13,7 @@ import type { QuizLeaderboardScreenProps } from '../screens/quizes/quiz_leaderbo
 type Loader<M> = () => Promise<M>;
 
 /** A promise marked the way React's `use` reads it, so a settled chunk renders without suspending. */
-type Tracked<M> = Promise<M> & { status?: 'fulfilled' | 'rejected'; value?: M };
+type Tracked<M> = Promise<M> & { status?: 'fulfilled'; value?: M; failed?: true };
 
 /** One screen module's chunk: loaded at most once, shared by every route of that screen. */
 interface Chunk<M> {
@@ -34,14 +34,14 @@ function chunkOf<M>(load: Loader<M>): Chunk<M> {
 
 /** The chunk's load; one that failed (the network dropped) is started again. */
 function loadChunk<M>(chunk: Chunk<M>): Promise<M> {
-  if (!chunk.promise || chunk.promise.status === 'rejected') {
+  if (!chunk.promise || chunk.promise.failed) {
     const promise: Tracked<M> = chunk.load().then((m) => {
       promise.status = 'fulfilled';
       promise.value = m;
       return m;
     });
     promise.catch(() => {
-      promise.status = 'rejected';
+      promise.failed = true;
     });
     chunk.promise = promise;
   }
