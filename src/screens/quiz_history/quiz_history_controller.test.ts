@@ -174,3 +174,22 @@ describe('the hero count', () => {
     expect(h.c.completedCount).toBe(29);
   });
 });
+
+describe('a first page that fails', () => {
+  it.each<[string, unknown[] | undefined, boolean]>([
+    ['with nothing handed over it is a failure, not an empty history', undefined, true],
+    ['with handed-over entries those stay', entries(3), false],
+  ])('%s', async (_, handed, failed) => {
+    const answers: Record<number, JsonMap> = { 1: {} };
+    const h = setup(answers, { handed });
+    await h.c.start();
+    expect(h.c.loadFailed).toBe(failed);
+    // Try Again (or a pull) that brings an empty history shows the empty state after all.
+    answers[1] = { histories: [] };
+    await h.c._fetchHistory();
+    expect(h.c.loadFailed).toBe(false);
+    answers[1] = {};
+    await h.c._fetchHistory();
+    expect(h.c.loadFailed).toBe(false);
+  });
+});

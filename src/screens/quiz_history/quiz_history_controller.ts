@@ -13,7 +13,13 @@ export interface HistoryMeta {
   banners: readonly unknown[];
   /** The player's number of played quizzes as the last answer that said it gave it. */
   total: number | null;
+  /** Entries have come (handed over or in an answer); until then a failure is not an empty history. */
+  received: boolean;
 }
+
+/** Shown in place of the empty history when no answer has come. */
+export const QUIZ_HISTORY_LOAD_FAILED =
+  'Could not load your quiz history. Check your connection and try again.';
 
 /** An answer's own `total`, only when it is a whole number as JSON carries it. */
 function readTotal(v: unknown): number | null {
@@ -83,6 +89,7 @@ export function readHistoryPage(
         banners: banners && banners.length > 0 ? banners : meta.banners,
         // A failed page 1 (no list) keeps the total it had.
         total: list ? total : meta.total,
+        received: meta.received || list !== null,
       },
       hasMore: more(list),
     };
@@ -115,7 +122,11 @@ export class QuizHistoryController {
       { fetch: (page) => deps.api.getQuizHistoryData(token, page), read: readHistoryPage },
       {
         initialItems: handed,
-        initialMeta: { banners: homeBanners ? [...homeBanners] : [], total: null },
+        initialMeta: {
+          banners: homeBanners ? [...homeBanners] : [],
+          total: null,
+          received: handed.length > 0,
+        },
         initialHasMore: true,
         initialSettled: handed.length > 0,
       },
@@ -144,6 +155,12 @@ export class QuizHistoryController {
   get showSkeleton(): boolean {
     const s = this.list.value;
     return !s.settled && s.items.length === 0;
+  }
+
+  /** No entries have ever come and the last page-1 load failed: not an empty history. */
+  get loadFailed(): boolean {
+    const s = this.list.value;
+    return s.settled && !s.loading && !s.meta.received && s.items.length === 0;
   }
 
   /** The hero's count: the answer's own total, else the entries loaded so far. */
