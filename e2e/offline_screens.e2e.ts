@@ -61,7 +61,8 @@ test('offline after the dashboard: the guide, the practice list and the wallet s
 
   await openTab(page, 'Practice Quiz');
   const practice = page.locator('[data-tab="Practice Quiz"]:not([hidden])');
-  await practice.locator('.pq-list').waitFor();
+  await practice.getByTestId('practice-list-load-failed').waitFor();
+  assert.equal(await practice.getByText('Unlocked').count(), 0);
   await openTab(page, 'Wallet');
   const wallet = page.locator('[data-tab="Wallet"]:not([hidden])');
   await wallet.getByTestId('wallet-load-failed').waitFor();
