@@ -255,7 +255,7 @@ test('wallet: a first load that fails shows the failure and Try Again, never a z
   await failed.getByRole('button', { name: 'Try Again' }).click();
   await page.locator(`${tab} [data-testid="wallet-balance"]`).getByText('1,250.5').waitFor();
   assert.equal(await balanceText(page), '1,250.5 Pts');
-  assert.match((await page.locator(`${tab} .wsec__count`).textContent()) ?? '', /^35 Entries$/);
+  assert.match((await page.locator(`${tab} .wsec__count`).textContent()) ?? '', /^39 Entries$/);
 });
 
 test('wallet: Escape closes the open operator list first and keeps the sheet with what was typed', async (ctx) => {
