@@ -4,7 +4,7 @@
 // between the two directions' delays is left (at most half of it). Of the samples, the one with the
 // shortest round trip decides; the rest are kept only while they are nearly as quick.
 import { platform } from '../platform';
-import { delay } from '../platform/clock';
+import { delay, type Clock } from '../platform/clock';
 import type { LifecycleState } from '../platform/device';
 import { getServerTime } from './api_live_quiz';
 
@@ -158,3 +158,9 @@ export class ServerClock {
 
 /** The app's one server clock. */
 export const serverClock = new ServerClock(getServerTime);
+
+/** The server clock as a `Clock` port, for logic that takes one. */
+export const serverTimeClock: Clock = {
+  now: () => serverClock.now(),
+  monotonic: () => platform().clock.monotonic(),
+};

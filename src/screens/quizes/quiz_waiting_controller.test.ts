@@ -2,6 +2,7 @@ import { NavigatorState, type Route } from '../../navigation/navigator';
 import type { AnswerSheetArgs, PlayArgs } from '../../navigation/app_routes';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { StoredKeys } from '../../services/stored_keys';
+import { ServerClock } from '../../services/server_clock';
 import type { JsonMap } from '../../utils/readers';
 import {
   _formatWaitTime,
@@ -76,8 +77,10 @@ function makeApi(s: Setup) {
   const api: WaitingApi = {
     getQuizWaitingStatus: async () => {
       calls.status++;
-      await fakeDelay(s.statusDelayMs ?? 0);
+      // Half the delay each way: the server's time is read midway.
+      await fakeDelay((s.statusDelayMs ?? 0) / 2);
       const now = fake.time.now() + SKEW;
+      await fakeDelay((s.statusDelayMs ?? 0) / 2);
       return s.status
         ? s.status(now)
         : {
@@ -115,6 +118,7 @@ function open(s: Setup, sound = new FakeSound()) {
       nav,
       route: spec,
       sound,
+      serverClock: new ServerClock(null),
       routes: {
         quizPlay: (a) => {
           played.push(a);

@@ -9,6 +9,7 @@ import type { NavigatorState, Route, RouteSpec } from '../../navigation/navigato
 import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
 import { QuizSound, type SoundTable } from '../../services/quiz_sound';
+import { serverClock, type ServerClock } from '../../services/server_clock';
 import { StoredKeys } from '../../services/stored_keys';
 import {
   isFastestFinger,
@@ -81,6 +82,8 @@ export interface WaitingPorts {
   route: Route;
   routes: Pick<AppRoutes, 'quizPlay' | 'quizAnswerSheet'>;
   sound?: WaitingSound;
+  /** The app's server clock unless a test gives its own. */
+  serverClock?: ServerClock;
 }
 
 const TICK_MS = 250;
@@ -128,6 +131,8 @@ function silently(work: Promise<unknown>): void {
 export class QuizWaitingController {
   readonly state: ValueNotifier<WaitingState>;
   private readonly sound: WaitingSound;
+  private readonly clock: ServerClock;
+  /** The offset last read: the cached one until the server clock has a sample. */
   _clockOffsetMs = 0;
   _scheduledTimeMs = 0;
   _pendingSeconds = 0;
@@ -143,6 +148,7 @@ export class QuizWaitingController {
     private readonly ports: WaitingPorts,
   ) {
     this.sound = ports.sound ?? quizSoundPort;
+    this.clock = ports.serverClock ?? serverClock;
     this.state = new ValueNotifier<WaitingState>({
       loading: true,
       message: '',
@@ -167,6 +173,7 @@ export class QuizWaitingController {
   }
 
   private serverNow(): number {
+    if (this.clock.hasSample) this._clockOffsetMs = this.clock.offsetMs;
     return serverNow(platform().clock.now(), this._clockOffsetMs);
   }
 
@@ -196,13 +203,18 @@ export class QuizWaitingController {
     if (!this.scope.alive) return;
     const cachedQuestions = asMap(cache?.questionsData);
 
+    // A burst of clock samples at every load; the count-down reads the clock as they come in.
+    void this.clock.attach(token, true);
     let banners: unknown[] | null;
     if (!cache || !cachedQuestions) {
       const clock = platform().clock;
-      // The offset is measured when the status answer arrives: waiting for the questions as well
-      // would shift the whole timeline late by that call's delay.
-      const status = this.ports.api
-        .getQuizWaitingStatus(token, quizId)
+      // The status is a clock sample too, timed on its own: waiting for the questions as well
+      // would add that call's delay.
+      const status = this.clock
+        .measure(
+          () => this.ports.api.getQuizWaitingStatus(token, quizId),
+          (answer) => readIntLoose(answer?.server_now_ms),
+        )
         .then((answer) => ({ answer, arrivedAt: clock.now() }));
       const [{ answer, arrivedAt }, questions] = await Promise.all([
         status,
@@ -217,10 +229,10 @@ export class QuizWaitingController {
         return;
       }
       if (!this.scope.alive) return;
-      const serverTime = readIntLoose(answer.server_now_ms) ?? arrivedAt;
       this._pendingSeconds = readIntLoose(answer.pending_seconds) ?? 0;
       banners = asList(answer.banners);
-      this._clockOffsetMs = serverTime - arrivedAt;
+      this._clockOffsetMs = this.clock.offsetMs;
+      const serverTime = arrivedAt + this._clockOffsetMs;
       const scheduled = readIntLoose(answer.scheduled_time_ms) ?? 0;
       this._scheduledTimeMs =
         scheduled >= 1 ? scheduled : (quizRecordStart(quiz) ?? serverTime + this._pendingSeconds * 1000);
@@ -356,7 +368,7 @@ export class QuizWaitingController {
         homeData,
         banners: this.state.value.banners,
         sounds: this._soundTable,
-        clockOffsetMs: this._clockOffsetMs,
+        clockOffsetMs: this.clock.hasSample ? this.clock.offsetMs : this._clockOffsetMs,
         scheduledTimeMs: this._scheduledTimeMs,
       }),
     );
