@@ -3,7 +3,8 @@
 // Usage: npm run bench:store [-- <store module, default src/platform/browser_store.ts>]
 import { relative, resolve } from 'node:path';
 import { createServer } from 'vite';
-import { findChromium, launchBrowser, VIEWPORT } from '../e2e/harness';
+import { findChromium, launchBrowser } from '../e2e/chromium';
+import { VIEWPORT } from '../e2e/session';
 
 const GOAL = 1.5;
 const CACHES = 300;
