@@ -87,12 +87,16 @@ test(
     const last = pages.map((page) =>
       page
         .locator(`[data-testid="quiz-play"][data-index="${QUESTIONS - 1}"]`)
-        .waitFor({ timeout: quiz.scheduledAt + 10_000 + QUESTIONS * 5_000 - server.state.clock.now() + 5_000 }),
+        .waitFor({
+          timeout: quiz.scheduledAt + 10_000 + QUESTIONS * 5_000 - server.state.clock.now() + 5_000,
+        }),
     );
     await Promise.all(last);
     await ctx.screenshot(pages[1]!, 'fair_play_delayed_player');
     const shown = await Promise.all(
-      pages.map((page) => page.evaluate(() => (window as unknown as { __shown: Record<string, number> }).__shown)),
+      pages.map((page) =>
+        page.evaluate(() => (window as unknown as { __shown: Record<string, number> }).__shown),
+      ),
     );
     for (let i = 0; i < QUESTIONS; i++) {
       const [a, b] = shown.map((s) => s[String(i)]);

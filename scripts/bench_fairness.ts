@@ -14,7 +14,8 @@ import { answersOf, findQuiz, playerOf } from '../server/domain/live_quiz';
 import { FIRST_QUIZ_ID } from '../server/seed/live_quiz_seed';
 import { answeringStart, answerSheetAt, questionsEnd, slotStart } from '../src/shared/live_quiz_timeline';
 import { onScreen, signIn } from '../e2e/flows';
-import { findChromium, launchBrowser, openSession, type TestServer } from '../e2e/harness';
+import { findChromium, launchBrowser } from '../e2e/chromium';
+import { openSession, type TestServer } from '../e2e/session';
 
 const PLAYERS = Math.max(2, Number(process.env.BENCH_PLAYERS ?? 6));
 /** The quiz starts this long after the backend: time for every player to sign in and join. */

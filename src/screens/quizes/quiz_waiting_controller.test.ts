@@ -109,6 +109,8 @@ function open(s: Setup, sound = new FakeSound()) {
   const { api, calls } = makeApi(s);
   const played: PlayArgs[] = [];
   const sheets: AnswerSheetArgs[] = [];
+  /** Server instants the play screen's code was asked for. */
+  const preloads: number[] = [];
   const spec = nav.pushRoute({ name: 'QuizWaitingScreen', render: () => null });
   const controller = new QuizWaitingController(
     spec.scope,
@@ -119,6 +121,7 @@ function open(s: Setup, sound = new FakeSound()) {
       route: spec,
       sound,
       serverClock: new ServerClock(null),
+      preloadPlay: async () => void preloads.push(serverTime()),
       routes: {
         quizPlay: (a) => {
           played.push(a);
@@ -132,7 +135,7 @@ function open(s: Setup, sound = new FakeSound()) {
     },
   );
   const started = controller.start();
-  return { controller, calls, played, sheets, sound, route: spec, started };
+  return { controller, calls, played, sheets, sound, route: spec, started, preloads };
 }
 
 /** Server time now. */
@@ -358,9 +361,11 @@ describe('the countdown', () => {
     await fake.time.advance(10_000);
     expect(w.sound.count('alert:one_min_before')).toBe(1);
 
-    // Up to the start: the counter, "start_quiz" once, the music stopped.
+    // Up to the start: the counter, "start_quiz" once, the music stopped, the play screen's code loading.
+    expect(w.preloads).toEqual([]);
     await fake.time.advance(t0 - serverTime());
     expect(w.controller.state.value).toMatchObject({ phase: 'counter10', counter: 10 });
+    expect(w.preloads).toEqual([t0]);
     expect(w.sound.count('play:start_quiz')).toBe(1);
     expect(w.sound.calls.slice(-2)).toEqual(['stopBgm', 'play:start_quiz']);
 

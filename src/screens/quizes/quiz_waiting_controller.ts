@@ -84,6 +84,8 @@ export interface WaitingPorts {
   sound?: WaitingSound;
   /** The app's server clock unless a test gives its own. */
   serverClock?: ServerClock;
+  /** Loads the play screen's code ahead of the hand-over. */
+  preloadPlay?: () => Promise<void>;
 }
 
 const TICK_MS = 250;
@@ -325,6 +327,8 @@ export class QuizWaitingController {
       return;
     }
     if (!this.hasQuestions()) this.refetchQuestions();
+    // The ten seconds are for getting question 1 ready: its screen's code loads now.
+    void this.ports.preloadPlay?.();
     this.playStartSoundOnce();
     this.patch({ phase: 'counter10', counter: c < 1 ? 10 : c });
   }
