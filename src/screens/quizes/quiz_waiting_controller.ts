@@ -10,9 +10,7 @@ import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
 import { QuizSound, type SoundTable } from '../../services/quiz_sound';
 import { serverClock, type ServerClock } from '../../services/server_clock';
-import { StoredKeys } from '../../services/stored_keys';
 import {
-  isFastestFinger,
   lateCutoff,
   LEAD_IN_MS,
   leadInCounter,
@@ -20,18 +18,15 @@ import {
   secondsUntil,
   serverNow,
 } from '../../shared/live_quiz_timeline';
-import {
-  asList,
-  asMap,
-  isMap,
-  isTrue,
-  readIntLoose,
-  readIsoDate,
-  readText,
-  tryParseJson,
-  type JsonMap,
-} from '../../utils/readers';
+import { asList, readIntLoose, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import {
+  heldQuestionCount,
+  quizIsFff,
+  quizRecordStart,
+  readWaitingStatus,
+} from './live_play/live_quiz_payload';
+import { PlaySessionStore } from './live_play/play_session';
 
 export type WaitingPhase = 'waiting' | 'counter10' | 'launching';
 
@@ -69,11 +64,14 @@ export interface WaitingSound {
   markOneMinAlertPlayed(quizId: number): void;
 }
 
+/** The waiting room's route arguments (its props). */
 export interface WaitingArgs {
   token: string;
   quizId: number;
+  /** A copy of the quiz record. */
   quiz: JsonMap;
   homeData: JsonMap | null;
+  fromDashboard: boolean;
 }
 
 export interface WaitingPorts {
@@ -119,13 +117,6 @@ export function _formatWaitTime(seconds: number): string {
   return `${Math.floor(seconds / 3600)}h ${minutes % 60}m ${rest}s`;
 }
 
-/** A quiz record's own start: `scheduled_timestamp` when a positive number, else `scheduled_at`. */
-function quizRecordStart(quiz: JsonMap): number | null {
-  const stamp = quiz.scheduled_timestamp;
-  if (typeof stamp === 'number' && Number.isFinite(stamp) && stamp > 0) return Math.trunc(stamp);
-  return readIsoDate(quiz.scheduled_at);
-}
-
 function silently(work: Promise<unknown>): void {
   work.catch(() => undefined);
 }
@@ -134,6 +125,7 @@ export class QuizWaitingController {
   readonly state: ValueNotifier<WaitingState>;
   private readonly sound: WaitingSound;
   private readonly clock: ServerClock;
+  private readonly session: PlaySessionStore;
   /** The offset last read: the cached one until the server clock has a sample. */
   _clockOffsetMs = 0;
   _scheduledTimeMs = 0;
@@ -151,6 +143,7 @@ export class QuizWaitingController {
   ) {
     this.sound = ports.sound ?? quizSoundPort;
     this.clock = ports.serverClock ?? serverClock;
+    this.session = new PlaySessionStore(args.quizId);
     this.state = new ValueNotifier<WaitingState>({
       loading: true,
       message: '',
@@ -168,10 +161,6 @@ export class QuizWaitingController {
 
   get phase(): WaitingPhase {
     return this.state.value.phase;
-  }
-
-  private get cacheKey(): string {
-    return StoredKeys.quizCache(this.args.quizId);
   }
 
   private serverNow(): number {
@@ -201,56 +190,54 @@ export class QuizWaitingController {
     if (!this.scope.alive) return;
     this._soundTable = this.sound.soundTable;
 
-    const cache = await this._getCachedQuizData();
+    const cache = await this.session.loadQuizCache();
     if (!this.scope.alive) return;
-    const cachedQuestions = asMap(cache?.questionsData);
 
     // A burst of clock samples at every load; the count-down reads the clock as they come in.
     void this.clock.attach(token, true);
     let banners: unknown[] | null;
-    if (!cache || !cachedQuestions) {
+    if (!cache?.questionsData) {
       const clock = platform().clock;
       // The status is a clock sample too, timed on its own: waiting for the questions as well
       // would add that call's delay.
-      const status = this.clock
+      const statusCall = this.clock
         .measure(
           () => this.ports.api.getQuizWaitingStatus(token, quizId),
           (answer) => readIntLoose(answer?.server_now_ms),
         )
         .then((answer) => ({ answer, arrivedAt: clock.now() }));
       const [{ answer, arrivedAt }, questions] = await Promise.all([
-        status,
+        statusCall,
         this.ports.api.getQuizAllQuestions(token, quizId),
       ]);
       if (questions) this._questionsData = questions;
-      if (!answer || !isTrue(answer.success)) {
+      const status = readWaitingStatus(answer, arrivedAt);
+      if (!status.ok) {
         silently(this.sound.stopAll());
         if (!this.scope.alive) return;
-        const message = readText(answer?.message)?.trim() ?? '';
-        this.patch({ loading: false, message: message !== '' ? message : 'Failed to load quiz status.' });
+        this.patch({ loading: false, message: status.message });
         return;
       }
       if (!this.scope.alive) return;
-      this._pendingSeconds = readIntLoose(answer.pending_seconds) ?? 0;
-      banners = asList(answer.banners);
+      this._pendingSeconds = status.pendingSeconds;
+      banners = status.banners;
       this._clockOffsetMs = this.clock.offsetMs;
       const serverTime = arrivedAt + this._clockOffsetMs;
-      const scheduled = readIntLoose(answer.scheduled_time_ms) ?? 0;
       this._scheduledTimeMs =
-        scheduled >= 1 ? scheduled : (quizRecordStart(quiz) ?? serverTime + this._pendingSeconds * 1000);
-      await this._saveCachedQuizData({
+        status.scheduledTimeMs ?? quizRecordStart(quiz) ?? serverTime + this._pendingSeconds * 1000;
+      await this.session.saveQuizCache({
         joined: true,
-        scheduled_time_ms: this._scheduledTimeMs,
-        clock_offset: this._clockOffsetMs,
+        scheduledTimeMs: this._scheduledTimeMs,
+        clockOffsetMs: this._clockOffsetMs,
         questionsData: this._questionsData,
         banners,
       });
       if (!this.scope.alive) return;
     } else {
-      this._questionsData = { ...cachedQuestions };
-      this._scheduledTimeMs = readIntLoose(cache.scheduled_time_ms) ?? 0;
-      this._clockOffsetMs = readIntLoose(cache.clock_offset) ?? 0;
-      banners = asList(cache.banners);
+      this._questionsData = { ...cache.questionsData };
+      this._scheduledTimeMs = cache.scheduledTimeMs ?? 0;
+      this._clockOffsetMs = cache.clockOffsetMs ?? 0;
+      banners = cache.banners;
       if (this._scheduledTimeMs < 1) this._scheduledTimeMs = quizRecordStart(quiz) ?? 0;
     }
     this.patch({ banners });
@@ -273,14 +260,11 @@ export class QuizWaitingController {
 
   /** N: the held questions' count, 10 when none are held. */
   private questionCount(): number {
-    const list = asList(this._questionsData?.questions);
-    return list && list.length > 0 ? list.length : 10;
+    return heldQuestionCount(this._questionsData);
   }
 
   private isFff(): boolean {
-    const { quiz } = this.args;
-    const visibility = quiz.visibility ?? this._questionsData?.visibility;
-    return isFastestFinger(visibility, quiz.quiz_type);
+    return quizIsFff(this.args.quiz, this._questionsData);
   }
 
   private playStartSoundOnce(): void {
@@ -392,25 +376,6 @@ export class QuizWaitingController {
         fromHistory: false,
       }),
     );
-  }
-
-  async _getCachedQuizData(): Promise<JsonMap | null> {
-    try {
-      const raw = await platform().store.getString(this.cacheKey);
-      if (!raw) return null;
-      const decoded = tryParseJson(raw);
-      return isMap(decoded) ? decoded : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async _saveCachedQuizData(map: JsonMap): Promise<void> {
-    try {
-      await platform().store.setString(this.cacheKey, JSON.stringify(map));
-    } catch (e) {
-      debugLog(`quiz cache write failed: ${String(e)}`);
-    }
   }
 
   onLifecycle(state: LifecycleState): void {
