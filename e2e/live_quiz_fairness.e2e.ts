@@ -67,7 +67,8 @@ test(
     const pages: Page[] = [];
     for (const [mobile, up, down] of [
       [undefined, 0, 0],
-      ['7200000001', 40, 380],
+      // Symmetric: the server clock cancels it (an offset taken at arrival would keep the 200 ms).
+      ['7200000001', 200, 200],
     ] as const) {
       const { context, page } = await ctx.page();
       await context.addInitScript(RECORDER);
@@ -85,11 +86,9 @@ test(
       }),
     );
     const last = pages.map((page) =>
-      page
-        .locator(`[data-testid="quiz-play"][data-index="${QUESTIONS - 1}"]`)
-        .waitFor({
-          timeout: quiz.scheduledAt + 10_000 + QUESTIONS * 5_000 - server.state.clock.now() + 5_000,
-        }),
+      page.locator(`[data-testid="quiz-play"][data-index="${QUESTIONS - 1}"]`).waitFor({
+        timeout: quiz.scheduledAt + 10_000 + QUESTIONS * 5_000 - server.state.clock.now() + 5_000,
+      }),
     );
     await Promise.all(last);
     await ctx.screenshot(pages[1]!, 'fair_play_delayed_player');

@@ -394,7 +394,13 @@ describe('the countdown', () => {
       sounds: { background: 'bg.mp3' },
       clockOffsetMs: SKEW,
       scheduledTimeMs: t0,
+      prepared: expect.any(Promise),
     });
+    // The play screen's load ran during the counter: the order is stored, the timeline known.
+    const prepared = await w.played[0]!.prepared;
+    expect(prepared).toMatchObject({ scheduledTimeMs: t0, visibility: 'public' });
+    expect(prepared && prepared !== 'failed' && prepared.lists.questions).toHaveLength(10);
+    expect(fake.store.snapshot()[`vlr_quiz_session_questions_${QUIZ_ID}`]).toEqual(expect.any(String));
     // After a timed launch the music is left to the play screen.
     expect(w.sound.count('stopAll')).toBe(0);
     expect(w.controller.phase).toBe('launching');
@@ -443,6 +449,24 @@ describe('the countdown', () => {
     await fake.time.advance(10_000);
     expect(w.calls.questions).toBe(2);
     expect(top()).toBe('QuizPlayScreen');
+  });
+
+  it('gets the questions the backend held back until shortly before the start, and prepares the play with them', async () => {
+    const t0 = serverTime() + 60_000;
+    const s: Setup = {
+      t0,
+      questionsAnswer: { success: false, message: 'The questions open 30 seconds before the quiz starts.' },
+    };
+    const w = open(s);
+    await w.started;
+    s.questionsAnswer = questions(10);
+    await fake.time.advance(60_000);
+    expect(w.calls.questions).toBe(2);
+    await fake.time.advance(10_000);
+    expect(top()).toBe('QuizPlayScreen');
+    expect(w.played[0]!.questionsData).toEqual(questions(10));
+    const prepared = await w.played[0]!.prepared;
+    expect(prepared && prepared !== 'failed' && prepared.lists.questions).toHaveLength(10);
   });
 
   it('keeps the refetched questions', async () => {

@@ -26,7 +26,9 @@ import {
   quizRecordStart,
   readWaitingStatus,
 } from './live_play/live_quiz_payload';
+import { loadPlay, type LoadedPlay } from './live_play/play_loader';
 import { PlaySessionStore } from './live_play/play_session';
+import { isSuccess } from './live_play/live_quiz_payload';
 
 export type WaitingPhase = 'waiting' | 'counter10' | 'launching';
 
@@ -135,6 +137,9 @@ export class QuizWaitingController {
   _oneMinuteAlertDone = false;
   _startSoundDone = false;
   private _tickTimer: TimerHandle | null = null;
+  private _launchTimer: TimerHandle | null = null;
+  /** The play screen's load, begun with the counter. */
+  _prepared: Promise<LoadedPlay | 'failed' | null> | null = null;
 
   constructor(
     private readonly scope: RouteScope,
@@ -310,9 +315,11 @@ export class QuizWaitingController {
       if (c !== this.state.value.counter) this.patch({ counter: c });
       return;
     }
-    if (!this.hasQuestions()) this.refetchQuestions();
-    // The ten seconds are for getting question 1 ready: its screen's code loads now.
+    // The ten seconds are for getting question 1 ready: its screen's code and its load start now,
+    // and the hand-over runs at T0 + 10 s itself rather than at the next tick.
     void this.ports.preloadPlay?.();
+    this.prepare();
+    this._launchTimer = this.scope.after(Math.max(0, t0 + LEAD_IN_MS - t) + 1, () => this._tick());
     this.playStartSoundOnce();
     this.patch({ phase: 'counter10', counter: c < 1 ? 10 : c });
   }
@@ -322,14 +329,41 @@ export class QuizWaitingController {
     return list !== null && list.length > 0;
   }
 
-  /** Asks once more for questions the first load did not get; not awaited. */
-  private refetchQuestions(): void {
-    const { token, quizId } = this.args;
-    void this.ports.api.getQuizAllQuestions(token, quizId).then(
-      (answer) => {
-        if (answer && this.scope.alive) this._questionsData = answer;
-      },
-      () => undefined,
+  /**
+   * Starts the play screen's load: the questions (asked once more when the first load did not get
+   * them: they are served from shortly before the start), the order, the stored answers.
+   */
+  private prepare(): void {
+    if (this._prepared) return;
+    const { token, quizId, homeData } = this.args;
+    const api = this.ports.api;
+    const questions: Promise<JsonMap | null> = this.hasQuestions()
+      ? Promise.resolve(this._questionsData)
+      : api.getQuizAllQuestions(token, quizId).then(
+          (answer) => {
+            if (answer && this.scope.alive) this._questionsData = answer;
+            return answer;
+          },
+          () => null,
+        );
+    this._prepared = questions.then((data) =>
+      isSuccess(data)
+        ? loadPlay(
+            {
+              token,
+              quizId,
+              questionsData: data,
+              homeData,
+              clockOffsetMs: this._clockOffsetMs,
+              scheduledTimeMs: this._scheduledTimeMs,
+            },
+            this.session,
+            api,
+            Math.random,
+            // Finished even when the room is left: the play screen restores what it stored.
+            () => true,
+          )
+        : null,
     );
   }
 
@@ -347,6 +381,7 @@ export class QuizWaitingController {
   _navigateToPlay(): void {
     if (!this.scope.alive) return;
     this._tickTimer?.cancel();
+    this._launchTimer?.cancel();
     const { token, quizId, homeData } = this.args;
     this.replaceWith(
       this.ports.routes.quizPlay({
@@ -358,6 +393,7 @@ export class QuizWaitingController {
         sounds: this._soundTable,
         clockOffsetMs: this.clock.hasSample ? this.clock.offsetMs : this._clockOffsetMs,
         scheduledTimeMs: this._scheduledTimeMs,
+        ...(this._prepared ? { prepared: this._prepared } : {}),
       }),
     );
   }
