@@ -262,6 +262,11 @@ export function preloadSignIn(): Promise<void> {
   return Promise.all([preload(loadLogin), preload(loadOtp)]).then(() => undefined);
 }
 
+/** Starts loading the play screen's chunk during the ten-second counter, so question 1 shows on time. */
+export function preloadPlay(): Promise<void> {
+  return preload(loadPlay);
+}
+
 /** Starts loading the answer sheet's chunk, so the hand-over at the answer-sheet time shows it at once. */
 export function preloadAnswerSheet(): Promise<void> {
   return preload(loadAnswerSheet);
