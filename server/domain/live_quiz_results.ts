@@ -232,8 +232,8 @@ export function pointHistoryFor(
   return { quiz_id: quiz.id, old_point: old, new_point: old * point, point };
 }
 
-/** Marks a right answer adds in a quiz that does not multiply. */
-export const MARKS_PER_RIGHT_ANSWER = 10;
+/** Marks a right answer adds in a quiz that does not multiply, as the how-it-works guide says. */
+export const MARKS_PER_RIGHT_ANSWER = 1;
 
 export interface MarksMove {
   quiz: LiveQuiz;
@@ -248,7 +248,7 @@ export interface MarksMove {
 /**
  * How today's published quizzes moved a player's yearly marks, oldest first, starting from the
  * marks they held before (`seeded`): a leaderboard quiz multiplies them by the reward of the
- * player's rank, any other quiz adds ten per counted right answer. The quiz leaderboard's rows,
+ * player's rank, any other quiz adds one per counted right answer. The quiz leaderboard's rows,
  * the marks history and the yearly total all come from this one walk, so they agree.
  */
 export function marksMoves(lq: LiveQuizzes, user: number, seeded: number, now: number): MarksMove[] {
@@ -294,6 +294,11 @@ export function marksAfterQuizzes(lq: LiveQuizzes, user: number, seeded: number,
 }
 
 /** The player's row, if they answered. */
+/** How many rows `rankedTable(lq, quiz, viewer)` has, without copying it. */
+export function rankedCount(lq: LiveQuizzes, quiz: LiveQuiz, viewer: number): number {
+  return ownTable(lq, quiz).rows.length + (seededRow(lq, quiz, viewer) ? 1 : 0);
+}
+
 export function standingOf(lq: LiveQuizzes, quiz: LiveQuiz, user: number): Standing | undefined {
   const own = ownTable(lq, quiz);
   const found = own.byUser.get(user);
