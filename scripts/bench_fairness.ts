@@ -389,6 +389,13 @@ function report(players: Player[], server: TestServer, t0: number, a: number, of
     );
   }
 
+  const worst = [...late.entries()]
+    .flatMap(([kind, rows]) => rows.map((r) => ({ kind, ...r })))
+    .sort((x, y) => Math.abs(y.ms) - Math.abs(x.ms))
+    .slice(0, 4)
+    .map((r) => `device ${r.p.mobile.slice(-1)} ${r.kind} ${fmt(r.ms)}`);
+  console.log(`  worst: ${worst.join('; ')}`);
+
   const spreads: number[] = [];
   for (const [key, ats] of byEvent) {
     if (key === 'sheet' || key === 'q0p1' || ats.length < 2) continue;
