@@ -184,7 +184,8 @@ describe('the route registry', () => {
       pushed = nav.push(spec());
     });
     expect(nav.top?.name).toBe(name);
-    const back = await screen.findByRole('button', { name: 'Back' });
+    // A screen chunk imported on a busy machine can take longer than the default second.
+    const back = await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
     act(() => fireEvent.click(back));
     // The survey screens answer whether their opener should reload; the others answer nothing.
     const results: Record<string, unknown> = { SurveysScreen: true, SurveyPlayScreen: false };
