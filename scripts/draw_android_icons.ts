@@ -22,6 +22,8 @@ async function main() {
       const outputs: [string, number, 'launcher' | 'notification'][] = [
         [`mipmap-${bucket}/launcher_icon.png`, 48 * scale, 'launcher'],
         [`drawable-${bucket}/ic_notification.png`, 24 * scale, 'notification'],
+        // The notification's large icon (64 dp): the notification plugin looks it up as a drawable.
+        [`drawable-${bucket}/launcher_icon.png`, 64 * scale, 'launcher'],
       ];
       for (const [file, size, kind] of outputs) {
         const png: string = await page.evaluate(

@@ -1,10 +1,12 @@
 // @vitest-environment node
 // The Android shell's settings as committed: nothing here is compiled, so these are read as text.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { pluginDependencies } from '../scripts/android_sync_check';
 import { config } from './config';
+import { nativeChannel, resourceName, scheduleOf } from './platform/android/local_notifications';
 import {
   BUTTON_JOIN,
   BUTTON_RESULT,
@@ -15,9 +17,52 @@ import {
 import { notificationKit } from './services/testing/notification_kit';
 
 const android = join(import.meta.dirname, '../android');
+const modules = join(import.meta.dirname, '../node_modules');
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
 const manifest = read('app/src/main/AndroidManifest.xml');
 const gradle = read('app/build.gradle');
+const res = 'app/src/main/res';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The `android:name="…"` and other attributes of each `<tag …/>` in `xml`. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\s([^>]*?)/?>`, 'gs'))].map((m) =>
+    Object.fromEntries([...m[1]!.matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1]!, a[2]!])),
+  );
+}
+
+function colour(name: string): number {
+  const m = new RegExp(`<color name="${name}">#([0-9A-Fa-f]{8})</color>`).exec(
+    read(`${res}/values/colors.xml`),
+  );
+  if (!m) throw new Error(`colour ${name} missing`);
+  return Number.parseInt(m[1]!, 16);
+}
+
+/** A drawable the system finds at every density. */
+const drawableExists = (name: string) =>
+  DENSITIES.every((d) => existsSync(join(android, res, `drawable-${d}`, `${name}.png`)));
+
+/** The installed plugins' own manifests, merged into the app's at build time. */
+function pluginManifests(): [string, string][] {
+  const pkg = JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  const names = [...pluginDependencies(pkg).map((p) => p.slice(0, p.lastIndexOf('@'))), '@capacitor/android'];
+  return names.map((name) => {
+    const dir = name === '@capacitor/android' ? 'capacitor' : 'android';
+    return [name, readFileSync(join(modules, name, dir, 'src/main/AndroidManifest.xml'), 'utf8')];
+  });
+}
+
+const versionAtLeast = (a: string, b: string) => {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x!.length, y!.length); i++) {
+    const d = (x![i] ?? 0) - (y![i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return true;
+};
 
 describe('Android shell settings', () => {
   it('the manifest: portrait both ways up, never debuggable, no cleartext, its own icon, the links it asks about', () => {
@@ -60,9 +105,12 @@ describe('Android shell settings', () => {
   it('the activity pins the text zoom at 100 in onCreate, and allows mixed content only when debuggable', () => {
     const activity = read('app/src/main/java/app/velorin/MainActivity.java');
     const onCreate = activity.slice(activity.indexOf('onCreate('));
+    // Without a WebView installed there is no bridge: it returns before touching one.
     expect(onCreate).toMatch(
-      /super\.onCreate\(savedInstanceState\);\s*WebSettings settings = getBridge\(\)\.getWebView\(\)\.getSettings\(\);[^]*settings\.setTextZoom\(100\);/,
+      /super\.onCreate\(savedInstanceState\);[^]*Bridge bridge = getBridge\(\);\s*WebView webView = bridge != null \? bridge\.getWebView\(\) : null;\s*if \(webView == null\) return;\s*WebSettings settings = webView\.getSettings\(\);[^]*settings\.setTextZoom\(100\);/,
     );
+    expect(onCreate.match(/getBridge\(\)/g)).toHaveLength(1);
+    expect(onCreate).not.toMatch(/getBridge\(\)\./);
     expect(onCreate).toMatch(
       /if \(\(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0\) \{\s*settings\.setMixedContentMode/,
     );
@@ -110,7 +158,10 @@ describe('Android shell settings', () => {
     ]);
     expect(constant('COLOR')).toBe(fallback!.android.color);
     expect(java).toContain(`R.drawable.${DEFAULT_ICON.replace('@drawable/', '')}`);
-    expect(java).toContain(`R.mipmap.${String(fallback!.android.largeIcon).replace('@mipmap/', '')}`);
+    // The large icon as the drawable copy the notification plugin finds too.
+    expect(java).toContain(`R.drawable.${resourceName(fallback!.android.largeIcon, '')}`);
+    expect(java).toContain('NotificationManager.IMPORTANCE_HIGH');
+    expect(nativeChannel(channel).importance).toBe(4);
     expect([constant('JOIN_ID'), constant('JOIN_LABEL')]).toEqual([BUTTON_JOIN.id, BUTTON_JOIN.label]);
     expect([constant('RESULT_ID'), constant('RESULT_LABEL')]).toEqual([
       BUTTON_RESULT.id,
@@ -127,5 +178,116 @@ describe('Android shell settings', () => {
     expect(constant('FIRST_FREE_ID')).toBe(Number(constant('QUIZ_ID_SPAN')));
     expect(constant('LAST_ID')).toBe(2 ** 31 - 1);
     expect(java).toContain('Pattern.compile("^[+-]?\\\\d+$")');
+  });
+});
+
+describe('Android shell: notifications, backups, build', () => {
+  it('the notification icons the app names are drawables at every density', async () => {
+    const k = notificationKit();
+    await k.service.showNotificationFromRemoteMessage({ data: {}, notification: null });
+    const shown = scheduleOf(k.local.shown[0]!, DEFAULT_ICON);
+    expect([shown.smallIcon, shown.largeIcon]).toEqual(['ic_notification', 'launcher_icon']);
+    for (const name of [shown.smallIcon, shown.largeIcon]) expect(drawableExists(name), name).toBe(true);
+    // Shown at once: the plugin must not send the user to the exact-alarm settings first.
+    expect(shown.isExactNotification).toBe(false);
+  });
+
+  it('a push shown by the system: the white mark, the accent colour and the quiz channel', async () => {
+    const meta = Object.fromEntries(
+      elements(manifest, 'meta-data')
+        .filter((m) => m['android:name']?.startsWith('com.google.firebase.messaging.default_notification_'))
+        .map((m) => [
+          m['android:name']!.replace('com.google.firebase.messaging.default_notification_', ''),
+          m,
+        ]),
+    );
+    expect(Object.keys(meta).sort()).toEqual(['channel_id', 'color', 'icon']);
+    expect(meta.icon!['android:resource']).toBe(DEFAULT_ICON);
+    expect(drawableExists(DEFAULT_ICON.replace('@drawable/', ''))).toBe(true);
+    const k = notificationKit();
+    await k.service.showNotificationFromRemoteMessage({ data: {}, notification: null });
+    const details = k.local.shown[0]!.android;
+    expect(colour(meta.color!['android:resource']!.replace('@color/', '')) >>> 0).toBe(details.color);
+    expect(meta.channel_id!['android:value']).toBe(details.channelId);
+    expect(NOTIFICATION_CHANNELS.map((c) => c.id)).toContain(meta.channel_id!['android:value']);
+  });
+
+  it('no exact-alarm permission reaches the merged manifest: each plugin that asks for one has it removed', () => {
+    const exact = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'];
+    const asked = new Set<string>();
+    for (const [, xml] of pluginManifests()) {
+      for (const p of elements(xml, 'uses-permission')) {
+        if (exact.includes(p['android:name']!)) asked.add(p['android:name']!);
+      }
+    }
+    // The notification plugin asks for one today; the check holds whichever plugin does.
+    expect(asked.size).toBeGreaterThan(0);
+    const own = elements(manifest, 'uses-permission');
+    for (const name of exact) {
+      const mine = own.filter((p) => p['android:name'] === name);
+      if (asked.has(name)) expect(mine).toEqual([{ 'android:name': name, 'tools:node': 'remove' }]);
+      else expect(mine.every((p) => p['tools:node'] === 'remove')).toBe(true);
+    }
+  });
+
+  it("backups leave out the secure-storage plugin's key file and the web view's data, in both rule sets", () => {
+    const plugin = readFileSync(
+      join(
+        modules,
+        'capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage/PasswordStorageHelper.java',
+      ),
+      'utf8',
+    );
+    const prefs = /PREFERENCES_FILE = "([^"]+)"/.exec(plugin)?.[1];
+    expect(prefs).toBe('cap_sec');
+    expect(plugin).toContain('getSharedPreferences(PREFERENCES_FILE, Context.MODE_PRIVATE)');
+
+    const app = elements(manifest, 'application')[0]!;
+    expect(app['android:allowBackup']).toBe('false');
+    const full = read(`${res}/xml/${app['android:fullBackupContent']!.replace('@xml/', '')}.xml`);
+    const extraction = read(`${res}/xml/${app['android:dataExtractionRules']!.replace('@xml/', '')}.xml`);
+    const sections = [
+      full,
+      ...['cloud-backup', 'device-transfer'].map(
+        (s) => new RegExp(`<${s}>(.*?)</${s}>`, 's').exec(extraction)?.[1] ?? '',
+      ),
+    ];
+    for (const section of sections) {
+      const excluded = elements(section, 'exclude').map((e) => `${e.domain}:${e.path}`);
+      expect(excluded).toEqual(expect.arrayContaining([`sharedpref:${prefs}.xml`, 'root:app_webview']));
+      expect(section).not.toMatch(/<include/);
+    }
+  });
+
+  it("one Kotlin Gradle plugin for all: the pinned version is at least every plugin's own default", () => {
+    const pinned = /^\s*kotlin_version = '([\d.]+)'$/m.exec(read('variables.gradle'))?.[1];
+    expect(pinned).toBeDefined();
+    const defaults = pluginManifests()
+      .map(([name]) =>
+        join(modules, name, name === '@capacitor/android' ? 'capacitor' : 'android', 'build.gradle'),
+      )
+      .map(
+        (f) =>
+          /kotlin_version\s*=\s*project\.hasProperty\(['"]kotlin_version['"]\)\s*\?\s*rootProject\.ext\.kotlin_version\s*:\s*'([\d.]+)'/.exec(
+            readFileSync(f, 'utf8'),
+          )?.[1],
+      )
+      .filter((v): v is string => v !== undefined);
+    expect(defaults.length).toBeGreaterThan(0);
+    for (const v of defaults) expect(versionAtLeast(pinned!, v), `${pinned} < ${v}`).toBe(true);
+  });
+
+  it('after the splash the window stays dark, with light status-bar icons', () => {
+    const styles = read(`${res}/values/styles.xml`);
+    const theme = /<style name="AppTheme\.NoActionBar" parent="([^"]+)">(.*?)<\/style>/s.exec(styles);
+    expect(theme).not.toBeNull();
+    expect(theme![1]).not.toMatch(/Light|DayNight/);
+    const item = (name: string) => new RegExp(`<item name="${name}">([^<]*)</item>`).exec(theme![2]!)?.[1];
+    const background = item('android:windowBackground');
+    expect(background).toMatch(/^@color\//);
+    const argb = colour(background!.replace('@color/', ''));
+    const luminance = 0.2126 * ((argb >> 16) & 255) + 0.7152 * ((argb >> 8) & 255) + 0.0722 * (argb & 255);
+    expect(luminance).toBeLessThan(40);
+    expect(item('android:windowLightStatusBar')).toBe('false');
   });
 });

@@ -1,6 +1,6 @@
 // The notification rules on the Android shell's ports, with the native plugins faked.
 import { describe, expect, it } from 'vitest';
-import { nativeLocalNotifications } from '../platform/android/local_notifications';
+import { nativeLocalNotifications, notificationPermission } from '../platform/android/local_notifications';
 import { nativePush } from '../platform/android/push';
 import { FakeLocalNotificationsPlugin, FakePushPlugin } from '../platform/android/testing/fake_plugins';
 import { NotificationService } from './notification_core';
@@ -14,10 +14,11 @@ function androidKit(configured = true) {
   const kit = notificationKit();
   const pushPlugin = new FakePushPlugin();
   const localPlugin = new FakeLocalNotificationsPlugin();
+  const permission = notificationPermission(localPlugin);
   const service = new NotificationService({
     ...kit.deps,
-    push: nativePush(pushPlugin, pushPlugin, configured),
-    local: nativeLocalNotifications(localPlugin),
+    push: nativePush(pushPlugin, pushPlugin, configured, permission),
+    local: nativeLocalNotifications(localPlugin, permission),
   });
   return { ...kit, service, pushPlugin, localPlugin };
 }
@@ -44,7 +45,7 @@ describe('notifications in the Android shell', () => {
         id: 'quiz_alerts',
         name: 'Quiz Alerts & Reminders',
         description: 'Instant reminders before scheduled quizzes start',
-        importance: 5,
+        importance: 4,
         visibility: 1,
         vibration: true,
         lights: false,
@@ -53,7 +54,7 @@ describe('notifications in the Android shell', () => {
         id: 'quiz_reminders_channel',
         name: 'Quiz Reminders',
         description: 'Countdowns and announcements',
-        importance: 5,
+        importance: 4,
         visibility: 1,
         vibration: true,
         lights: false,
@@ -66,6 +67,26 @@ describe('notifications in the Android shell', () => {
     await flush();
     expect(k.registered.at(-1)).toEqual({ authToken: 'session-abc', fcmToken: 'device-token-2' });
   });
+
+  it.each([
+    ['allows', 'granted' as const, 1],
+    ['refuses', 'denied' as const, 0],
+  ])(
+    'init asks for the permission once; the user %s, and a message then shows %i notification(s) without asking again',
+    async (_case, answer, shown) => {
+      const k = androidKit();
+      k.localPlugin.permission = 'prompt';
+      k.localPlugin.answer = answer;
+      await k.service.init(k.nav);
+      expect(k.localPlugin.prompts).toBe(1);
+      for (const quiz_id of ['1', '2'])
+        k.pushPlugin.fire('pushNotificationReceived', { id: quiz_id, data: { quiz_id } });
+      await flush();
+      expect(k.localPlugin.scheduled).toHaveLength(shown * 2);
+      expect(k.localPlugin.prompts).toBe(1);
+      expect(k.logs).toEqual([]);
+    },
+  );
 
   it('a foreground data message becomes one schedule by the shared rules', async () => {
     const k = androidKit();

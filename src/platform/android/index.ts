@@ -24,7 +24,7 @@ import { MapStore } from '../store';
 import { nativeDevice } from './device';
 import { nativeHttpClient } from './http';
 import { nativeImagePicker } from './image_picker';
-import { nativeLocalNotifications } from './local_notifications';
+import { nativeLocalNotifications, notificationPermission } from './local_notifications';
 import { nativePush } from './push';
 import { openKeyHeldStore } from './store';
 import { nativeClipboard, nativeHaptics, styleStatusBar } from './system';
@@ -41,6 +41,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Pla
     setBackgroundColor: (o) => StatusBar.setBackgroundColor(o),
   });
   const files = createBrowserFiles();
+  // Both plugins ask for the one system permission; the shell asks once.
+  const permission = notificationPermission(LocalNotifications);
   const store = openIndexedDbVault()
     .then((records) => openKeyHeldStore(records, SecureStoragePlugin))
     .catch((e: unknown) => {
@@ -68,8 +70,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Pla
         }),
     }),
     keyboardInset: createBrowserKeyboardInset(),
-    push: nativePush(PushNotifications, FCM, options.pushConfigured === true),
-    localNotifications: nativeLocalNotifications(LocalNotifications),
+    push: nativePush(PushNotifications, FCM, options.pushConfigured === true, permission),
+    localNotifications: nativeLocalNotifications(LocalNotifications, permission),
     haptics: nativeHaptics({ impact: () => Haptics.impact({ style: ImpactStyle.Light }) }),
   };
 }

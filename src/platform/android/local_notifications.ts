@@ -39,6 +39,8 @@ export interface NativeSchedule {
   largeIcon: string;
   iconColor: string;
   autoCancel: boolean;
+  /** Shown at once, not at an alarm: false keeps the plugin from asking for exact alarms first. */
+  isExactNotification: false;
   actionTypeId?: string;
   extra: { payload: string };
 }
@@ -48,9 +50,15 @@ export interface NativeAction {
   notification: { extra?: unknown };
 }
 
+/** The plugin's permission answer: "granted", "denied", "prompt" or "prompt-with-rationale". */
+export interface NativePermission {
+  display: string;
+}
+
 /** What the port uses of `@capacitor/local-notifications`. */
 export interface LocalNotificationsPluginLike {
-  requestPermissions(): Promise<unknown>;
+  checkPermissions(): Promise<NativePermission>;
+  requestPermissions(): Promise<NativePermission>;
   createChannel(channel: NativeChannel): Promise<void>;
   registerActionTypes(options: { types: NativeActionType[] }): Promise<void>;
   schedule(options: { notifications: NativeSchedule[] }): Promise<unknown>;
@@ -67,8 +75,9 @@ export function nativeChannel(c: NotificationChannel): NativeChannel {
     id: c.id,
     name: c.name,
     description: c.description,
-    // The plugin's 5 is the system's IMPORTANCE_HIGH, its highest for a channel; sound is the default.
-    importance: 5,
+    // The system's IMPORTANCE_HIGH (5 would be MAX), as the shell's messaging service makes it; sound
+    // is the default.
+    importance: 4,
     visibility: 1,
     vibration: c.enableVibration,
     lights: c.enableLights,
@@ -85,11 +94,13 @@ export function actionTypeOf(buttons: readonly NotificationButton[]): NativeActi
   };
 }
 
-/** `@drawable/ic_notification` → `ic_notification`; other resource types keep theirs (`mipmap/x`). */
-function resourceName(v: unknown, fallback: string): string {
+/**
+ * `@drawable/ic_notification` → `ic_notification`. The plugin looks both icons up among the
+ * drawables only, so `@mipmap/launcher_icon` becomes the drawable of that name the shell ships too.
+ */
+export function resourceName(v: unknown, fallback: string): string {
   if (typeof v !== 'string' || v === '') return fallback;
-  const bare = v.replace(/^@/, '');
-  return bare.startsWith('drawable/') ? bare.slice('drawable/'.length) : bare;
+  return v.replace(/^@/, '').replace(/^[a-z]+\//, '');
 }
 
 /** 0xAARRGGBB → "#RRGGBB". */
@@ -112,24 +123,63 @@ export function scheduleOf(request: NotificationRequest, defaultIcon: string): N
     largeBody: request.body,
     channelId: typeof a.channelId === 'string' ? a.channelId : 'quiz_alerts',
     smallIcon: resourceName(a.smallIcon, resourceName(defaultIcon, 'ic_notification')),
-    largeIcon: resourceName(a.largeIcon, 'mipmap/launcher_icon'),
+    largeIcon: resourceName(a.largeIcon, 'launcher_icon'),
     iconColor: colourOf(a.color),
     autoCancel: a.autoCancel !== false,
+    isExactNotification: false,
     ...(type ? { actionTypeId: type.id } : {}),
     extra: { payload: request.payload },
   };
 }
 
-export function nativeLocalNotifications(plugin: LocalNotificationsPluginLike): LocalNotifications {
+/** The one notification permission both plugins ask for on Android (POST_NOTIFICATIONS). */
+export interface NotificationPermission {
+  /** Asks at most once while the app runs; later calls get the first answer. */
+  request(): Promise<void>;
+  /** Whether notifications may be shown now, asking nothing. */
+  granted(): Promise<boolean>;
+}
+
+/**
+ * The system allows a second prompt right after a first "Don't allow" and blocks for good after
+ * that, so the push and local ports share this one request.
+ */
+export function notificationPermission(
+  plugin: Pick<LocalNotificationsPluginLike, 'checkPermissions' | 'requestPermissions'>,
+): NotificationPermission {
+  let asked: Promise<void> | null = null;
+  return {
+    request() {
+      asked ??= plugin.requestPermissions().then(
+        () => undefined,
+        (e: unknown) => {
+          asked = null;
+          throw e;
+        },
+      );
+      return asked;
+    },
+    async granted() {
+      try {
+        return (await plugin.checkPermissions()).display === 'granted';
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function nativeLocalNotifications(
+  plugin: LocalNotificationsPluginLike,
+  permission: NotificationPermission = notificationPermission(plugin),
+): LocalNotifications {
   let options: InitializeOptions | null = null;
   let listening: Promise<unknown> | null = null;
   const types = new Map<string, NativeActionType>();
   let registering: Promise<void> = Promise.resolve();
 
   const android: AndroidNotifications = {
-    async requestNotificationsPermission() {
-      await plugin.requestPermissions();
-    },
+    requestNotificationsPermission: () => permission.request(),
     createNotificationChannel: (channel) => plugin.createChannel(nativeChannel(channel)),
   };
 
@@ -165,6 +215,9 @@ export function nativeLocalNotifications(plugin: LocalNotificationsPluginLike): 
     getLaunchDetails: async () => null,
     async show(request) {
       const notification = scheduleOf(request, options?.defaultIcon ?? 'ic_notification');
+      // Without the permission the plugin's schedule would prompt again each time; the user has
+      // answered, so nothing is shown.
+      if (!(await permission.granted())) return;
       const type = actionTypeOf(request.buttons);
       if (type) await ensureType(type);
       await plugin.schedule({ notifications: [notification] });

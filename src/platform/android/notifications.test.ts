@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { NotificationRequest } from '../local_notifications';
-import { nativeLocalNotifications } from './local_notifications';
+import { nativeLocalNotifications, notificationPermission, resourceName } from './local_notifications';
 import { nativePush } from './push';
 import { FakeLocalNotificationsPlugin, FakePushPlugin } from './testing/fake_plugins';
 
@@ -51,9 +51,10 @@ describe('native local notifications', () => {
         largeBody: 'In five minutes',
         channelId: 'quiz_alerts',
         smallIcon: 'ic_notification',
-        largeIcon: 'mipmap/launcher_icon',
+        largeIcon: 'launcher_icon',
         iconColor: '#A14FF0',
         autoCancel: true,
+        isExactNotification: false,
         ...(typeId ? { actionTypeId: typeId } : {}),
         extra: { payload: '{"quiz_id":"42"}' },
       },
@@ -70,6 +71,54 @@ describe('native local notifications', () => {
       ['velorin_join_quiz', 'velorin_open_leaderboard'],
     ]);
     expect(plugin.typeLists[1]![1]!.actions).toEqual([{ id: 'open_leaderboard', title: 'View Result', foreground: true }]);
+  });
+
+  it.each([
+    ['@drawable/ic_notification', 'ic_notification'],
+    ['@mipmap/launcher_icon', 'launcher_icon'],
+    ['launcher_icon', 'launcher_icon'],
+    ['', 'fallback'],
+    [7, 'fallback'],
+  ])('icon %j is looked up as the drawable %j', (given, name) => {
+    expect(resourceName(given, 'fallback')).toBe(name);
+  });
+
+  it.each([
+    ['denied', 'denied' as const],
+    ['never asked', 'prompt' as const],
+  ])('permission %s: nothing is scheduled and no prompt is shown', async (_case, state) => {
+    const { plugin, port } = await started();
+    plugin.permission = state;
+    await port.show(request());
+    expect(plugin.scheduled).toEqual([]);
+    expect(plugin.prompts).toBe(0);
+    expect(plugin.typeLists).toEqual([]);
+  });
+
+  it('the permission is asked once: the later requests get the first answer, and a denial is not asked again', async () => {
+    const plugin = new FakeLocalNotificationsPlugin();
+    plugin.permission = 'prompt';
+    plugin.answer = 'denied';
+    const permission = notificationPermission(plugin);
+    const port = nativeLocalNotifications(plugin, permission);
+    const push = nativePush(new FakePushPlugin(), new FakePushPlugin(), true, permission);
+    await Promise.all([push.requestPermission(), port.android()!.requestNotificationsPermission()]);
+    await port.android()!.requestNotificationsPermission();
+    expect(plugin.prompts).toBe(1);
+    expect(await permission.granted()).toBe(false);
+  });
+
+  it('a failed request may be asked again', async () => {
+    const plugin = new FakeLocalNotificationsPlugin();
+    let fail = true;
+    const permission = notificationPermission({
+      checkPermissions: () => plugin.checkPermissions(),
+      requestPermissions: () => (fail ? Promise.reject(new Error('activity gone')) : plugin.requestPermissions()),
+    });
+    await expect(permission.request()).rejects.toThrow(/activity gone/);
+    fail = false;
+    await permission.request();
+    expect(plugin.calls).toEqual(['requestPermissions']);
   });
 
   it.each([2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN])('id %s is refused: the plugin keeps 32-bit ids', async (id) => {
@@ -106,9 +155,11 @@ describe('native local notifications', () => {
 });
 
 describe('native push', () => {
+  const permission = () => notificationPermission(new FakeLocalNotificationsPlugin());
+
   it('no packaged configuration: start fails and the plugin is never asked to register', async () => {
     const plugin = new FakePushPlugin();
-    const push = nativePush(plugin, plugin, false);
+    const push = nativePush(plugin, plugin, false, permission());
     await expect(push.start()).rejects.toThrow(/no push service/);
     expect(push.hasStartedApp()).toBe(false);
     expect(plugin.calls).toEqual([]);
@@ -116,7 +167,8 @@ describe('native push', () => {
 
   it('start listens before it registers; the first token answers getToken, a later one is a refresh', async () => {
     const plugin = new FakePushPlugin();
-    const push = nativePush(plugin, plugin, true);
+    const local = new FakeLocalNotificationsPlugin();
+    const push = nativePush(plugin, plugin, true, notificationPermission(local));
     const refreshed: string[] = [];
     push.onTokenRefresh((t) => refreshed.push(t));
     await push.start();
@@ -130,13 +182,15 @@ describe('native push', () => {
     expect(await push.getToken()).toBe('device-token-2');
     await push.subscribeToTopic('quiz_updates');
     await push.requestPermission();
-    expect(plugin.calls).toEqual(['register', 'subscribeTo:quiz_updates', 'requestPermissions']);
+    expect(plugin.calls).toEqual(['register', 'subscribeTo:quiz_updates']);
+    // The shell's one permission, asked through the local-notifications plugin.
+    expect(local.calls).toEqual(['requestPermissions']);
   });
 
   it('a failed registration rejects getToken until a token comes', async () => {
     const plugin = new FakePushPlugin();
     plugin.registrationToken = null;
-    const push = nativePush(plugin, plugin, true);
+    const push = nativePush(plugin, plugin, true, permission());
     await push.start();
     plugin.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
     await expect(push.getToken()).rejects.toThrow(/SERVICE_NOT_AVAILABLE/);
@@ -148,7 +202,7 @@ describe('native push', () => {
     const plugin = new FakePushPlugin();
     // The launch tap: the plugin reported it before the app listened.
     plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'm0', data: { quiz_id: '9' } } });
-    const push = nativePush(plugin, plugin, true);
+    const push = nativePush(plugin, plugin, true, permission());
     await push.start();
     const messages: unknown[] = [];
     const opened: unknown[] = [];

@@ -2,6 +2,7 @@
 // for topics. The plugin keeps each event until a listener for it exists, so a tap that launched
 // the app arrives as an opened-app message once the service listens; there is no launch message.
 import { Channel, readPushMessage, type Push, type PushMessage } from '../push';
+import type { NotificationPermission } from './local_notifications';
 
 interface Handle {
   remove(): Promise<void>;
@@ -15,7 +16,6 @@ interface NativeNotification {
 
 /** What the port uses of `@capacitor/push-notifications`. */
 export interface PushPluginLike {
-  requestPermissions(): Promise<{ receive: string }>;
   register(): Promise<void>;
   addListener(event: 'registration', fn: (token: { value: string }) => void): Promise<Handle>;
   addListener(event: 'registrationError', fn: (error: { error: string }) => void): Promise<Handle>;
@@ -53,7 +53,16 @@ function messageOf(n: NativeNotification): PushMessage | null {
   return readPushMessage({ data: n.data, notification: hasPart ? { title: n.title, body: n.body } : null });
 }
 
-export function nativePush(plugin: PushPluginLike, topics: TopicPluginLike, configured: boolean): Push {
+/**
+ * The permission is the shell's one notification permission (the plugin would only ask for the
+ * same POST_NOTIFICATIONS again).
+ */
+export function nativePush(
+  plugin: PushPluginLike,
+  topics: TopicPluginLike,
+  configured: boolean,
+  permission: Pick<NotificationPermission, 'request'>,
+): Push {
   // Without a packaged configuration the plugin's register() brings the whole app down.
   if (!configured) return unconfiguredPush;
   let started = false;
@@ -108,9 +117,7 @@ export function nativePush(plugin: PushPluginLike, topics: TopicPluginLike, conf
     onBackgroundMessage() {
       // The shell's native messaging service shows background messages; no script runs then.
     },
-    async requestPermission() {
-      await plugin.requestPermissions();
-    },
+    requestPermission: () => permission.request(),
     getToken: () => token,
     onTokenRefresh: (listener) => refresh.listen(listener),
     async subscribeToTopic(topic) {

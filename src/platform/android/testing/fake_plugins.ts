@@ -1,6 +1,12 @@
 // The native plugins as the bridge presents them: each event waits for its first listener, as the
 // plugins keep ("retain") what fired before anyone listened.
-import type { LocalNotificationsPluginLike, NativeActionType, NativeChannel, NativeSchedule } from '../local_notifications';
+import type {
+  LocalNotificationsPluginLike,
+  NativeActionType,
+  NativeChannel,
+  NativePermission,
+  NativeSchedule,
+} from '../local_notifications';
 import type { PushPluginLike, TopicPluginLike } from '../push';
 
 class RetainingEvents {
@@ -31,11 +37,6 @@ export class FakePushPlugin extends RetainingEvents implements PushPluginLike, T
   /** What `register` answers with, as a `registration` event; null: no answer yet. */
   registrationToken: string | null = 'device-token-1';
 
-  async requestPermissions() {
-    this.calls.push('requestPermissions');
-    return { receive: 'granted' };
-  }
-
   async register() {
     this.calls.push('register');
     if (this.registrationToken) this.fire('registration', { value: this.registrationToken });
@@ -55,10 +56,25 @@ export class FakeLocalNotificationsPlugin extends RetainingEvents implements Loc
   readonly channels: NativeChannel[] = [];
   readonly typeLists: NativeActionType[][] = [];
   readonly scheduled: NativeSchedule[] = [];
+  /** The system's notification permission, and what the user answers each prompt. */
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+  answer: 'granted' | 'denied' = 'granted';
+  /** Permission dialogs shown. */
+  prompts = 0;
 
-  async requestPermissions() {
+  private prompt(): void {
+    this.prompts++;
+    this.permission = this.answer;
+  }
+
+  async checkPermissions(): Promise<NativePermission> {
+    return { display: this.permission };
+  }
+
+  async requestPermissions(): Promise<NativePermission> {
     this.calls.push('requestPermissions');
-    return { display: 'granted' };
+    if (this.permission !== 'granted') this.prompt();
+    return { display: this.permission };
   }
 
   async createChannel(channel: NativeChannel) {
@@ -69,7 +85,10 @@ export class FakeLocalNotificationsPlugin extends RetainingEvents implements Loc
     this.typeLists.push(types);
   }
 
+  /** As the plugin does: without the permission it prompts first, then refuses if still denied. */
   async schedule({ notifications }: { notifications: NativeSchedule[] }) {
+    if (this.permission !== 'granted') this.prompt();
+    if (this.permission !== 'granted') throw new Error('Notifications not enabled on this device');
     this.scheduled.push(...notifications);
     return { notifications: notifications.map((n) => ({ id: n.id })) };
   }

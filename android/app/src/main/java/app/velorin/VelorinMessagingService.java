@@ -101,7 +101,7 @@ public class VelorinMessagingService extends MessagingService {
         PendingIntent tap = tapIntent(message, data, id);
         NotificationCompat.Builder builder = new NotificationCompat.Builder(this, CHANNEL_ID)
             .setSmallIcon(R.drawable.ic_notification)
-            .setLargeIcon(BitmapFactory.decodeResource(getResources(), R.mipmap.launcher_icon))
+            .setLargeIcon(BitmapFactory.decodeResource(getResources(), R.drawable.launcher_icon))
             .setColor(COLOR)
             .setContentTitle(title)
             .setContentText(body)
