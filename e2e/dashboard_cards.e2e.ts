@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { LOW_LIMIT_MOBILE } from '../server/seed/accounts_seed';
 import { animationsDone, enterOtp, onScreen, requestOtp, routeStack, signIn } from './flows';
-import { test, VIEWPORT, type E2eContext } from './harness';
+import { expect, test, VIEWPORT, type E2eContext } from './harness';
 
 const dashboard = '[data-tab="Home"] [data-testid="dashboard"]';
 const CHANNEL = 'https://whatsapp.com/channel/velorin';
@@ -123,7 +123,7 @@ test('dashboard: with two plays left the limit alert rotates with the survey tip
   await signIn(page, server, { mobile: LOW_LIMIT_MOBILE });
   const shown = page.locator(`${dashboard} .limit-alert__msg:not([aria-hidden]) .limit-alert__title`);
   await shown.waitFor();
-  assert.equal(await shown.textContent(), 'Low Quiz Play Limit ⚠️');
+  await expect(shown).toHaveText('Low Quiz Play Limit ⚠️');
   assert.match(
     (await page.locator(`${dashboard} .limit-alert__msg:not([aria-hidden])`).textContent()) ?? '',
     /Only 2 quiz play\(s\) left! Complete surveys to add more\./,

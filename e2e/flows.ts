@@ -1,8 +1,9 @@
 // Steps the browser tests share, so a change to a screen is followed in one place.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { RETURNING_MOBILE } from '../server/seed/accounts_seed';
-import { TEST_OTP, type TestServer } from './harness';
+import { findQuiz, joinQuiz as bookQuiz } from '../server/domain/live_quiz';
+import { RETURNING_ID, RETURNING_MOBILE } from '../server/seed/accounts_seed';
+import { TEST_OTP, type TestServer } from './session';
 
 // ---- Reading the page ----
 
@@ -119,5 +120,22 @@ export async function signIn(page: Page, server: TestServer, options: SignInOpti
 }
 
 // ---- Live quiz ----
-// joinQuiz(page, server, ...) goes here with the live-quiz screens: from home into a quiz's waiting
-// room, with the backend's clock (`server.advanceServerClock`) moving it on instead of real waiting.
+
+/**
+ * Books a player (the returning one unless set) on a live quiz as a join on the dashboard would,
+ * and answers the quiz's start on the backend's clock. Tests then move the backend's clock
+ * (`server.advanceServerClock`) and the page's instead of waiting.
+ */
+export function joinQuiz(server: TestServer, quizId: number, accountId: number = RETURNING_ID): number {
+  const lq = server.state.liveQuizzes;
+  const quiz = findQuiz(lq, quizId);
+  assert.ok(quiz, `no quiz ${quizId}`);
+  assert.equal(bookQuiz(lq, quiz, accountId, server.state.clock.now()), 'joined');
+  return quiz.scheduledAt;
+}
+
+/** Opens a booked quiz's waiting room straight from the live-quiz check page. */
+export async function openWaitingRoom(page: Page, server: TestServer, quizId: number): Promise<void> {
+  await page.goto(`${server.url}/?quiz=${quizId}#live-quiz-check`);
+  await page.getByTestId('open-waiting-room').click();
+}

@@ -1,198 +1,76 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer } from '../server/main';
-import { createWorld, type ServerSettings, type World } from '../server/world';
+// The browser tests' `test`: Playwright Test underneath, in the form every test here is written in,
+// `test(name, async (ctx) => ..., { timeoutMs })`. The `ctx` fixture starts the test's own backends
+// and browser profiles on demand and ends them with the test.
+import { fileURLToPath } from 'node:url';
+import { test as base } from '@playwright/test';
+import { openSession, type E2eContext } from './session';
 
-export const VIEWPORT = { width: 412, height: 915 };
-export const OUTPUT_DIR = 'e2e/output';
-/** Every test backend answers this one-time password unless a test sets its own. */
-export const TEST_OTP = '1234';
+export { expect } from '@playwright/test';
+export { findChromium, launchBrowser, launchOptions } from './chromium';
+export { OUTPUT_DIR, TEST_OTP, VIEWPORT, openSession } from './session';
+export type { E2eContext, TestServer, TestSession } from './session';
+
 /** A test still running after this long fails with its name; `test(..., { timeoutMs })` sets another. */
 export const DEFAULT_TEST_TIMEOUT_MS = 60_000;
-
-export interface TestServer {
-  url: string;
-  state: World;
-  close: () => Promise<void>;
-  /** POSTs `body` to a test-control route (`/androidapi/__test/<route>`); a non-2xx answer throws. */
-  control(route: string, body?: unknown): Promise<unknown>;
-  /** Moves the backend's clock on by `ms`, firing whatever falls due in between. */
-  advanceServerClock(ms: number): Promise<void>;
-}
-
-export interface E2eContext {
-  browser: Browser;
-  /** A fresh local backend with its own seeded state; `port` brings a stopped one back at its address. */
-  server(settings?: ServerSettings, options?: { port?: number }): Promise<TestServer>;
-  /** A fresh phone-sized page (new browser profile: empty storage), optionally in a given time zone. */
-  page(options?: {
-    deviceScaleFactor?: number;
-    timezoneId?: string;
-  }): Promise<{ context: BrowserContext; page: Page }>;
-  screenshot(page: Page, name: string): Promise<void>;
-}
 
 export interface TestOptions {
   timeoutMs?: number;
 }
 
-export interface E2eTest {
-  name: string;
-  run: (ctx: E2eContext) => Promise<void>;
-  timeoutMs: number;
+/** Playwright's `test` with the `ctx` fixture, for tests that want the runner's own form. */
+export const e2e = base.extend<{ ctx: E2eContext }>({
+  ctx: async ({ browser }, provide) => {
+    const session = openSession(browser);
+    try {
+      await provide(session.ctx);
+    } finally {
+      // Closing the profiles also ends any browser call a timed-out test is still waiting on.
+      await session.close();
+    }
+  },
+});
+
+interface Location {
+  file: string;
+  line: number;
+  column: number;
 }
 
-const registry: E2eTest[] = [];
+/** Where the function that called `test` sits, as the runner's mapped stack shows it. */
+function callerOfTest(): Location | undefined {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  // [0] is this function, [1] `test`, [2] the test file's call.
+  const m = /\(?((?:file:\/\/)?[^()\s]+):(\d+):(\d+)\)?$/.exec(frames[2]?.trim() ?? '');
+  if (!m) return undefined;
+  const file = m[1]!.startsWith('file://') ? fileURLToPath(m[1]!) : m[1]!;
+  return { file, line: Number(m[2]), column: Number(m[3]) };
+}
+
+/**
+ * Registers with the runner as if called from `location`: the runner takes a test's file and line
+ * from the frame that calls it, which would otherwise be this module for every test.
+ */
+function registerAt(location: Location | undefined, register: () => void): void {
+  if (!location) return register();
+  const own = Object.getOwnPropertyDescriptor(Error, 'prepareStackTrace');
+  Object.defineProperty(Error, 'prepareStackTrace', {
+    configurable: true,
+    get: () => () => location,
+    set: () => undefined,
+  });
+  try {
+    register();
+  } finally {
+    if (own) Object.defineProperty(Error, 'prepareStackTrace', own);
+    else delete (Error as { prepareStackTrace?: unknown }).prepareStackTrace;
+  }
+}
 
 export function test(name: string, run: (ctx: E2eContext) => Promise<void>, options: TestOptions = {}): void {
-  registry.push({ name, run, timeoutMs: options.timeoutMs ?? DEFAULT_TEST_TIMEOUT_MS });
-}
-
-export function registeredTests(): E2eTest[] {
-  return registry;
-}
-
-function onPath(name: string): string | null {
-  try {
-    const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    return found || null;
-  } catch {
-    return null;
-  }
-}
-
-/** Chromium from CHROME_PATH, else the first browser found on PATH. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const p = onPath(name);
-    if (p) return p;
-  }
-  return null;
-}
-
-export async function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=user-gesture-required',
-    ],
-  });
-}
-
-async function postControl(url: string, route: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${url}/androidapi/__test/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  const text = await r.text();
-  if (!r.ok) throw new Error(`POST /androidapi/__test/${route} answered ${r.status}: ${text}`);
-  return text ? (JSON.parse(text) as unknown) : null;
-}
-
-/** One test's browser profiles and backends; `close` ends them all, also while the test still runs. */
-export interface TestSession {
-  ctx: E2eContext;
-  close(): Promise<void>;
-}
-
-export function openSession(browser: Browser): TestSession {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  const contexts: BrowserContext[] = [];
-  const servers: TestServer[] = [];
-  let closed = false;
-  const ensureOpen = () => {
-    if (closed) throw new Error('the test already ended');
-  };
-  const ctx: E2eContext = {
-    browser,
-    async server(settings = {}, options = {}) {
-      ensureOpen();
-      const world = createWorld({ fixedOtp: TEST_OTP, ...settings }, undefined, { log: () => undefined });
-      const s = await startServer({ port: options.port ?? 0, world, quiet: true });
-      const url = `http://127.0.0.1:${s.port}`;
-      const server: TestServer = {
-        url,
-        state: s.world,
-        close: s.close,
-        control: (route, body) => postControl(url, route, body),
-        async advanceServerClock(ms) {
-          await postControl(url, 'clock', { advanceMs: ms });
-        },
-      };
-      servers.push(server);
-      if (closed) await server.close();
-      ensureOpen();
-      return server;
-    },
-    async page(options = {}) {
-      ensureOpen();
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        deviceScaleFactor: options.deviceScaleFactor ?? 1,
-        isMobile: true,
-        hasTouch: true,
-        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
-      });
-      contexts.push(context);
-      if (closed) await context.close();
-      ensureOpen();
-      const page = await context.newPage();
-      return { context, page };
-    },
-    async screenshot(page, name) {
-      await page.screenshot({ path: `${OUTPUT_DIR}/${name}.png` });
-    },
-  };
-  return {
-    ctx,
-    async close() {
-      closed = true;
-      for (const c of contexts) await c.close().catch(() => undefined);
-      for (const s of servers) await s.close().catch(() => undefined);
-    },
-  };
-}
-
-export interface TestResult {
-  passed: boolean;
-  /** What the run prints for this test, whole. */
-  report: string;
-}
-
-class TestTimeout extends Error {
-  constructor(ms: number) {
-    super(`timed out after ${ms} ms`);
-  }
-}
-
-/** Runs one test in its own session, failing it once its time limit passes. */
-export async function runTest(browser: Browser, t: E2eTest): Promise<TestResult> {
-  const session = openSession(browser);
-  const started = Date.now();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TestTimeout(t.timeoutMs)), t.timeoutMs);
-  });
-  try {
-    await Promise.race([t.run(session.ctx), limit]);
-    return { passed: true, report: `  ok   ${t.name} (${Date.now() - started} ms)` };
-  } catch (e) {
-    const why = e instanceof TestTimeout ? e.message : e instanceof Error ? e.stack : String(e);
-    return { passed: false, report: `  FAIL ${t.name}\n${why}` };
-  } finally {
-    clearTimeout(timer);
-    // Closing the profiles also ends any browser call a timed-out test is still waiting on.
-    await session.close();
-  }
+  registerAt(callerOfTest(), () =>
+    e2e(name, async ({ ctx }) => {
+      e2e.setTimeout(options.timeoutMs ?? DEFAULT_TEST_TIMEOUT_MS);
+      await run(ctx);
+    }),
+  );
 }

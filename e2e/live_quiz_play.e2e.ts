@@ -3,10 +3,10 @@
 // together, so no real minute passes.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answersOf, findQuiz, joinQuiz } from '../server/domain/live_quiz';
+import { answersOf, findQuiz } from '../server/domain/live_quiz';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
-import { animationsDone, onScreen, routeStack, signIn } from './flows';
-import { test, type E2eContext, type TestServer } from './harness';
+import { animationsDone, joinQuiz, onScreen, openWaitingRoom, routeStack, signIn } from './flows';
+import { expect, test, type E2eContext, type TestServer } from './harness';
 
 /** A screenshot once the entrance and colour changes have settled. */
 async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
@@ -17,14 +17,6 @@ async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
 const QUIZ_ID = 101;
 const L = 10_000;
 const SLOT = 17_000;
-
-/** Books the returning player on a quiz, as a join on the dashboard would; answers its start. */
-function book(server: TestServer, quizId: number): number {
-  const lq = server.state.liveQuizzes;
-  const quiz = findQuiz(lq, quizId)!;
-  assert.equal(joinQuiz(lq, quiz, RETURNING_ID, server.state.clock.now()), 'joined');
-  return quiz.scheduledAt;
-}
 
 /** Moves the backend's clock and the page's to `t` on the backend's clock. */
 async function moveTo(page: Page, server: TestServer, t: number): Promise<void> {
@@ -50,28 +42,23 @@ async function optionTexts(page: Page): Promise<string[]> {
 async function enterPlay(page: Page, server: TestServer, t0: number): Promise<void> {
   await page.clock.install();
   await signIn(page, server);
-  await openWaitingRoom(page, server);
+  await openWaitingRoom(page, server, QUIZ_ID);
   // Moved only once the room has measured the clock offset, which a move in flight would skew.
   await page.getByTestId('waiting-time').waitFor();
   await moveTo(page, server, t0 + L + 50);
   await onScreen(page, 'QuizPlayScreen');
 }
 
-async function openWaitingRoom(page: Page, server: TestServer): Promise<void> {
-  await page.goto(`${server.url}/?quiz=${QUIZ_ID}#live-quiz-check`);
-  await page.getByTestId('open-waiting-room').click();
-}
-
 test(
   'a ten-question quiz plays from the waiting room to the answer sheet at A, with the 50-50',
   async (ctx) => {
     const server = await ctx.server({ liveQuizStartSec: 60 });
-    const t0 = book(server, QUIZ_ID);
+    const t0 = joinQuiz(server, QUIZ_ID);
     const { page } = await ctx.page();
     await enterPlay(page, server, t0);
 
     await showing(page, 0, 1);
-    assert.equal(await page.getByTestId('question-counter').textContent(), 'Q1 / 10');
+    await expect(page.getByTestId('question-counter')).toHaveText('Q1 / 10');
     assert.equal(await page.getByTestId('option').count(), 0);
     await page.getByText('QUESTION', { exact: true }).waitFor();
     await shot(ctx, page, 'play_reading');
@@ -121,7 +108,7 @@ test(
   'a reload mid-question comes back to the same question, second and option order, and the switch holds',
   async (ctx) => {
     const server = await ctx.server({ liveQuizStartSec: 60 });
-    const t0 = book(server, QUIZ_ID);
+    const t0 = joinQuiz(server, QUIZ_ID);
     const { page } = await ctx.page();
     await enterPlay(page, server, t0);
 
@@ -134,7 +121,7 @@ test(
         await page
           .getByText('Current question skip ho gaya hai. Replacement question quiz ke last me aayega.')
           .waitFor();
-        assert.equal(await page.getByTestId('question-counter').textContent(), 'Q2 / 11');
+        await expect(page.getByTestId('question-counter')).toHaveText('Q2 / 11');
         await shot(ctx, page, 'play_switch_dialog');
         await page.getByRole('button', { name: 'OK, CONTINUE' }).click();
         continue;
@@ -155,7 +142,7 @@ test(
     // many seconds as the reload took (a busy machine takes longer).
     const reloadStarted = Date.now();
     await page.reload();
-    await openWaitingRoom(page, server);
+    await openWaitingRoom(page, server, QUIZ_ID);
     await onScreen(page, 'QuizPlayScreen');
     await showing(page, 3, 2);
     assert.equal(await page.getByTestId('question-text').textContent(), question);
@@ -163,7 +150,7 @@ test(
     const after = await ringValue(page);
     const passed = Math.ceil((Date.now() - reloadStarted) / 1000);
     assert.ok(after <= 9 && after >= 8 - passed, `ring shows ${after} after a reload of ${passed} s`);
-    assert.equal(await page.getByTestId('question-counter').textContent(), 'Q4 / 11');
+    await expect(page.getByTestId('question-counter')).toHaveText('Q4 / 11');
 
     for (let k = 3; k < 11; k++) {
       await moveTo(page, server, t0 + L + k * SLOT + 6_200);

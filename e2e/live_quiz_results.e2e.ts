@@ -11,7 +11,7 @@ import { publishAt, rankedTable } from '../server/domain/live_quiz_results';
 import { LOW_LIMIT_ID, LOW_LIMIT_MOBILE, RETURNING_ID, RETURNING_MOBILE } from '../server/seed/accounts_seed';
 import { answeringStart } from '../src/shared/live_quiz_timeline';
 import { onScreen, signIn } from './flows';
-import { test, type TestServer } from './harness';
+import { expect, test, type TestServer } from './harness';
 
 const QUIZ_ID = 101;
 
@@ -149,8 +149,8 @@ test(
       await page.locator('[data-testid="last-quiz-card"][data-state="processing"]').waitFor();
       await page.getByText('PROCESSING', { exact: true }).waitFor();
     }
-    assert.equal(await pages[0]!.getByTestId('answer-sheet-score').textContent(), 'Score: 10/10');
-    assert.equal(await pages[1]!.getByTestId('answer-sheet-score').textContent(), 'Score: 9/11');
+    await expect(pages[0]!.getByTestId('answer-sheet-score')).toHaveText('Score: 10/10');
+    await expect(pages[1]!.getByTestId('answer-sheet-score')).toHaveText('Score: 9/11');
     await ctx.screenshot(pages[1]!, 'answer_sheet_processing');
 
     // The results publish a minute after A; the card's 6-s poll and the sheet's poll pick them up.
@@ -161,7 +161,7 @@ test(
       await page.getByText('WINNERS OUT', { exact: true }).waitFor();
     }
     // Published rows: the switched-away question shows as not attempted, its reserve at the end.
-    assert.equal(await pages[1]!.getByTestId('answer-sheet-score').textContent(), 'Score: 9/10');
+    await expect(pages[1]!.getByTestId('answer-sheet-score')).toHaveText('Score: 9/10');
     assert.equal(await pages[1]!.getByTestId('answer-card').count(), 11);
     await ctx.screenshot(pages[1]!, 'answer_sheet_completed');
     await pages[0]!.getByTestId('last-quiz-card').scrollIntoViewIfNeeded();

@@ -3,21 +3,11 @@
 // stays and no real minute passes.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { findQuiz, joinQuiz } from '../server/domain/live_quiz';
-import { RETURNING_ID } from '../server/seed/accounts_seed';
-import { evaluateWithoutGesture, onScreen, routeStack, signIn } from './flows';
-import { test, type TestServer } from './harness';
+import { evaluateWithoutGesture, joinQuiz, onScreen, openWaitingRoom, routeStack, signIn } from './flows';
+import { expect, test, type TestServer } from './harness';
 
 const SKEW_MS = 25_000;
 const QUIZ_ID = 101;
-
-/** Books the returning player on a quiz, as a join on the dashboard would. */
-function book(server: TestServer, quizId: number): number {
-  const lq = server.state.liveQuizzes;
-  const quiz = findQuiz(lq, quizId)!;
-  assert.equal(joinQuiz(lq, quiz, RETURNING_ID, server.state.clock.now()), 'joined');
-  return quiz.scheduledAt;
-}
 
 /** Moves the backend's and the page's clocks on by the same amount. */
 async function advanceBoth(page: Page, server: TestServer, ms: number): Promise<void> {
@@ -43,18 +33,17 @@ test(
   'the waiting room counts down on the server clock, alerts at a minute, shows the dial and opens play at T0 + 10 s',
   async (ctx) => {
     const server = await ctx.server({ clockSkewMs: SKEW_MS, liveQuizStartSec: 90 });
-    const t0 = book(server, QUIZ_ID);
+    const t0 = joinQuiz(server, QUIZ_ID);
     const { page } = await ctx.page();
     // The phone keeps real time; the backend is 25 s ahead of it.
     await page.clock.install();
     await signIn(page, server);
-    await page.goto(`${server.url}/?quiz=${QUIZ_ID}#live-quiz-check`);
-    await page.getByTestId('open-waiting-room').click();
+    await openWaitingRoom(page, server, QUIZ_ID);
     await onScreen(page, 'QuizWaitingScreen');
     await page.getByTestId('waiting-room').waitFor();
     await page.getByText('STARTING IN').waitFor();
     await page.getByText('Waiting for quiz to begin...').waitFor();
-    assert.equal(await page.getByTestId('waiting-title').textContent(), 'Daily GK Live Quiz');
+    await expect(page.getByTestId('waiting-title')).toHaveText('Daily GK Live Quiz');
 
     // The countdown follows the server's clock: the phone's own would show 25 s more.
     await page.waitForFunction(
@@ -71,13 +60,7 @@ test(
     await page.waitForFunction(() =>
       /^1:0[0-2]$/.test(document.querySelector('[data-testid="waiting-time"]')?.textContent ?? ''),
     );
-    const until = Date.now() + 5000;
-    let alertSrc = '';
-    while (!alertSrc.includes('one_min_before') && Date.now() < until) {
-      alertSrc = await evaluateWithoutGesture<string>(page, ALERT_SRC);
-      if (!alertSrc.includes('one_min_before')) await new Promise((r) => setTimeout(r, 100));
-    }
-    assert.match(alertSrc, /one_min_before/);
+    await expect.poll(() => evaluateWithoutGesture<string>(page, ALERT_SRC)).toMatch(/one_min_before/);
 
     // Three seconds into the ten-second counter: 7 on the dial, 70 % of the ring.
     await advanceBoth(page, server, t0 + 3_300 - server.state.clock.now());
@@ -108,13 +91,9 @@ test('a quiz the player has not joined shows the server reason under QUIZ ALERT'
   const server = await ctx.server({ clockSkewMs: SKEW_MS });
   const { page } = await ctx.page();
   await signIn(page, server);
-  await page.goto(`${server.url}/?quiz=${QUIZ_ID}#live-quiz-check`);
-  await page.getByTestId('open-waiting-room').click();
+  await openWaitingRoom(page, server, QUIZ_ID);
   await page.getByText('QUIZ ALERT').waitFor();
-  assert.equal(
-    await page.getByTestId('waiting-alert-message').textContent(),
-    'You have not joined this quiz.',
-  );
+  await expect(page.getByTestId('waiting-alert-message')).toHaveText('You have not joined this quiz.');
   await ctx.screenshot(page, 'waiting_room_alert');
   await page.getByRole('button', { name: 'OK, GO HOME' }).click();
   await onScreen(page, 'DevPage');

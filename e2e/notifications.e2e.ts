@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { RETURNING_MOBILE } from '../server/seed/accounts_seed';
 import { evaluateWithoutGesture, onScreen, routeStack, signIn } from './flows';
-import { test, type TestServer } from './harness';
+import { expect, test, type TestServer } from './harness';
 
 interface Shown {
   title: string;
@@ -24,23 +24,30 @@ async function shownNotifications(page: Page): Promise<Shown[]> {
 
 /** Sends to the signed-in player's devices once the app has registered its push token and opened its stream. */
 async function sendToPlayer(server: TestServer, message: Record<string, unknown>): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const answer = (await server.control('push', { mobile: RETURNING_MOBILE, ...message })) as {
-      delivered: number;
-    };
-    if (answer.delivered > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail('the app never listened for push messages');
+  // A send that reaches no device delivers nothing, so each try is a fresh send.
+  await expect
+    .poll(
+      async () => {
+        const answer = (await server.control('push', { mobile: RETURNING_MOBILE, ...message })) as {
+          delivered: number;
+        };
+        return answer.delivered;
+      },
+      { message: 'the app never listened for push messages', timeout: 10_000, intervals: [100] },
+    )
+    .toBeGreaterThan(0);
 }
 
 async function findShown(page: Page, tag: string, waitMs: number): Promise<Shown | null> {
-  for (let waited = 0; waited < waitMs; waited += 100) {
-    const found = (await shownNotifications(page)).find((n) => n.tag === tag);
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return null;
+  let found: Shown | undefined;
+  await expect
+    .poll(async () => (found = (await shownNotifications(page)).find((n) => n.tag === tag)), {
+      timeout: waitMs,
+      intervals: [100],
+    })
+    .toBeDefined()
+    .catch(() => undefined);
+  return found ?? null;
 }
 
 /**
@@ -159,13 +166,8 @@ test('push messages show as notifications and their taps open the join sheet, th
       db.close();
       return names.map(String);
     });
-  let stored: string[] = [];
   // The click handler runs on after the event is dispatched.
-  for (let i = 0; i < 50 && stored.length === 0; i++) {
-    stored = await storedNames();
-    if (stored.length === 0) await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.deepEqual(stored, ['pending_notification_payload']);
+  await expect.poll(storedNames, { intervals: [100] }).toEqual(['pending_notification_payload']);
 
   const reopened = await context.newPage();
   await reopened.goto(server.url);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { animationsDone, onScreen, signIn } from './flows';
-import { test } from './harness';
+import { expect, test } from './harness';
 
 const top = '.nav-layer:not([hidden])';
 
@@ -41,7 +41,7 @@ test(
     const tiles = page.locator(`${tab} .pq-tile`);
     await tiles.first().waitFor();
     assert.equal(await tiles.count(), 15);
-    assert.equal(await page.getByTestId('stat-ACTIVE LEVEL').textContent(), '4ACTIVE LEVEL');
+    await expect(page.getByTestId('stat-ACTIVE LEVEL')).toHaveText('4ACTIVE LEVEL');
     await settle(page);
     await ctx.screenshot(page, 'practice_list');
 
@@ -51,15 +51,12 @@ test(
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 37, `${tab} .pq-tile`);
     // The module without a title and the two blanks of the locked line.
     assert.equal(await tiles.filter({ hasText: 'Practice Quiz - ' }).count(), 1);
-    assert.equal(
-      await tiles.nth(1).locator('.pq-tile__line').textContent(),
-      'Locked · Complete Level  first',
-    );
+    await expect(tiles.nth(1).locator('.pq-tile__line')).toHaveText('Locked · Complete Level  first');
 
     await tiles.nth(1).click();
     await page.getByTestId('snack-bar').filter({ hasText: 'Complete previous level first!' }).waitFor();
     await page.locator(`${tab} .pq-tab`, { hasText: 'Played' }).click();
-    assert.deepEqual(await page.locator(`${tab} .pq-tile__title`).allTextContents(), [
+    await expect(page.locator(`${tab} .pq-tile__title`)).toHaveText([
       'Science Around Us · Level 1',
       'Geography Basics · Level 1',
       'Indian History · Level 1',
@@ -80,7 +77,7 @@ test(
     await seconds.filter({ hasText: /^10$/ }).waitFor();
     // The countdown starts once the screen has mounted; move on a second at a time until 7.
     for (let i = 0; i < 10 && (await seconds.textContent()) !== '7'; i++) await page.clock.runFor(1000);
-    assert.equal(await seconds.textContent(), '7');
+    await expect(seconds).toHaveText('7');
     await ctx.screenshot(page, 'practice_warmup');
     await page.getByRole('button', { name: 'Skip Warmup' }).click();
     await onScreen(page, 'PracticeQuizPlayScreen');
@@ -134,10 +131,15 @@ test(
       if (sheet) {
         // The pause before the sheet starts once the last answer has landed, which a busy machine
         // may take a moment for: move the clock on in small steps until the sheet is asked for.
-        for (let step = 0; step < 40 && !sheetAsked; step++) {
-          await page.clock.runFor(300);
-          await Promise.race([sheet, new Promise((r) => setTimeout(r, 100))]);
-        }
+        await expect
+          .poll(
+            async () => {
+              if (!sheetAsked) await page.clock.runFor(300);
+              return sheetAsked;
+            },
+            { intervals: [100], timeout: 12_000 },
+          )
+          .toBe(true);
         await sheet;
       }
     }
@@ -152,10 +154,10 @@ test(
     assert.deepEqual(run?.answers.get(20451), { answer: 'India', total_time: 3 });
 
     const stat = (label: string) => page.getByTestId(`sheet-${label}`).locator('.pq-sheet-stat__value');
-    assert.equal(await stat('TOTAL QS').textContent(), '10');
-    assert.equal(await stat('CORRECT').textContent(), '6');
-    assert.equal(await stat('WRONG').textContent(), '4');
-    assert.equal(await stat('TOTAL TIME').textContent(), '18.0s');
+    await expect(stat('TOTAL QS')).toHaveText('10');
+    await expect(stat('CORRECT')).toHaveText('6');
+    await expect(stat('WRONG')).toHaveText('4');
+    await expect(stat('TOTAL TIME')).toHaveText('18.0s');
     await page.getByTestId('benchmark-card').filter({ hasText: 'KEEP' }).waitFor();
     const cards = page.getByTestId('answer-card');
     assert.equal(await cards.count(), 10);
@@ -212,7 +214,7 @@ test('leaderboard: the user is highlighted on page 2 and the marks history shows
   const lines = page.getByTestId('marks-line');
   await lines.first().waitFor();
   assert.equal(await lines.count(), 15);
-  assert.equal(await page.getByTestId('current-marks').textContent(), '412.00');
+  await expect(page.getByTestId('current-marks')).toHaveText('412.00');
   const dates = await page.getByTestId('marks-date').allTextContents();
   assert.ok(dates.includes('05 Mar 2024, 07:37 PM'), dates.join(' | '));
   assert.ok(dates.includes('04 Mar 2024, 06:30 PM'), dates.join(' | '));

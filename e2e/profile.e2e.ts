@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { MIXED_RECORD_MOBILE } from '../server/seed/accounts_seed';
 import { encodePng } from '../server/seed/png';
 import { animationsDone, onScreen, pageIdle, routeStack, signIn } from './flows';
-import { test } from './harness';
+import { expect, test } from './harness';
 
 const tab = '[data-tab="Profile"]';
 const sheet = '[data-testid="edit-profile"]';
@@ -77,7 +77,7 @@ test(
         (document.querySelector('[data-tab="Profile"] .profile-avatar__img') as HTMLImageElement | null)
           ?.complete,
     );
-    assert.equal(await page.locator(`${tab} [data-testid="profile-name"]`).textContent(), 'Aarti Mehra');
+    await expect(page.locator(`${tab} [data-testid="profile-name"]`)).toHaveText('Aarti Mehra');
     assert.equal(
       await page.locator(`${tab} [data-testid="profile-location"]`).textContent(),
       'Bhopal, Madhya Pradesh',
@@ -87,8 +87,7 @@ test(
     assert.match((await avatar.getAttribute('src')) ?? '', /\/assets\/images\/avatars\/aarti_mehra\.png$/);
     assert.ok((await avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)) > 0);
     await page.locator(`${tab} [data-testid="tile-wallet"]`).waitFor();
-    assert.equal(
-      await page.locator(`${tab} [data-testid="tile-quiz"]`).locator('.stat-tile__value').textContent(),
+    await expect(page.locator(`${tab} [data-testid="tile-quiz"]`).locator('.stat-tile__value')).toHaveText(
       '5',
     );
     await page.waitForFunction(
@@ -144,12 +143,9 @@ test(
     await ctx.screenshot(page, 'profile_selection_sheet');
     await page.getByTestId('selection-save').click();
     await onScreen(page, 'EditProfileModal');
-    assert.deepEqual(
-      await page
-        .locator(`${sheet} [data-testid="edit-chips-hobbies"] .edit-chip:not(.edit-chip--add)`)
-        .allTextContents(),
-      ['Music', 'Yoga'],
-    );
+    await expect(
+      page.locator(`${sheet} [data-testid="edit-chips-hobbies"] .edit-chip:not(.edit-chip--add)`),
+    ).toHaveText(['Music', 'Yoga']);
 
     // A 1600 × 1200 picture of our own comes back fitted into 800 × 800.
     await page.getByTestId('photo-badge').click();
@@ -274,13 +270,13 @@ test('profile: an older record with chips in three forms, a data-address photo a
   assert.equal(cities.options[0], 'Pune');
   await page.getByTestId('dob').click();
   await page.getByTestId('date-picker').waitFor();
-  assert.equal(await page.getByTestId('date-picked').textContent(), '1 Oct 2008');
+  await expect(page.getByTestId('date-picked')).toHaveText('1 Oct 2008');
   await animationsDone(page);
   await ctx.screenshot(page, 'profile_date_picker');
   await page.getByTestId('date-picker').getByRole('button', { name: '14', exact: true }).click();
   await page.getByTestId('date-ok').click();
   await onScreen(page, 'EditProfileModal');
-  assert.equal(await page.getByTestId('dob').textContent(), '2008-10-14');
+  await expect(page.getByTestId('dob')).toHaveText('2008-10-14');
 
   // The stored data-address photo goes back unchanged and is accepted.
   await page.getByTestId('save-changes').click();

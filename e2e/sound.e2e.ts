@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { evaluateWithoutGesture, pageIdle } from './flows';
-import { test } from './harness';
+import { e2e, expect, test } from './harness';
+
+// The trace recorder's page snapshots count as a user gesture, which these tests are about.
+e2e.use({ trace: 'off' });
 
 interface ElementState {
   src: string;
@@ -33,13 +36,15 @@ const MUSIC_STATE = `(() => {
  * a user gesture and would unlock sound before the tap this test is about.
  */
 async function waitFor<T>(page: Page, expression: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const v = await evaluateWithoutGesture<T>(page, expression);
-    if (ok(v)) return v;
-    if (Date.now() > until) throw new Error(`timed out waiting: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  let v!: T;
+  await expect
+    .poll(async () => ok((v = await evaluateWithoutGesture<T>(page, expression))), {
+      timeout: ms,
+      intervals: [100],
+      message: 'timed out waiting',
+    })
+    .toBe(true);
+  return v;
 }
 
 const TRACK = '/assets/sounds/background_sound_1789460372.mp3';

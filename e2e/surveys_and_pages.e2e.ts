@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { animationsDone, onScreen, routeStack, signIn } from './flows';
-import { test, type E2eContext } from './harness';
+import { expect, test, type E2eContext } from './harness';
 
 const dashboard = '[data-tab="Home"] [data-testid="dashboard"]';
 const top = '.nav-layer:not([hidden])';
@@ -41,7 +41,7 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await dismissAlert(page);
   const quizTile = page.locator(`${dashboard} [data-testid="tile-quiz"] .stat-tile__value`);
   await quizTile.waitFor();
-  assert.equal(await quizTile.textContent(), '5');
+  await expect(quizTile).toHaveText('5');
 
   await page.locator(`${dashboard} [data-testid="survey-promo"]`).click();
   await onScreen(page, 'SurveysScreen');
@@ -56,7 +56,7 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   assert.match((await cards.nth(0).textContent()) ?? '', /Weekend quiz timings\+2 Quiz/);
   assert.match((await cards.nth(2).textContent()) ?? '', /Rewards you like\+30 pts/);
   assert.match((await cards.nth(3).textContent()) ?? '', /App experienceCompleted · \+20 pts/);
-  assert.equal(await page.getByTestId('surveys-count').textContent(), '4 surveys');
+  await expect(page.getByTestId('surveys-count')).toHaveText('4 surveys');
   await shoot(ctx, page, 'surveys_list');
 
   // A completed card does nothing; the "In Progress" tab holds only survey 7.
@@ -66,8 +66,8 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await cards.first().click();
   await onScreen(page, 'SurveyPlayScreen');
   await page.getByTestId('survey-question').waitFor();
-  assert.equal(await subtitle(page).textContent(), 'Question 3 of 5');
-  assert.equal(await page.getByTestId('reward-chip').textContent(), '🎁 +2 Quiz Limit');
+  await expect(subtitle(page)).toHaveText('Question 3 of 5');
+  await expect(page.getByTestId('reward-chip')).toHaveText('🎁 +2 Quiz Limit');
   await shoot(ctx, page, 'survey_question');
 
   // A failed answer: a red bar at the bottom, the same question stays.
@@ -75,20 +75,20 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await page.getByTestId('option-yes').click();
   const bar = page.getByTestId('snack-bar');
   await bar.waitFor();
-  assert.equal(await bar.textContent(), 'Failed to submit answer');
-  assert.equal(await subtitle(page).textContent(), 'Question 3 of 5');
+  await expect(bar).toHaveText('Failed to submit answer');
+  await expect(subtitle(page)).toHaveText('Question 3 of 5');
   await shoot(ctx, page, 'survey_answer_failed');
   await bar.waitFor({ state: 'detached' });
 
   for (const n of [3, 4, 5]) {
-    assert.equal(await subtitle(page).textContent(), `Question ${n} of 5`);
+    await expect(subtitle(page)).toHaveText(`Question ${n} of 5`);
     await page.getByTestId(n === 4 ? 'option-no' : 'option-yes').click();
     if (n < 5)
       await page.waitForFunction((t) => document.body.innerText.includes(t), `Question ${n + 1} of 5`);
   }
   await page.getByTestId('survey-completed').waitFor();
-  assert.equal(await subtitle(page).textContent(), 'Completed');
-  assert.equal(await page.getByTestId('reward-value').textContent(), '+2 Quiz Limit 🎯');
+  await expect(subtitle(page)).toHaveText('Completed');
+  await expect(page.getByTestId('reward-value')).toHaveText('+2 Quiz Limit 🎯');
   await shoot(ctx, page, 'survey_completed');
 
   // The list reloads on the kept tab, where survey 7 is no longer in progress.
@@ -96,17 +96,11 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await onScreen(page, 'SurveysScreen');
   await page.getByText('No surveys found in this category').waitFor();
   await page.getByRole('tab', { name: 'Completed' }).click();
-  assert.deepEqual(await cards.locator('.survey-card__title').allTextContents(), [
-    'App experience',
-    'Your quiz habits',
-  ]);
+  await expect(cards.locator('.survey-card__title')).toHaveText(['App experience', 'Your quiz habits']);
   await page.getByRole('tab', { name: 'All' }).click();
   await shoot(ctx, page, 'surveys_list_after');
   await back(page, 'HomeScreen');
-  await page.waitForFunction(
-    (sel) => document.querySelector(sel)?.textContent === '7',
-    `${dashboard} [data-testid="tile-quiz"] .stat-tile__value`,
-  );
+  await expect(page.locator(`${dashboard} [data-testid="tile-quiz"] .stat-tile__value`)).toHaveText('7');
 });
 
 test('information pages: titles, bullets, bold and inert markup; the built-in terms; the deletion warning', async (ctx) => {
@@ -123,14 +117,14 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
   await openProfileLink(page, 'Privacy Policy', 'CmsPageScreen');
   const blocks = page.locator(`${top} [data-testid="cms-blocks"]`);
   await blocks.waitFor();
-  assert.deepEqual(await blocks.locator('.cms-title').allTextContents(), [
+  await expect(blocks.locator('.cms-title')).toHaveText([
     '1. Introduction & Overview',
     '2. Information We Collect',
     '3. How We Use Your Information',
   ]);
   assert.ok((await blocks.locator('.cms-subtitle').allTextContents()).includes('Personal Information:'));
   assert.equal(await blocks.locator('.cms-bullet').count(), 3);
-  assert.deepEqual(await blocks.locator('.cms-bullet strong').allTextContents(), ['Profile:', 'Gameplay:']);
+  await expect(blocks.locator('.cms-bullet strong')).toHaveText(['Profile:', 'Gameplay:']);
   const text = (await blocks.textContent()) ?? '';
   assert.match(text, /Welcome to Velorin\. We respect/);
   assert.match(text, /Content like alert\("x"\) or {2}is shown as plain text/);
@@ -145,22 +139,19 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
 
   await openProfileLink(page, 'Terms & Conditions', 'CmsPageScreen');
   await blocks.waitFor();
-  assert.equal(await blocks.locator('.cms-title').first().textContent(), '1. Acceptance of Terms');
+  await expect(blocks.locator('.cms-title').first()).toHaveText('1. Acceptance of Terms');
   assert.equal(await page.getByTestId('delete-warning').count(), 0);
   await shoot(ctx, page, 'cms_terms_builtin');
   await back(page, 'HomeScreen');
 
   await openProfileLink(page, 'Delete Account', 'CmsPageScreen');
   await blocks.waitFor();
-  assert.deepEqual(await blocks.locator('.cms-title').allTextContents(), [
+  await expect(blocks.locator('.cms-title')).toHaveText([
     'Account Deletion',
     '1. Your Right to Data Deletion',
     'IMPORTANT',
   ]);
-  assert.deepEqual(await blocks.locator('.cms-bullet strong').allTextContents(), [
-    'In-App Support:',
-    'Email Support:',
-  ]);
+  await expect(blocks.locator('.cms-bullet strong')).toHaveText(['In-App Support:', 'Email Support:']);
   await page.getByTestId('delete-warning').scrollIntoViewIfNeeded();
   assert.match(
     (await page.getByTestId('delete-warning').textContent()) ?? '',
@@ -190,15 +181,15 @@ test('referral: the code is copied, the dates read in the device zone, and the p
   const items = page.locator(`${top} [data-testid="referral-item"]`);
   await items.first().waitFor();
   assert.equal(await page.getByTestId('referral-balance').textContent(), 'Pts 1,250.5');
-  assert.deepEqual(await items.locator('.referral-item__name').allTextContents(), [
+  await expect(items.locator('.referral-item__name')).toHaveText([
     'Kabir Mehta',
     'Isha Rao',
     'Dev Malhotra',
     'Anaya Sen',
     'Friend',
   ]);
-  assert.equal(await items.nth(0).locator('.referral-item__date').textContent(), 'Joined • 6 Mar 2025');
-  assert.equal(await items.nth(3).locator('.referral-item__date').textContent(), 'Joined');
+  await expect(items.nth(0).locator('.referral-item__date')).toHaveText('Joined • 6 Mar 2025');
+  await expect(items.nth(3).locator('.referral-item__date')).toHaveText('Joined');
 
   const code = (await page.getByTestId('referral-code').textContent()) ?? '';
   assert.equal(code, 'VLR1001');
@@ -222,7 +213,7 @@ test('feedback: an empty subject is refused, a sent ticket appears pending', asy
   await openProfileLink(page, 'My Feedback History', 'FeedbackHistoryScreen');
   const tickets = page.locator(`${top} [data-testid="feedback-ticket"]`);
   await tickets.first().waitFor();
-  assert.deepEqual(await tickets.locator('[data-testid="ticket-badge"]').allTextContents(), [
+  await expect(tickets.locator('[data-testid="ticket-badge"]')).toHaveText([
     'REPLIED',
     'REVIEWED',
     'CLOSED',
@@ -232,9 +223,9 @@ test('feedback: an empty subject is refused, a sent ticket appears pending', asy
   ]);
   assert.equal(await tickets.nth(1).getByTestId('ticket-date').textContent(), '05 Mar, 2025 08:00 PM');
   assert.equal(await tickets.nth(2).getByTestId('ticket-date').textContent(), '14 Feb, 2025 12:00 AM');
-  assert.equal(await tickets.nth(4).getByTestId('ticket-date').textContent(), 'last week');
+  await expect(tickets.nth(4).getByTestId('ticket-date')).toHaveText('last week');
   assert.equal(await tickets.nth(3).getByTestId('ticket-note').count(), 0);
-  assert.equal(await tickets.nth(4).getByTestId('ticket-state').textContent(), ' Pending');
+  await expect(tickets.nth(4).getByTestId('ticket-state')).toHaveText(' Pending');
   await shoot(ctx, page, 'feedback_history');
 
   await page.getByRole('button', { name: 'New Feedback' }).click();
@@ -248,11 +239,9 @@ test('feedback: an empty subject is refused, a sent ticket appears pending', asy
   await page.getByTestId('new-feedback-submit').click();
   await page.getByTestId('top-alert').getByText('Feedback submitted successfully!').waitFor();
   await onScreen(page, 'FeedbackHistoryScreen');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="feedback-ticket"] h2')?.textContent === 'Timer froze',
-  );
-  assert.equal(await tickets.first().getByTestId('ticket-badge').textContent(), 'PENDING');
-  assert.equal(await tickets.first().getByTestId('ticket-state').textContent(), ' Awaiting Action');
+  await expect(page.locator('[data-testid="feedback-ticket"] h2').first()).toHaveText('Timer froze');
+  await expect(tickets.first().getByTestId('ticket-badge')).toHaveText('PENDING');
+  await expect(tickets.first().getByTestId('ticket-state')).toHaveText(' Awaiting Action');
   await dismissAlert(page);
   await shoot(ctx, page, 'feedback_sent');
 });
@@ -271,7 +260,7 @@ test('how it works: the guide opens with the backend out of reach', async (ctx) 
   await onScreen(page, 'HowItWorksScreen');
   const guide = page.getByTestId('how-it-works');
   await guide.getByText('🥉 3rd Rank: 11,000 Points').waitFor();
-  assert.deepEqual(await guide.locator('.hiw-section__title').allTextContents(), [
+  await expect(guide.locator('.hiw-section__title')).toHaveText([
     '1. Daily Quiz',
     '2. Weekly Quiz',
     '3. Fastest Finger First',

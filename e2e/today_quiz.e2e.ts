@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FIRST_QUIZ_ID, FULL_QUIZ_ID } from '../server/seed/live_quiz_seed';
 import { animationsDone, onScreen, routeStack, signIn } from './flows';
-import { test } from './harness';
+import { expect, test } from './harness';
 
 const dashboard = '[data-tab="Home"] [data-testid="dashboard"]';
 const MINUTE = 60_000;
@@ -43,13 +43,13 @@ test("today's quizzes: a card counts down, joins inside its window and shows joi
   const first = cardOf(page, FIRST_QUIZ_ID);
   await first.waitFor();
   await dismissTopAlert(page);
-  assert.equal(await first.getByTestId('quiz-card-action').textContent(), 'Notify Me');
-  assert.equal(await first.getByTestId('quiz-card-chip').textContent(), 'UPCOMING');
+  await expect(first.getByTestId('quiz-card-action')).toHaveText('Notify Me');
+  await expect(first.getByTestId('quiz-card-chip')).toHaveText('UPCOMING');
   const before = await countdownSeconds(page, FIRST_QUIZ_ID);
   assert.ok(before > 900 && before <= 21 * 60, `seconds left: ${before}`);
   assert.equal(await remainingQuizzes(page), '5');
   const full = cardOf(page, FULL_QUIZ_ID);
-  assert.equal(await full.getByTestId('quiz-card-action').textContent(), 'Limit Full');
+  await expect(full.getByTestId('quiz-card-action')).toHaveText('Limit Full');
   await first.scrollIntoViewIfNeeded();
   await animationsDone(page);
   await ctx.screenshot(page, 'today_quiz_cards');
@@ -59,12 +59,12 @@ test("today's quizzes: a card counts down, joins inside its window and shows joi
   await onScreen(page, 'PrizeDistributionSheet');
   const rows = page.getByTestId('prize-row');
   await rows.first().waitFor();
-  assert.deepEqual(await page.locator('.prize-sheet__rank-label').allTextContents(), [
+  await expect(page.locator('.prize-sheet__rank-label')).toHaveText([
     'Rank 1',
     'Rank 2 to 5',
     'Rank 6 to 20',
   ]);
-  assert.deepEqual(await page.locator('.prize-sheet__badge').allTextContents(), ['#1', '#2', '#3']);
+  await expect(page.locator('.prize-sheet__badge')).toHaveText(['#1', '#2', '#3']);
   await animationsDone(page);
   await ctx.screenshot(page, 'today_quiz_prize_sheet');
   await page.getByTestId('prize-distribution-sheet').getByRole('button', { name: 'Close' }).click();
@@ -73,10 +73,7 @@ test("today's quizzes: a card counts down, joins inside its window and shows joi
   // Six minutes later on both clocks the join window is open and the card counts on.
   await server.advanceServerClock(6 * MINUTE);
   await page.clock.fastForward(6 * MINUTE);
-  await page.waitForFunction(
-    (sel) => document.querySelector(sel)?.textContent === 'Play Now',
-    `${dashboard} [data-quiz-id="${FIRST_QUIZ_ID}"] [data-testid="quiz-card-action"]`,
-  );
+  await expect(first.getByTestId('quiz-card-action')).toHaveText('Play Now');
   const inWindow = await countdownSeconds(page, FIRST_QUIZ_ID);
   assert.ok(inWindow <= 900 && inWindow >= before - 6 * 60 - 5, `seconds left: ${inWindow}`);
   await page.clock.fastForward(3000);
@@ -104,11 +101,8 @@ test("today's quizzes: a card counts down, joins inside its window and shows joi
   // Back home: one quiz fewer left, and the card says joined.
   await page.locator('.nav-layer:not([hidden]) [aria-label="Back"]').last().click();
   await onScreen(page, 'HomeScreen');
-  await page.waitForFunction(
-    (sel) => document.querySelector(sel)?.textContent === '4',
-    `${dashboard} [data-testid="tile-quiz"] .stat-tile__value`,
-  );
-  assert.equal(await first.getByTestId('quiz-card-action').textContent(), 'Open Quiz');
+  await expect(page.locator(`${dashboard} [data-testid="tile-quiz"] .stat-tile__value`)).toHaveText('4');
+  await expect(first.getByTestId('quiz-card-action')).toHaveText('Open Quiz');
   assert.equal(server.state.accounts.accounts.find((a) => a.id === 1)?.available_quiz_limit, 4);
   await dismissTopAlert(page);
   await first.scrollIntoViewIfNeeded();
@@ -132,12 +126,12 @@ test("today's quizzes: the leaderboard and fastest-finger cards and their sheets
   await board.scrollIntoViewIfNeeded();
   await animationsDone(page);
   await ctx.screenshot(page, 'today_quiz_board_card');
-  assert.equal(await board.getByTestId('quiz-card-prizes').textContent(), 'Marks');
+  await expect(board.getByTestId('quiz-card-prizes')).toHaveText('Marks');
   await board.getByTestId('quiz-card-prizes').click();
   await onScreen(page, 'PrizeDistributionSheet');
   await page.getByTestId('prize-distribution-sheet').getByText('Leaderboard Marks').waitFor();
   await page.getByTestId('prize-row').first().waitFor();
-  assert.deepEqual(await page.locator('.prize-sheet__reward').allTextContents(), ['3 X Marks', '2 X Marks']);
+  await expect(page.locator('.prize-sheet__reward')).toHaveText(['3 X Marks', '2 X Marks']);
   await page.getByTestId('prize-distribution-sheet').getByRole('button', { name: 'Close' }).click();
   await onScreen(page, 'HomeScreen');
   await fff.scrollIntoViewIfNeeded();
@@ -158,8 +152,8 @@ test("today's quizzes: with no quizzes left the cards refuse the join; a full qu
   await first.waitFor();
   await dismissTopAlert(page);
   const action = first.getByTestId('quiz-card-action');
-  assert.equal(await action.textContent(), 'Quiz limit khatam! Join nahi kar sakte');
-  assert.equal(await first.getByTestId('quiz-card-prizes').textContent(), '');
+  await expect(action).toHaveText('Quiz limit khatam! Join nahi kar sakte');
+  await expect(first.getByTestId('quiz-card-prizes')).toHaveText('');
   await first.scrollIntoViewIfNeeded();
   await animationsDone(page);
   await ctx.screenshot(page, 'today_quiz_limit_reached');

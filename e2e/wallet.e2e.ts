@@ -4,7 +4,7 @@ import { walletBalance } from '../server/domain/wallet';
 import { postingsOf } from '../server/domain/ledger';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { animationsDone, onScreen, pageIdle, signIn } from './flows';
-import { test, type TestServer } from './harness';
+import { expect, test, type TestServer } from './harness';
 
 const tab = '[data-tab="Wallet"]:not([hidden])';
 
@@ -172,7 +172,7 @@ test('wallet: the redeem history shows a failed request with its reason and copi
   const cards = page.getByTestId('redeem-card');
   await cards.first().waitFor();
   const failed = cards.filter({ hasText: '9123456780' });
-  assert.equal(await failed.getByTestId('status-badge').textContent(), 'Failed');
+  await expect(failed.getByTestId('status-badge')).toHaveText('Failed');
   assert.match((await failed.textContent()) ?? '', /Reason: Operator did not confirm the recharge/);
   await animationsDone(page);
   await ctx.screenshot(page, 'redeem_history_requests');

@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../e2e/harness';
+import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/main';
 
 const RUNS = 5;

@@ -14,7 +14,8 @@ import { answerSheetAt, playerOf, type LiveQuiz } from '../server/domain/live_qu
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { questionsFor } from '../server/seed/question_bank';
 import { onScreen, routeStack, signIn } from '../e2e/flows';
-import { findChromium, launchBrowser, openSession, type TestServer } from '../e2e/harness';
+import { findChromium, launchBrowser } from '../e2e/chromium';
+import { openSession, type TestServer } from '../e2e/session';
 
 const GOALS = { tapMs: 50, latenessMs: 500, heapRatio: 1.1 };
 const LEAD_IN = 10_000;

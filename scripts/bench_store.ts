@@ -12,7 +12,8 @@ import { questionSet } from '../server/domain/live_quiz_questions';
 import { bannersFor } from '../server/routes/banners';
 import { quizRecord } from '../server/routes/quiz_views';
 import { createWorld } from '../server/world';
-import { findChromium, launchBrowser, VIEWPORT } from '../e2e/harness';
+import { findChromium, launchBrowser } from '../e2e/chromium';
+import { VIEWPORT } from '../e2e/session';
 import type { OpenFigures, WriteFigures } from './bench_store_page';
 
 const GOALS = { writeRatio: 1.5, openRatio: 1.5, memoryBytes: 1024 * 1024 };

@@ -2,7 +2,7 @@
 // Run after the logo changes: npx tsx scripts/draw_android_icons.ts (needs Chromium, as the browser tests do).
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { findChromium, launchBrowser } from '../e2e/harness';
+import { findChromium, launchBrowser } from '../e2e/chromium';
 
 const root = join(import.meta.dirname, '..');
 const res = join(root, 'android/app/src/main/res');

@@ -1,6 +1,6 @@
 // Renders scripts/logo.svg to public/assets/images/logo.png with the local Chromium.
 import { readFileSync } from 'node:fs';
-import { findChromium, launchBrowser } from '../e2e/harness';
+import { findChromium, launchBrowser } from '../e2e/chromium';
 
 const chrome = findChromium();
 if (!chrome) throw new Error('Chromium not found (set CHROME_PATH)');
