@@ -29,15 +29,14 @@ const PAGE = '/scripts/bench_store_page.ts';
 /** Quiz caches as the waiting room writes them, one for each of the backend's seeded quizzes. */
 function realCaches(): string[] {
   const world = createWorld({}, undefined, { log: () => undefined });
-  const now = world.clock.now();
   return world.liveQuizzes.quizzes.map((quiz) =>
     JSON.stringify({
       joined: true,
       scheduled_time_ms: quiz.scheduledAt,
       clock_offset: 12,
+      // As the room keeps them: fetched once the questions are open, shortly before the start.
       questionsData: {
-        success: true,
-        ...questionSet(world.liveQuizzes, quiz, RETURNING_ID, now),
+        ...questionSet(world.liveQuizzes, quiz, RETURNING_ID, quiz.scheduledAt),
         quiz: quizRecord(world, quiz, RETURNING_ID),
       },
       banners: bannersFor(world, 'before_quiz_start_count', 'quiz_start_10s_count'),
