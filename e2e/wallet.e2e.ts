@@ -291,3 +291,27 @@ test('wallet: Escape closes the open operator list first and keeps the sheet wit
   await request.waitFor({ state: 'detached' });
   await onScreen(page, 'HomeScreen');
 });
+
+test('wallet: a voucher catalogue that failed to come says so, and Try Again brings it', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await signIn(page, server);
+  await seeAlert(page, 'Welcome back');
+  await server.control('faults', { path: '/wallet/redeem-data', kind: 'fail' });
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  await page.locator(`${tab} [data-testid="wallet-balance"]`).getByText('1,250.5').waitFor();
+  await page.getByRole('button', { name: /E-Gift Vouchers/ }).click();
+  const failed = page.locator(`${tab} [data-testid="vouchers-load-failed"]`);
+  await failed.waitFor();
+  assert.equal(
+    await page
+      .locator(tab)
+      .getByText(/No e-gift vouchers available|\d+ Available/)
+      .count(),
+    0,
+  );
+  await animationsDone(page);
+  await ctx.screenshot(page, 'wallet_vouchers_failed');
+  await failed.getByRole('button', { name: 'Try Again' }).click();
+  await page.locator(`${tab} [data-testid="voucher-card"]`).first().waitFor();
+});
