@@ -28,6 +28,7 @@ import {
   TallyClock,
   type Placement,
 } from './live_play/play_clock';
+import { AnswerOutbox, type Delivery } from './live_play/answer_outbox';
 import { applyFiftyFifty, applySwitch, type LifelineHost } from './live_play/lifelines';
 import { loadPlay } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
@@ -57,6 +58,8 @@ export interface QuizPlayArgs {
 
 const COUNTER_DELAY_MS = 1500;
 const RESEND_SPREAD_MS = 2000;
+/** How often the tally reconciles again while answers are unconfirmed. */
+export const RECONCILE_REPEAT_MS = 3000;
 
 export class QuizPlayController {
   readonly view: ValueNotifier<PlaySnapshot>;
@@ -71,7 +74,9 @@ export class QuizPlayController {
   private readonly _ticker: QuestionTicker;
   private readonly _tally: TallyClock;
   private readonly _lifelineHost: LifelineHost;
+  private readonly _outbox: AnswerOutbox;
   private _counterTimer: TimerHandle | null = null;
+  private _reconcileTimer: TimerHandle | null = null;
   private readonly _stopwatch = new AnswerStopwatch();
   private readonly _audio = new QuestionAudio();
   private readonly _session: PlaySessionStore;
@@ -88,6 +93,8 @@ export class QuizPlayController {
     this._ticker = new QuestionTicker(scope);
     this._tally = new TallyClock(scope);
     this._lifelineHost = this._makeLifelineHost();
+    this._outbox = this._makeOutbox();
+    if (deps.onOnline) scope.onEnd(deps.onOnline(() => this._outbox.flush()));
     this._clockOffsetMs = Math.trunc(args.clockOffsetMs) || 0;
     this._scheduledTimeMs = Math.trunc(args.scheduledTimeMs) || 0;
     this.view = new ValueNotifier<PlaySnapshot>(initialSnapshot(deps.sounds.isEnabled));
@@ -172,6 +179,9 @@ export class QuizPlayController {
       return;
     }
     for (const [id, r] of loaded.answers) this._answers.set(id, r);
+    // Answers a reload or restart left unconfirmed go out again at once.
+    this._outbox.restore(loaded.answers, loaded.deliveries);
+    this._outbox.flush();
     const { marks } = loaded;
     this._visibility = loaded.visibility;
     this.patch({
@@ -332,13 +342,7 @@ export class QuizPlayController {
     // In memory at once, so a tally that starts before the store answers still resends it.
     this._answers.set(questionId, answerRecord(questionId, answer, t, platform().clock.now()));
     void this._session.saveAnswers(this._answers.values());
-    if (answer !== '') {
-      const { token, quizId } = this.args;
-      this.deps.api.submitQuizAnswer(token, quizId, { question_id: questionId, answer, time_taken: t }).then(
-        (r) => debugLog(`submitQuizAnswer success: ${JSON.stringify(r)}`),
-        (e: unknown) => debugLog(`submitQuizAnswer error: ${String(e)}`),
-      );
-    }
+    this._outbox.add(questionId, this._answers.get(questionId)!);
     void this.deps.sounds.play('ans_select');
   }
 
@@ -359,6 +363,24 @@ export class QuizPlayController {
     if (kind === '50-50') await applyFiftyFifty(this._lifelineHost, s.question);
     else await applySwitch(this._lifelineHost, s.question);
     if (this.scope.alive) this.patch({ lifelineBusy: false });
+  }
+
+  private _makeOutbox(): AnswerOutbox {
+    const { token, quizId } = this.args;
+    return new AnswerOutbox(this.scope, {
+      submit: async (body) => {
+        const r = await this.deps.api.submitQuizAnswer(token, quizId, body);
+        debugLog(`submitQuizAnswer ${r?.success === true ? 'success' : 'error'}: ${JSON.stringify(r)}`);
+        return r;
+      },
+      reconcile: (records) => this.deps.api.reconcileAnswers(token, quizId, records),
+      save: (states) => void this._session.saveDeliveries(states),
+    });
+  }
+
+  /** Where each answer of this device stands with the backend. */
+  get deliveries(): ReadonlyMap<number, Delivery> {
+    return this._outbox.deliveries;
   }
 
   private _makeLifelineHost(): LifelineHost {
@@ -408,13 +430,13 @@ export class QuizPlayController {
     this._counterTimer = this.scope.after(COUNTER_DELAY_MS, () => {
       if (this.s.inTally && !this._navigated) void this.deps.sounds.alert('counter', { loop: true });
     });
-    const records = [...this._answers.values()];
-    if (records.length > 0) {
-      const { token, quizId } = this.args;
-      this.scope.after(spreadHash(token) % RESEND_SPREAD_MS, () => {
-        this.deps.api.reconcileAnswers(token, quizId, records).catch(() => undefined);
+    // Every record once, then the unconfirmed ones again every few seconds until A.
+    this._reconcileTimer = this.scope.after(spreadHash(this.args.token) % RESEND_SPREAD_MS, () => {
+      void this._outbox.reconcile(true);
+      this._reconcileTimer = this.scope.every(RECONCILE_REPEAT_MS, () => {
+        if (this._outbox.pendingCount > 0) void this._outbox.reconcile();
       });
-    }
+    });
   }
 
   private _tallyTick(): void {
@@ -434,8 +456,15 @@ export class QuizPlayController {
   _navigateToAnswerSheet(): void {
     if (!this.scope.alive || this._navigated) return;
     this._navigated = true;
+    // A last attempt for what is still unconfirmed; its answer is kept even after the hand-over.
+    if (
+      this._outbox.pendingCount > 0 &&
+      (!this.timeline || this.currentServerTimeMs < this.globalAnswerSheetMs)
+    )
+      void this._outbox.reconcile();
     this._tally.cancel();
     this._counterTimer?.cancel();
+    this._reconcileTimer?.cancel();
     this._ticker.cancel();
     void this.deps.sounds.stopAll();
     this.closeSwitchDialog();
@@ -448,6 +477,7 @@ export class QuizPlayController {
         sounds: this.args.sounds,
         questions: [...this._q.shown],
         answers: this._answers,
+        deliveries: new Map(this._outbox.deliveries),
         fromHistory: false,
       }),
     );
@@ -483,6 +513,7 @@ export class QuizPlayController {
 
   _onResumed(): void {
     if (!this.scope.alive || this._navigated) return;
+    this._outbox.flush();
     if (this.s.inTally && this._tally.started) {
       const left = this._tally.left();
       if (left < 1 || (this.timeline && this.currentServerTimeMs >= this.globalAnswerSheetMs)) {
@@ -506,6 +537,7 @@ export class QuizPlayController {
     this._ticker.cancel();
     this._tally.cancel();
     this._counterTimer?.cancel();
+    this._reconcileTimer?.cancel();
     this._audio.dispose();
   }
 }

@@ -4,6 +4,7 @@ import { navigatorKey } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
+import { NetworkService, NetworkStatus } from '../../services/network_service';
 import { QuizSound } from '../../services/quiz_sound';
 import { asList, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
@@ -70,6 +71,14 @@ export function QuizPlayScreen(props: QuizPlayArgs) {
       },
       close: () => nav.removeRoute(route),
       alert: (message, isError) => ToastHelper.showTopAlert(null, message, isError),
+      onOnline: (listener) => {
+        const status = NetworkService.instance.statusNotifier;
+        let was = status.value;
+        return status.subscribe(() => {
+          if (status.value === NetworkStatus.online && was !== NetworkStatus.online) listener();
+          was = status.value;
+        });
+      },
     };
     return new QuizPlayController(scope, props, deps, route);
   }, 'QuizPlay');

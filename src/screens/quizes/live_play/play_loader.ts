@@ -6,9 +6,11 @@ import { buildQuestionLists, type Random } from '../question_order';
 import { isSuccess, readOffset, readStart, readVisibility } from './live_quiz_payload';
 import type { LifelineMarks, PlaySessionStore, QuestionLists } from './play_session';
 import type { PlayApi } from './play_types';
+import type { Delivery } from './answer_outbox';
 
 export interface LoadedPlay {
   answers: Map<number, JsonMap>;
+  deliveries: Map<number, Delivery>;
   marks: LifelineMarks;
   visibility: string;
   lists: QuestionLists;
@@ -76,6 +78,7 @@ export async function loadPlay(
 
   return {
     answers: stored.answers,
+    deliveries: stored.deliveries,
     marks,
     visibility,
     lists,

@@ -36,6 +36,8 @@ export interface PlayDeps {
   close(): void;
   alert(message: string, isError: boolean): void;
   random?: Random;
+  /** Calls back whenever the network comes back; answers a way to stop. */
+  onOnline?(listener: () => void): () => void;
 }
 
 export interface PlaySnapshot {
