@@ -3,7 +3,6 @@
 // server clock at every tick (never by counting ticks), so a late tick, a hidden page or a reload
 // lands on the right question and second.
 import { platform } from '../../platform';
-import { debugLog } from '../../platform/log';
 import type { Route } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
@@ -28,9 +27,9 @@ import {
   TallyClock,
   type Placement,
 } from './live_play/play_clock';
-import { AnswerOutbox, type Delivery } from './live_play/answer_outbox';
+import type { AnswerOutbox, Delivery } from './live_play/answer_outbox';
 import { applyFiftyFifty, applySwitch, type LifelineHost } from './live_play/lifelines';
-import { loadPlay } from './live_play/play_loader';
+import { loadPlay, playOutbox } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
 import { initialSnapshot, type PlayDeps, type PlaySnapshot } from './live_play/play_types';
@@ -76,7 +75,6 @@ export class QuizPlayController {
   private readonly _lifelineHost: LifelineHost;
   private readonly _outbox: AnswerOutbox;
   private _counterTimer: TimerHandle | null = null;
-  private _reconcileTimer: TimerHandle | null = null;
   private readonly _stopwatch = new AnswerStopwatch();
   private readonly _audio = new QuestionAudio();
   private readonly _session: PlaySessionStore;
@@ -93,7 +91,7 @@ export class QuizPlayController {
     this._ticker = new QuestionTicker(scope);
     this._tally = new TallyClock(scope);
     this._lifelineHost = this._makeLifelineHost();
-    this._outbox = this._makeOutbox();
+    this._outbox = playOutbox(scope, deps.api, args, this._session);
     if (deps.onOnline) scope.onEnd(deps.onOnline(() => this._outbox.flush()));
     this._clockOffsetMs = Math.trunc(args.clockOffsetMs) || 0;
     this._scheduledTimeMs = Math.trunc(args.scheduledTimeMs) || 0;
@@ -365,19 +363,6 @@ export class QuizPlayController {
     if (this.scope.alive) this.patch({ lifelineBusy: false });
   }
 
-  private _makeOutbox(): AnswerOutbox {
-    const { token, quizId } = this.args;
-    return new AnswerOutbox(this.scope, {
-      submit: async (body) => {
-        const r = await this.deps.api.submitQuizAnswer(token, quizId, body);
-        debugLog(`submitQuizAnswer ${r?.success === true ? 'success' : 'error'}: ${JSON.stringify(r)}`);
-        return r;
-      },
-      reconcile: (records) => this.deps.api.reconcileAnswers(token, quizId, records),
-      save: (states) => void this._session.saveDeliveries(states),
-    });
-  }
-
   /** Where each answer of this device stands with the backend. */
   get deliveries(): ReadonlyMap<number, Delivery> {
     return this._outbox.deliveries;
@@ -430,13 +415,7 @@ export class QuizPlayController {
     this._counterTimer = this.scope.after(COUNTER_DELAY_MS, () => {
       if (this.s.inTally && !this._navigated) void this.deps.sounds.alert('counter', { loop: true });
     });
-    // Every record once, then the unconfirmed ones again every few seconds until A.
-    this._reconcileTimer = this.scope.after(spreadHash(this.args.token) % RESEND_SPREAD_MS, () => {
-      void this._outbox.reconcile(true);
-      this._reconcileTimer = this.scope.every(RECONCILE_REPEAT_MS, () => {
-        if (this._outbox.pendingCount > 0) void this._outbox.reconcile();
-      });
-    });
+    this._outbox.reconcileUntilSettled(spreadHash(this.args.token) % RESEND_SPREAD_MS, RECONCILE_REPEAT_MS);
   }
 
   private _tallyTick(): void {
@@ -464,7 +443,7 @@ export class QuizPlayController {
       void this._outbox.reconcile();
     this._tally.cancel();
     this._counterTimer?.cancel();
-    this._reconcileTimer?.cancel();
+    this._outbox.stopReconciling();
     this._ticker.cancel();
     void this.deps.sounds.stopAll();
     this.closeSwitchDialog();
@@ -537,7 +516,7 @@ export class QuizPlayController {
     this._ticker.cancel();
     this._tally.cancel();
     this._counterTimer?.cancel();
-    this._reconcileTimer?.cancel();
+    this._outbox.stopReconciling();
     this._audio.dispose();
   }
 }

@@ -43,6 +43,7 @@ export class AnswerOutbox {
   private readonly failures = new Map<number, number>();
   private readonly retries = new Map<number, TimerHandle>();
   private reconciling = false;
+  private repeat: TimerHandle | null = null;
 
   constructor(
     private readonly scope: RouteScope,
@@ -142,6 +143,22 @@ export class AnswerOutbox {
     this.retries.get(id)?.cancel();
     this.retries.delete(id);
     this.ports.save(this.states);
+  }
+
+  /** The tally's resend: every record once after `firstMs`, then the unconfirmed ones every `everyMs`. */
+  reconcileUntilSettled(firstMs: number, everyMs: number): void {
+    this.stopReconciling();
+    this.repeat = this.scope.after(firstMs, () => {
+      void this.reconcile(true);
+      this.repeat = this.scope.every(everyMs, () => {
+        if (this.pendingCount > 0) void this.reconcile();
+      });
+    });
+  }
+
+  stopReconciling(): void {
+    this.repeat?.cancel();
+    this.repeat = null;
   }
 
   /**
