@@ -123,7 +123,13 @@ function QuestionView({
   const q = s.question!;
   const imageUrl = getQuestionMediaImageUrl(q);
   return (
-    <div className="qp" data-testid="quiz-play" data-index={s.index} data-phase={s.phase}>
+    <div
+      className="qp"
+      data-testid="quiz-play"
+      data-index={s.index}
+      data-phase={s.phase}
+      data-question-id={String(s.question?.id ?? '')}
+    >
       <header className="qp-bar">
         <div className="qp-bar__title">
           <span className="qp-live">
