@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { appRoutes } from '../../navigation/app_routes';
+import { appRoutes, preloadAnswerSheet } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { useScreenController } from '../../navigation/use_screen_controller';
@@ -79,6 +79,7 @@ export function QuizPlayScreen(props: QuizPlayArgs) {
           was = status.value;
         });
       },
+      preloadAnswerSheet,
     };
     return new QuizPlayController(scope, props, deps, route);
   }, 'QuizPlay');

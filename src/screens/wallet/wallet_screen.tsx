@@ -9,6 +9,7 @@ import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { ToastHelper } from '../../utils/toast_helper';
 import { useValue } from '../../utils/value_notifier';
+import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { WalletSkeleton } from '../../widgets/shimmer_loading';
 import { Banners } from '../home/components/banners';
@@ -18,6 +19,7 @@ import type { PagedListState } from '../../utils/paged_list';
 import {
   HISTORY_TAB,
   VOUCHERS_TAB,
+  VOUCHERS_LOAD_FAILED,
   WalletController,
   type HistoryMeta,
   type WalletState,
@@ -109,6 +111,16 @@ export function WalletScreen({ token }: WalletScreenProps) {
     return (
       <div className="wallet-tab" data-testid="wallet-screen">
         <WalletSkeleton />
+      </div>
+    );
+  }
+  if (s.loadError !== null) {
+    // Nothing came: no balance, count or empty history of data the wallet never received.
+    return (
+      <div className="wallet-tab" data-testid="wallet-screen">
+        <div className="wallet-failed" data-testid="wallet-load-failed">
+          <ErrorView message={s.loadError} buttonLabel="Try Again" onRetry={() => void c.retry()} />
+        </div>
       </div>
     );
   }
@@ -455,15 +467,30 @@ function VouchersSection({ s, c }: { s: WalletState; c: WalletController }) {
           <WalletIcon name="gift" size={18} />
           Available E-Gift Vouchers
         </span>
-        <span className="wsec__pill" style={{ fontSize: fs(11) }}>
-          {s.vouchers.length} Available
-        </span>
+        {s.catalogueLoaded && (
+          <span className="wsec__pill" style={{ fontSize: fs(11) }}>
+            {s.vouchers.length} Available
+          </span>
+        )}
       </div>
       <div className="wsec__sub" style={{ fontSize: fs(12) }}>
         Redeem your points for instant digital vouchers
       </div>
       <RestrictionNotice r={s.restrictions} />
-      {s.vouchers.length === 0 ? (
+      {!s.catalogueLoaded && !s.loading ? (
+        <div className="wempty" data-testid="vouchers-load-failed">
+          <WalletIcon name="gift" size={36} />
+          <span style={{ fontSize: fs(14) }}>{VOUCHERS_LOAD_FAILED}</span>
+          <button
+            type="button"
+            className="page-button"
+            style={{ fontSize: fs(14) }}
+            onClick={() => void c._fetchWallet({ forceRefresh: true })}
+          >
+            Try Again
+          </button>
+        </div>
+      ) : s.vouchers.length === 0 ? (
         <div className="wempty">
           <WalletIcon name="gift" size={36} />
           <span style={{ fontSize: fs(14) }}>

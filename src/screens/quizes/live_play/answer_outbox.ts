@@ -38,6 +38,8 @@ function heldIds(answer: JsonMap): Set<number> {
 
 export class AnswerOutbox {
   private readonly records = new Map<number, JsonMap>();
+  /** The submit body of each answer tapped here; a restored record is sent from its fields. */
+  private readonly bodies = new Map<number, JsonMap>();
   private readonly states = new Map<number, Delivery>();
   private readonly inFlight = new Set<number>();
   private readonly failures = new Map<number, number>();
@@ -64,10 +66,11 @@ export class AnswerOutbox {
     }
   }
 
-  /** A new answer: pending, and sent at once. */
-  add(questionId: number, record: JsonMap): void {
+  /** A new answer: pending, and sent at once (as `body` when given). */
+  add(questionId: number, record: JsonMap, body?: JsonMap): void {
     if (!sendable(record) || this.records.has(questionId)) return;
     this.records.set(questionId, record);
+    if (body) this.bodies.set(questionId, body);
     this.states.set(questionId, 'pending');
     this.ports.save(this.states);
     this.send(questionId);
@@ -98,7 +101,11 @@ export class AnswerOutbox {
     this.retries.get(id)?.cancel();
     this.retries.delete(id);
     this.inFlight.add(id);
-    const body = { question_id: record.question_id, answer: record.answer, time_taken: record.time_taken };
+    const body = this.bodies.get(id) ?? {
+      question_id: record.question_id,
+      answer: record.answer,
+      time_taken: record.time_taken,
+    };
     void this.ports.submit(body).then(
       (answer) => this.onSubmitted(id, answer),
       () => this.onSubmitted(id, null),

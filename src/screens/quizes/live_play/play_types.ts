@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../utils/readers';
 import { TALLY_SEC, type Phase } from '../../../shared/live_quiz_timeline';
 import type { AnswerSheetArgs } from '../quiz_answer_sheet_controller';
 import type { Random } from '../question_order';
+import type { ServerClock } from '../../../services/server_clock';
 
 /** The backend calls the screen makes; none of them raises. */
 export interface PlayApi {
@@ -38,6 +39,10 @@ export interface PlayDeps {
   random?: Random;
   /** Calls back whenever the network comes back; answers a way to stop. */
   onOnline?(listener: () => void): () => void;
+  /** The app's server clock unless a test gives its own. */
+  serverClock?: ServerClock;
+  /** Loads the answer sheet's code, so the hand-over shows it with no empty frame. */
+  preloadAnswerSheet?: () => Promise<void>;
 }
 
 export interface PlaySnapshot {
