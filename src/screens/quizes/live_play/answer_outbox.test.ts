@@ -108,7 +108,7 @@ describe('the outbox', () => {
     expect(backend.submits).toHaveLength(4);
   });
 
-  it.each(['closed', 'invalid', 'skipped', 'no_switch'])(
+  it.each(['closed', 'invalid', 'not_an_option', 'skipped', 'no_switch'])(
     'a "%s" refusal ends the retries',
     async (reason) => {
       backend.submitReply = () => ({ success: false, reason });

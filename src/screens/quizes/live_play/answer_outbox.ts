@@ -13,7 +13,7 @@ export type Delivery = 'pending' | 'held' | 'refused';
 export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 5_000] as const;
 
 /** Refusals that no resend can change: the quiz is over, or the answer is not one of the question. */
-const FINAL_REFUSALS = new Set(['closed', 'invalid', 'skipped', 'no_switch']);
+const FINAL_REFUSALS = new Set(['closed', 'invalid', 'not_an_option', 'skipped', 'no_switch']);
 
 export interface OutboxPorts {
   submit(body: JsonMap): Promise<JsonMap | null>;
