@@ -71,3 +71,49 @@ test(
   },
   { timeoutMs: 150_000 },
 );
+
+test(
+  'an answer still offline at A shows as still being sent, and once the results are out as not received',
+  async (ctx) => {
+    const server = await ctx.server({ liveQuizStartSec: 60 });
+    const t0 = joinQuiz(server, QUIZ_ID);
+    const quiz = findQuiz(server.state.liveQuizzes, QUIZ_ID)!;
+    const { page, context } = await ctx.page();
+    await page.clock.install();
+    await signIn(page, server);
+    await openWaitingRoom(page, server, QUIZ_ID);
+    await page.getByTestId('waiting-time').waitFor();
+    await moveTo(page, server, t0 + LEAD_IN_MS + 50);
+    await onScreen(page, 'QuizPlayScreen');
+    for (let k = 0; k < 10; k++) {
+      await moveTo(page, server, t0 + LEAD_IN_MS + k * SLOT + 6_200);
+      await page.locator(`[data-testid="quiz-play"][data-index="${k}"][data-phase="2"]`).waitFor();
+      if (k === 9) {
+        await expect.poll(() => answersOf(server.state.liveQuizzes, quiz, RETURNING_ID).size).toBe(9);
+        await context.setOffline(true);
+      }
+      await page.getByTestId('option').first().click();
+      await page.locator('[data-testid="option"][data-selected="true"]').waitFor();
+    }
+    const a = answerSheetAt(t0, { fff: false, baseCount: 10, totalCount: 10 });
+    await stepTo(page, server, a + 500);
+    await onScreen(page, 'QuizAnswerSheetScreen');
+    const sending = page.getByTestId('answer-card').filter({ hasText: 'Sending' });
+    await expect(sending).toHaveCount(1);
+    await expect(sending.getByTestId('answer-card-note')).toContainText('still being sent');
+    await sending.scrollIntoViewIfNeeded();
+    await animationsDone(page);
+    await ctx.screenshot(page, 'delivery_sheet_sending');
+
+    await context.setOffline(false);
+    await stepTo(page, server, a + 60_000 + 16_000);
+    const missed = page.getByTestId('answer-card').filter({ hasText: 'Not Received' });
+    await expect(missed).toHaveCount(1);
+    await expect(page.getByTestId('answer-card').filter({ hasText: 'Sending' })).toHaveCount(0);
+    assert.equal(answersOf(server.state.liveQuizzes, quiz, RETURNING_ID).size, 9);
+    await missed.scrollIntoViewIfNeeded();
+    await animationsDone(page);
+    await ctx.screenshot(page, 'delivery_sheet_not_received');
+  },
+  { timeoutMs: 150_000 },
+);

@@ -24,7 +24,8 @@ async function open(homeData: JsonMap | null) {
   await act(async () => {
     void nav.push(appRoutes.quizLeaderboard({ token: 't', quizId: 7, homeData, fromHistory: false }));
   });
-  return screen.findByTestId('rank-banner');
+  // The first test also loads the screen's chunk, which takes a while on a busy machine.
+  return screen.findByTestId('rank-banner', {}, { timeout: 5_000 });
 }
 
 describe('the rank banner of a leaderboard quiz', () => {
