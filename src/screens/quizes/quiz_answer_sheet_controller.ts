@@ -165,9 +165,9 @@ export class QuizAnswerSheetController {
         if (!this.scope.alive) return;
         questions = cachedQuestions(cache) ?? questions;
       }
-      const deliveries = await loadDeliveries(this.args.quizId, (key) => this.ports.getString(key));
-      if (!this.scope.alive) return;
-      this.patch({ answers, questions, deliveries });
+      this.patch({ answers, questions });
+      // The cards show at once; the delivery marks follow.
+      await this._reloadDeliveries();
     } catch {
       // Unreadable records count as none.
     }
