@@ -1,4 +1,6 @@
 // Build-time settings. Defaults point at the local backend that serves the app.
+import { pageOrigin } from './platform/page';
+
 const env = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
@@ -6,8 +8,7 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
-const origin =
-  typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost:8080';
+const origin = pageOrigin() ?? 'http://localhost:8080';
 
 export const config = {
   apiBase: setting('VITE_API_BASE', `${origin}/androidapi`),

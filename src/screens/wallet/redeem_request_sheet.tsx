@@ -4,6 +4,7 @@ import type { DropdownOption, ElectricityZoneItem } from '../../data/redeem_data
 import { navigatorKey, type RouteSpec } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/route_context';
 import { useScreenController } from '../../navigation/use_screen_controller';
+import { focusById, onPagePointerDown } from '../../platform/page';
 import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { ToastHelper } from '../../utils/toast_helper';
@@ -41,7 +42,7 @@ export function RedeemRequestModal({ args }: { args: RedeemSheetArgs }) {
   // The picker's search field takes the focus inside the tap, so a phone raises its keyboard.
   const openZoneSearch = () => {
     flushSync(() => void navigatorKey.current.push(zonePickerRoute(c)));
-    document.getElementById('zone-search')?.focus();
+    focusById('zone-search');
   };
 
   return (
@@ -236,8 +237,7 @@ function Dropdown(props: {
     const onDown = (e: PointerEvent) => {
       if (box.current && !box.current.contains(e.target as Node)) setOpen(false);
     };
-    document.addEventListener('pointerdown', onDown);
-    return () => document.removeEventListener('pointerdown', onDown);
+    return onPagePointerDown(onDown);
   }, [open]);
   // A choice the options no longer hold shows the hint.
   const chosen = props.options.find((o) => o.value === props.value) ?? null;
