@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createNodeResolver } from 'eslint-plugin-import-x/node-resolver';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Native plugins: only the platform's ports may import them, so the rest runs under tests and in
 // a browser alike.
@@ -38,6 +39,20 @@ const noDateNow = {
   property: 'now',
   message: 'Take the time from the injected clock (platform clock in the app, world.clock in the backend).',
 };
+
+// Each folder under src/screens/ is one area of screens. One area opens another's screens only
+// through the route registry (navigation/app_routes), which loads them lazily; what two areas share
+// lives in widgets/, utils/ or services/. Tests may drive two areas at once (sign-in into the profile).
+const screenAreas = readdirSync(`${import.meta.dirname}/src/screens`, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const screenAreaZones = screenAreas.map((name) => ({
+  target: `./src/screens/${name}`,
+  from: './src/screens',
+  except: [`./${name}`],
+  message:
+    'A screen folder reaches another only through navigation/app_routes; share through widgets/ or utils/.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/output', 'test-results', 'android'] },
@@ -146,6 +161,11 @@ export default tseslint.config(
   {
     files: ['src/**/*_controller.{ts,tsx}'],
     rules: { 'no-restricted-properties': ['error', ...noHtml, noDateNow] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: screenAreaZones }] },
   },
   {
     // Services and utilities reach screens only through the route registry (navigation/app_routes),

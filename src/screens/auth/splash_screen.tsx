@@ -4,8 +4,8 @@ import { appRoutes, preloadSignIn } from '../../navigation/app_routes';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { SplashController } from './splash_controller';
 import { continueBootSpinner } from './boot_splash';
-import { AppLogo } from './sign_in_widgets';
-import './sign_in.css';
+import { AppLogo } from '../../widgets/sign_in_widgets';
+import '../../widgets/sign_in.css';
 
 /** The first screen: the logo while the stored sign-in is checked. */
 export function SplashScreen() {

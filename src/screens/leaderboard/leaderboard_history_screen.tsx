@@ -6,7 +6,7 @@ import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
-import { BackIcon, BulbIcon, HistoryIcon, TrendDownIcon, TrendUpIcon } from './board_icons';
+import { BackIcon, BulbIcon, HistoryIcon, TrendDownIcon, TrendUpIcon } from '../../widgets/board_icons';
 import { LeaderboardHistoryController, readMarksLine } from './leaderboard_history_controller';
 import './leaderboard.css';
 

@@ -8,8 +8,8 @@ import { useValue } from '../../utils/value_notifier';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { LeaderboardSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
-import { Banners } from '../home/components/banners';
-import { ChevronIcon, HistoryIcon, MedalIcon, StarIcon, TrophyIcon } from './board_icons';
+import { Banners } from '../../widgets/banners';
+import { ChevronIcon, HistoryIcon, MedalIcon, StarIcon, TrophyIcon } from '../../widgets/board_icons';
 import {
   initialOf,
   isMyRow,

@@ -9,8 +9,8 @@ import { useValue } from '../../utils/value_notifier';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { CardListSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
-import { Banners } from '../home/components/banners';
-import { BackIcon, HistoryIcon, QuizIcon, TrophyIcon } from '../leaderboard/board_icons';
+import { Banners } from '../../widgets/banners';
+import { BackIcon, HistoryIcon, QuizIcon, TrophyIcon } from '../../widgets/board_icons';
 import { QuizHistoryController, readHistoryCard, type HistoryCard } from './quiz_history_controller';
 import './quiz_history.css';
 

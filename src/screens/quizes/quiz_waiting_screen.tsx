@@ -7,7 +7,7 @@ import { readText, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { LineIcon } from '../../widgets/line_icon';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { _formatWaitTime, QuizWaitingController, type WaitingState } from './quiz_waiting_controller';
 import './quiz_waiting_screen.css';
 

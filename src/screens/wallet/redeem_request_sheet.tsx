@@ -10,7 +10,7 @@ import { fs } from '../../utils/text';
 import { ToastHelper } from '../../utils/toast_helper';
 import { useValue } from '../../utils/value_notifier';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { RedeemRequestController, searchZones, type RequestType } from './redeem_request_controller';
 import type { RedeemSheetArgs } from './wallet_controller';
 import { WalletIcon, type WalletIconName } from './wallet_icons';

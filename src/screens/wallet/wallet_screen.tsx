@@ -11,7 +11,7 @@ import { ToastHelper } from '../../utils/toast_helper';
 import { useValue } from '../../utils/value_notifier';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { WalletSkeleton } from '../../widgets/shimmer_loading';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { priceVoucher, windowText, type Restrictions, type VoucherPrice } from './redemption_rules';
 import { walletEntryRow, type EntryIcon } from './wallet_entries';
 import type { PagedListState } from '../../utils/paged_list';

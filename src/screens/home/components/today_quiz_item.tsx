@@ -7,7 +7,7 @@ import { QuizEventService } from '../../../services/quiz_event_service';
 import { QuizSound } from '../../../services/quiz_sound';
 import { ToastHelper } from '../../../utils/toast_helper';
 import { useValue } from '../../../utils/value_notifier';
-import { QuizIcon, type QuizIconName } from './quiz_card_icons';
+import { QuizIcon, type QuizIconName } from '../../../widgets/quiz_card_icons';
 import {
   TodayQuizItemController,
   type QuizCardPorts,
