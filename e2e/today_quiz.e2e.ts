@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FIRST_QUIZ_ID, FULL_QUIZ_ID } from '../server/seed/live_quiz_seed';
+import { JOIN_WINDOW_SEC } from '../src/shared/live_quiz_timeline';
 import { animationsDone, onScreen, routeStack, signIn } from './flows';
 import { expect, test } from './harness';
 
@@ -46,7 +47,7 @@ test("today's quizzes: a card counts down, joins inside its window and shows joi
   await expect(first.getByTestId('quiz-card-action')).toHaveText('Notify Me');
   await expect(first.getByTestId('quiz-card-chip')).toHaveText('UPCOMING');
   const before = await countdownSeconds(page, FIRST_QUIZ_ID);
-  assert.ok(before > 900 && before <= 21 * 60, `seconds left: ${before}`);
+  assert.ok(before > JOIN_WINDOW_SEC && before <= 21 * 60, `seconds left: ${before}`);
   assert.equal(await remainingQuizzes(page), '5');
   const full = cardOf(page, FULL_QUIZ_ID);
   await expect(full.getByTestId('quiz-card-action')).toHaveText('Limit Full');
@@ -75,7 +76,7 @@ test("today's quizzes: a card counts down, joins inside its window and shows joi
   await page.clock.fastForward(6 * MINUTE);
   await expect(first.getByTestId('quiz-card-action')).toHaveText('Play Now');
   const inWindow = await countdownSeconds(page, FIRST_QUIZ_ID);
-  assert.ok(inWindow <= 900 && inWindow >= before - 6 * 60 - 5, `seconds left: ${inWindow}`);
+  assert.ok(inWindow <= JOIN_WINDOW_SEC && inWindow >= before - 6 * 60 - 5, `seconds left: ${inWindow}`);
   await page.clock.fastForward(3000);
   await page.waitForFunction(
     ([id, was]) => {

@@ -8,7 +8,7 @@
 // Usage: npm run bench:live-load [-- <players, default 2000>]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { answeringStart, answerSheetAt } from '../src/shared/live_quiz_timeline';
+import { answeringStart, answerSheetAt, JOIN_WINDOW_SEC } from '../src/shared/live_quiz_timeline';
 
 const PLAYERS = Math.min(5000, Math.max(1, Number(process.argv[2] ?? 2000) || 2000));
 const QUIZ_ID = 101;
@@ -104,7 +104,8 @@ async function startBackend(): Promise<ChildProcess> {
     env: {
       ...process.env,
       VELORIN_FIXED_OTP: OTP,
-      VELORIN_LIVE_QUIZ_START_SEC: '600',
+      // Five minutes inside the join window.
+      VELORIN_LIVE_QUIZ_START_SEC: String(JOIN_WINDOW_SEC - 300),
       BENCH_QUIZ_ID: String(QUIZ_ID),
       // Every player, plus the seats the seeded bookings hold.
       BENCH_SEATS: String(PLAYERS + 1000),

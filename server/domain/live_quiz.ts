@@ -4,6 +4,7 @@ import type { SeedQuestion } from '../seed/question_bank';
 import {
   answerSheetAt as timelineAnswerSheetAt,
   FFF_SLOT_SEC,
+  JOIN_WINDOW_MS,
   LEAD_IN_MS,
   READING_SEC,
   SLOT_SEC,
@@ -80,8 +81,6 @@ export { LEAD_IN_MS };
 export const READ_MS = READING_SEC * 1000;
 export const ANSWER_MS = (SLOT_SEC - READING_SEC) * 1000;
 export const FFF_SLOT_MS = FFF_SLOT_SEC * 1000;
-/** Joining opens this long before the start. */
-export const JOIN_WINDOW_MS = 900_000;
 const RESULTS_AFTER_SHEET_MS = 60_000;
 
 export type QuizPhase = 'upcoming' | 'live' | 'processing' | 'completed';

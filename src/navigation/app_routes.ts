@@ -5,10 +5,10 @@ import { createElement, Suspense, use, type ReactNode } from 'react';
 import type { RouteKind, RouteSpec } from './navigator';
 import { HomeSkeleton } from '../widgets/shimmer_loading';
 import type { JsonMap } from '../utils/readers';
-import type { QuizWaitingScreenProps } from '../screens/quizes/quiz_waiting_screen';
-import type { QuizPlayScreenProps } from '../screens/quizes/quiz_play_screen';
-import type { QuizAnswerSheetScreenProps } from '../screens/quizes/quiz_answer_sheet_screen';
-import type { QuizLeaderboardScreenProps } from '../screens/quizes/quiz_leaderboard_screen';
+import type { WaitingArgs } from '../screens/quizes/quiz_waiting_controller';
+import type { QuizPlayArgs } from '../screens/quizes/quiz_play_controller';
+import type { AnswerSheetArgs as SheetArgs } from '../screens/quizes/quiz_answer_sheet_controller';
+import type { LeaderboardArgs } from '../screens/quizes/quiz_leaderboard_controller';
 
 type Loader<M> = () => Promise<M>;
 
@@ -112,10 +112,11 @@ const loadHowItWorks = () => import('../screens/how_it_works/how_it_works_screen
 const loadWallet = () => import('../screens/wallet/wallet_screen');
 const loadEditProfile = () => import('../screens/profile/edit_profile_screen');
 
-export type WaitingRoomArgs = QuizWaitingScreenProps;
-export type PlayArgs = QuizPlayScreenProps;
-export type AnswerSheetArgs = QuizAnswerSheetScreenProps;
-export type QuizLeaderboardArgs = QuizLeaderboardScreenProps;
+// Each route's arguments are declared once, by its controller; the screen's props are that type.
+export type WaitingRoomArgs = WaitingArgs;
+export type PlayArgs = QuizPlayArgs;
+export type AnswerSheetArgs = SheetArgs;
+export type QuizLeaderboardArgs = LeaderboardArgs;
 
 export const appRoutes = {
   login: (): RouteSpec => lazyRoute('LoginScreen', loadLogin, (m) => createElement(m.LoginScreen)),

@@ -2,6 +2,9 @@
 // tally and the answer-sheet time from the same server-clock instants, so nothing here reads a
 // clock: each function takes the server time `t` (epoch ms) and the scheduled start `t0`.
 
+/** Joining opens this long before the scheduled start (and closes when the first question begins). */
+export const JOIN_WINDOW_SEC = 900;
+export const JOIN_WINDOW_MS = JOIN_WINDOW_SEC * 1000;
 /** Lead-in between the scheduled start and the first question's slot. */
 export const LEAD_IN_MS = 10_000;
 /** Reading phase of a normal slot. */

@@ -6,9 +6,11 @@ import type { LifecycleState } from '../../platform/device';
 import type { RouteScope } from '../../navigation/route_scope';
 import { StoredKeys } from '../../services/stored_keys';
 import { spreadHash } from '../../shared/spread_hash';
-import { asList, asMap, isMap, readIntLoose, tryParseJson, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { _buildCurrentQuizHomeData, firstCheckState, pollState } from './answer_sheet_rules';
+import { cachedQuestions, loadQuizCache } from './live_play/play_session';
+import { readAnswerRecords } from './question_order';
 
 export interface AnswerSheetSound {
   setSounds(map: JsonMap | null | undefined): void;
@@ -35,13 +37,16 @@ export interface AnswerSheetPorts {
   home(): void;
 }
 
+/** The answer sheet's route arguments (its props). */
 export interface AnswerSheetArgs {
   token: string;
   quizId: number;
   homeData: JsonMap | null;
   fromHistory: boolean;
   sounds?: JsonMap | null;
+  /** The questions as the play screen showed them. */
   questions?: JsonMap[] | null;
+  /** Local answer records by question id. */
   answers?: ReadonlyMap<number, JsonMap> | null;
 }
 
@@ -141,27 +146,18 @@ export class QuizAnswerSheetController {
 
   async _loadLocalData(): Promise<void> {
     try {
-      const key = StoredKeys.answerSheet(this.args.quizId);
-      const raw = await this.ports.getString(key);
+      const raw = await this.ports.getString(StoredKeys.answerSheet(this.args.quizId));
       if (!this.scope.alive) return;
       const answers = new Map(this.state.value.answers);
-      if (raw) {
-        for (const entry of asList(tryParseJson(raw)) ?? []) {
-          if (!isMap(entry)) continue;
-          const id = readIntLoose(entry.question_id ?? entry.id ?? 0) ?? 0;
-          if (id < 1) continue;
-          answers.set(id, { ...entry });
-        }
-      }
+      for (const [id, record] of readAnswerRecords(raw)) answers.set(id, record);
       let questions = this.state.value.questions;
       const given = this.args.questions;
       if (given && given.length > 0) {
         questions = [...given];
       } else {
-        const cached = await this.ports.getString(StoredKeys.quizCache(this.args.quizId));
+        const cache = await loadQuizCache(this.args.quizId, (key) => this.ports.getString(key));
         if (!this.scope.alive) return;
-        const list = asList(asMap(asMap(cached ? tryParseJson(cached) : null)?.questionsData)?.questions);
-        if (list) questions = list.filter(isMap).map((q) => ({ ...q }));
+        questions = cachedQuestions(cache) ?? questions;
       }
       this.patch({ answers, questions });
     } catch {

@@ -4,7 +4,6 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizSound } from '../../services/quiz_sound';
-import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { Banners } from '../../widgets/banners';
@@ -16,21 +15,9 @@ import {
   computeTotals,
   type CardState,
 } from './answer_sheet_rules';
-import { QuizAnswerSheetController } from './quiz_answer_sheet_controller';
+import { QuizAnswerSheetController, type AnswerSheetArgs } from './quiz_answer_sheet_controller';
 import { ResultIcon, type ResultIconName } from './result_icons';
 import './quiz_answer_sheet_screen.css';
-
-export interface QuizAnswerSheetScreenProps {
-  token: string;
-  quizId: number;
-  homeData: JsonMap | null;
-  fromHistory: boolean;
-  sounds?: JsonMap | null;
-  /** The questions as the play screen showed them. */
-  questions?: JsonMap[] | null;
-  /** Local answer records by question id. */
-  answers?: ReadonlyMap<number, JsonMap> | null;
-}
 
 const STATE_LOOK: Record<CardState, { color: string; icon: ResultIconName; mod: string }> = {
   Correct: { color: '#22C55E', icon: 'check', mod: 'correct' },
@@ -39,7 +26,7 @@ const STATE_LOOK: Record<CardState, { color: string; icon: ResultIconName; mod: 
 };
 
 /** A player's result of one live quiz, beside the server's sheet, until the results publish. */
-export function QuizAnswerSheetScreen(props: QuizAnswerSheetScreenProps) {
+export function QuizAnswerSheetScreen(props: AnswerSheetArgs) {
   const controller = useScreenController((scope, route) => {
     const nav = navigatorKey.current;
     const c = new QuizAnswerSheetController(

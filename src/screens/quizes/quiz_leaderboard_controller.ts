@@ -34,6 +34,7 @@ export interface LeaderboardPorts {
   home(): void;
 }
 
+/** The quiz leaderboard's route arguments (its props). */
 export interface LeaderboardArgs {
   token: string;
   quizId: number;

@@ -11,7 +11,11 @@ import { DiagonalStripesPainter } from '../../widgets/diagonal_stripes';
 import { QuizLeaderboardSkeleton } from '../../widgets/shimmer_loading';
 import { TrophyIcon, TrophyPicture } from '../../widgets/trophy_picture';
 import { Banners } from '../../widgets/banners';
-import { QuizLeaderboardController, type LeaderboardState } from './quiz_leaderboard_controller';
+import {
+  QuizLeaderboardController,
+  type LeaderboardArgs,
+  type LeaderboardState,
+} from './quiz_leaderboard_controller';
 import {
   _computeLeaderboardPointHistory,
   _extractUserName,
@@ -30,13 +34,6 @@ import {
 import { ResultIcon } from './result_icons';
 import './quiz_leaderboard_screen.css';
 
-export interface QuizLeaderboardScreenProps {
-  token: string;
-  quizId: number;
-  homeData: JsonMap | null;
-  fromHistory: boolean;
-}
-
 const GOLD = '#F4BF32';
 const SILVER = '#E2E8F0';
 const BRONZE = '#F97316';
@@ -46,7 +43,7 @@ const rewardOf = (row: JsonMap | null) => row?.reward ?? row?.points ?? row?.sco
 const mineFlag = (row: JsonMap) => row.is_current_user === true || row.is_user === true;
 
 /** The ranking of one live quiz: top three, the user's rank, and every player fifty at a time. */
-export function QuizLeaderboardScreen(props: QuizLeaderboardScreenProps) {
+export function QuizLeaderboardScreen(props: LeaderboardArgs) {
   const controller = useScreenController((scope, route) => {
     const nav = navigatorKey.current;
     const c = new QuizLeaderboardController(
@@ -135,7 +132,7 @@ function Loaded({
 }: {
   s: LeaderboardState;
   controller: QuizLeaderboardController;
-  props: QuizLeaderboardScreenProps;
+  props: LeaderboardArgs;
 }) {
   const top = topThree(s.winners);
   const display = displayRow(s.myRank, s.winners);

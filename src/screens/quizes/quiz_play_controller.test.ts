@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { spreadHash } from '../../shared/spread_hash';
 import type { JsonMap } from '../../utils/readers';
-import { readOffset, readStart, readVisibility } from './quiz_play_controller';
 import { QUIZ_ID, TOKEN, question, questionsAnswer, startPlay } from './quiz_play_test_kit';
 
 const L = 10_000;
@@ -389,31 +388,6 @@ describe('resuming', () => {
     h.fake.device.emit('resumed');
     await h.fake.time.advance(0);
     expect(h.sheets).toHaveLength(1);
-  });
-});
-
-describe('loading chains', () => {
-  it.each<[string, JsonMap, JsonMap | null, JsonMap | null, string]>([
-    ['answer', { visibility: ' Leaderboard ' }, null, null, 'leaderboard'],
-    ['answer quiz', { quiz: { visibility: 'fastest_finger_first' } }, null, null, 'fastest_finger_first'],
-    ['cache', {}, { quiz: { visibility: 'public' } }, { visibility: 'leaderboard' }, 'public'],
-    ['home last quiz', {}, null, { last_quiz: { visibility: 'leaderboard' } }, 'leaderboard'],
-    ['nothing', {}, null, null, 'public'],
-    ['fff type', { visibility: 'public', quiz_type: 'fff' }, null, null, 'fastest_finger_first'],
-  ])('visibility from the %s', (_n, data, cache, home, expected) => {
-    expect(readVisibility(data, null, cache, home)).toBe(expected);
-  });
-
-  it('offset and start: argument, then cache, then the answer', () => {
-    expect(readOffset(250, { clock_offset: 9 }, {}, 0)).toBe(250);
-    expect(readOffset(0, { clock_offset: -40 }, { server_now_ms: 5000 }, 1000)).toBe(-40);
-    expect(readOffset(0, null, { server_now_ms: 5000 }, 1000)).toBe(4000);
-    expect(readStart(0, { scheduled_time_ms: '77' }, {})).toBe(77);
-    expect(readStart(0, null, { scheduled_time_ms: 90 })).toBe(90);
-    expect(readStart(0, null, { quiz: { scheduled_at: '2026-12-21T09:00:00Z' } })).toBe(
-      Date.UTC(2026, 11, 21, 9),
-    );
-    expect(readStart(0, null, { quiz: { scheduled_at: 'soon' } })).toBe(0);
   });
 });
 

@@ -20,21 +20,9 @@ import {
   type PlayDeps,
   type PlaySnapshot,
   type PlaySounds,
+  type QuizPlayArgs,
 } from './quiz_play_controller';
 import './quiz_play_screen.css';
-
-export interface QuizPlayScreenProps {
-  token: string;
-  quizId: number;
-  questionsData: JsonMap | null;
-  homeData: JsonMap | null;
-  banners: unknown[] | null;
-  sounds: JsonMap | null;
-  /** Server time minus device time. */
-  clockOffsetMs: number;
-  /** The scheduled start in epoch ms; 0 or less when unknown. */
-  scheduledTimeMs: number;
-}
 
 // The lifeline report keeps its backend name under another one here, so no reader takes it for a hook.
 const { useQuizLifeline: reportLifeline } = ApiService;
@@ -71,7 +59,7 @@ const RED = '#EF4444';
 const GREEN = '#00E5A0';
 
 /** One live quiz on the server's timeline, from the first question to the tally. */
-export function QuizPlayScreen(props: QuizPlayScreenProps) {
+export function QuizPlayScreen(props: QuizPlayArgs) {
   const controller = useScreenController((scope, route) => {
     const nav = navigatorKey.current;
     const deps: PlayDeps = {
@@ -121,7 +109,7 @@ function QuestionView({
 }: {
   s: PlaySnapshot;
   controller: QuizPlayController;
-  props: QuizPlayScreenProps;
+  props: QuizPlayArgs;
 }) {
   const q = s.question!;
   const imageUrl = getQuestionMediaImageUrl(q);
@@ -478,7 +466,7 @@ function SwitchDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-function TallyView({ s, props }: { s: PlaySnapshot; props: QuizPlayScreenProps }) {
+function TallyView({ s, props }: { s: PlaySnapshot; props: QuizPlayArgs }) {
   return (
     <div className="qp qp-tally" data-testid="quiz-tally">
       <div className="qp-tally__body">

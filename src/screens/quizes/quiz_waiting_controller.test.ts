@@ -109,7 +109,13 @@ function open(s: Setup, sound = new FakeSound()) {
   const spec = nav.pushRoute({ name: 'QuizWaitingScreen', render: () => null });
   const controller = new QuizWaitingController(
     spec.scope,
-    { token: 'tok', quizId: QUIZ_ID, quiz: s.quiz ?? { id: QUIZ_ID, title: 'Daily GK' }, homeData: null },
+    {
+      token: 'tok',
+      quizId: QUIZ_ID,
+      quiz: s.quiz ?? { id: QUIZ_ID, title: 'Daily GK' },
+      homeData: null,
+      fromDashboard: false,
+    },
     {
       api,
       nav,

@@ -9,9 +9,7 @@ import type { NavigatorState, Route, RouteSpec } from '../../navigation/navigato
 import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
 import { QuizSound, type SoundTable } from '../../services/quiz_sound';
-import { StoredKeys } from '../../services/stored_keys';
 import {
-  isFastestFinger,
   lateCutoff,
   LEAD_IN_MS,
   leadInCounter,
@@ -19,18 +17,15 @@ import {
   secondsUntil,
   serverNow,
 } from '../../shared/live_quiz_timeline';
-import {
-  asList,
-  asMap,
-  isMap,
-  isTrue,
-  readIntLoose,
-  readIsoDate,
-  readText,
-  tryParseJson,
-  type JsonMap,
-} from '../../utils/readers';
+import { asList, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import {
+  heldQuestionCount,
+  quizIsFff,
+  quizRecordStart,
+  readWaitingStatus,
+} from './live_play/live_quiz_payload';
+import { PlaySessionStore } from './live_play/play_session';
 
 export type WaitingPhase = 'waiting' | 'counter10' | 'launching';
 
@@ -68,11 +63,14 @@ export interface WaitingSound {
   markOneMinAlertPlayed(quizId: number): void;
 }
 
+/** The waiting room's route arguments (its props). */
 export interface WaitingArgs {
   token: string;
   quizId: number;
+  /** A copy of the quiz record. */
   quiz: JsonMap;
   homeData: JsonMap | null;
+  fromDashboard: boolean;
 }
 
 export interface WaitingPorts {
@@ -114,13 +112,6 @@ export function _formatWaitTime(seconds: number): string {
   return `${Math.floor(seconds / 3600)}h ${minutes % 60}m ${rest}s`;
 }
 
-/** A quiz record's own start: `scheduled_timestamp` when a positive number, else `scheduled_at`. */
-function quizRecordStart(quiz: JsonMap): number | null {
-  const stamp = quiz.scheduled_timestamp;
-  if (typeof stamp === 'number' && Number.isFinite(stamp) && stamp > 0) return Math.trunc(stamp);
-  return readIsoDate(quiz.scheduled_at);
-}
-
 function silently(work: Promise<unknown>): void {
   work.catch(() => undefined);
 }
@@ -128,6 +119,7 @@ function silently(work: Promise<unknown>): void {
 export class QuizWaitingController {
   readonly state: ValueNotifier<WaitingState>;
   private readonly sound: WaitingSound;
+  private readonly session: PlaySessionStore;
   _clockOffsetMs = 0;
   _scheduledTimeMs = 0;
   _pendingSeconds = 0;
@@ -143,6 +135,7 @@ export class QuizWaitingController {
     private readonly ports: WaitingPorts,
   ) {
     this.sound = ports.sound ?? quizSoundPort;
+    this.session = new PlaySessionStore(args.quizId);
     this.state = new ValueNotifier<WaitingState>({
       loading: true,
       message: '',
@@ -160,10 +153,6 @@ export class QuizWaitingController {
 
   get phase(): WaitingPhase {
     return this.state.value.phase;
-  }
-
-  private get cacheKey(): string {
-    return StoredKeys.quizCache(this.args.quizId);
   }
 
   private serverNow(): number {
@@ -192,51 +181,49 @@ export class QuizWaitingController {
     if (!this.scope.alive) return;
     this._soundTable = this.sound.soundTable;
 
-    const cache = await this._getCachedQuizData();
+    const cache = await this.session.loadQuizCache();
     if (!this.scope.alive) return;
-    const cachedQuestions = asMap(cache?.questionsData);
 
     let banners: unknown[] | null;
-    if (!cache || !cachedQuestions) {
+    if (!cache?.questionsData) {
       const clock = platform().clock;
       // The offset is measured when the status answer arrives: waiting for the questions as well
       // would shift the whole timeline late by that call's delay.
-      const status = this.ports.api
+      const statusCall = this.ports.api
         .getQuizWaitingStatus(token, quizId)
         .then((answer) => ({ answer, arrivedAt: clock.now() }));
       const [{ answer, arrivedAt }, questions] = await Promise.all([
-        status,
+        statusCall,
         this.ports.api.getQuizAllQuestions(token, quizId),
       ]);
       if (questions) this._questionsData = questions;
-      if (!answer || !isTrue(answer.success)) {
+      const status = readWaitingStatus(answer, arrivedAt);
+      if (!status.ok) {
         silently(this.sound.stopAll());
         if (!this.scope.alive) return;
-        const message = readText(answer?.message)?.trim() ?? '';
-        this.patch({ loading: false, message: message !== '' ? message : 'Failed to load quiz status.' });
+        this.patch({ loading: false, message: status.message });
         return;
       }
       if (!this.scope.alive) return;
-      const serverTime = readIntLoose(answer.server_now_ms) ?? arrivedAt;
-      this._pendingSeconds = readIntLoose(answer.pending_seconds) ?? 0;
-      banners = asList(answer.banners);
+      const serverTime = status.serverNowMs;
+      this._pendingSeconds = status.pendingSeconds;
+      banners = status.banners;
       this._clockOffsetMs = serverTime - arrivedAt;
-      const scheduled = readIntLoose(answer.scheduled_time_ms) ?? 0;
       this._scheduledTimeMs =
-        scheduled >= 1 ? scheduled : (quizRecordStart(quiz) ?? serverTime + this._pendingSeconds * 1000);
-      await this._saveCachedQuizData({
+        status.scheduledTimeMs ?? quizRecordStart(quiz) ?? serverTime + this._pendingSeconds * 1000;
+      await this.session.saveQuizCache({
         joined: true,
-        scheduled_time_ms: this._scheduledTimeMs,
-        clock_offset: this._clockOffsetMs,
+        scheduledTimeMs: this._scheduledTimeMs,
+        clockOffsetMs: this._clockOffsetMs,
         questionsData: this._questionsData,
         banners,
       });
       if (!this.scope.alive) return;
     } else {
-      this._questionsData = { ...cachedQuestions };
-      this._scheduledTimeMs = readIntLoose(cache.scheduled_time_ms) ?? 0;
-      this._clockOffsetMs = readIntLoose(cache.clock_offset) ?? 0;
-      banners = asList(cache.banners);
+      this._questionsData = { ...cache.questionsData };
+      this._scheduledTimeMs = cache.scheduledTimeMs ?? 0;
+      this._clockOffsetMs = cache.clockOffsetMs ?? 0;
+      banners = cache.banners;
       if (this._scheduledTimeMs < 1) this._scheduledTimeMs = quizRecordStart(quiz) ?? 0;
     }
     this.patch({ banners });
@@ -259,14 +246,11 @@ export class QuizWaitingController {
 
   /** N: the held questions' count, 10 when none are held. */
   private questionCount(): number {
-    const list = asList(this._questionsData?.questions);
-    return list && list.length > 0 ? list.length : 10;
+    return heldQuestionCount(this._questionsData);
   }
 
   private isFff(): boolean {
-    const { quiz } = this.args;
-    const visibility = quiz.visibility ?? this._questionsData?.visibility;
-    return isFastestFinger(visibility, quiz.quiz_type);
+    return quizIsFff(this.args.quiz, this._questionsData);
   }
 
   private playStartSoundOnce(): void {
@@ -376,25 +360,6 @@ export class QuizWaitingController {
         fromHistory: false,
       }),
     );
-  }
-
-  async _getCachedQuizData(): Promise<JsonMap | null> {
-    try {
-      const raw = await platform().store.getString(this.cacheKey);
-      if (!raw) return null;
-      const decoded = tryParseJson(raw);
-      return isMap(decoded) ? decoded : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async _saveCachedQuizData(map: JsonMap): Promise<void> {
-    try {
-      await platform().store.setString(this.cacheKey, JSON.stringify(map));
-    } catch (e) {
-      debugLog(`quiz cache write failed: ${String(e)}`);
-    }
   }
 
   onLifecycle(state: LifecycleState): void {

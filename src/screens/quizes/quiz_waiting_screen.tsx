@@ -3,32 +3,29 @@ import { appRoutes } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
-import { readText, type JsonMap } from '../../utils/readers';
+import { readText } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { LineIcon } from '../../widgets/line_icon';
 import { Banners } from '../../widgets/banners';
-import { _formatWaitTime, QuizWaitingController, type WaitingState } from './quiz_waiting_controller';
+import {
+  _formatWaitTime,
+  QuizWaitingController,
+  type WaitingArgs,
+  type WaitingState,
+} from './quiz_waiting_controller';
 import './quiz_waiting_screen.css';
-
-export interface QuizWaitingScreenProps {
-  token: string;
-  quizId: number;
-  /** A copy of the quiz record. */
-  quiz: JsonMap;
-  homeData: JsonMap | null;
-  fromDashboard: boolean;
-}
 
 const NO_MARGIN = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** Where a joined player waits for the quiz's start, on the server's clock. */
-export function QuizWaitingScreen({ token, quizId, quiz, homeData }: QuizWaitingScreenProps) {
+export function QuizWaitingScreen(props: WaitingArgs) {
+  const { token, quiz, homeData } = props;
   const controller = useScreenController(
     (scope, route) =>
       new QuizWaitingController(
         scope,
-        { token, quizId, quiz, homeData },
+        { ...props },
         { api: ApiService, nav: navigatorKey.current, route, routes: appRoutes },
       ),
     'QuizWaiting',

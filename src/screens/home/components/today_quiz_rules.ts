@@ -11,11 +11,10 @@ import {
   readText,
   type JsonMap,
 } from '../../../utils/readers';
+import { JOIN_WINDOW_SEC } from '../../../shared/live_quiz_timeline';
 
 /** The strip never shows more cards than this. */
 export const MAX_CARDS = 10;
-/** Joining opens this many seconds before the start. */
-export const JOIN_WINDOW_SEC = 900;
 
 const LIMIT_EXHAUSTED = '⚠️ Aapki quiz limit khatam ho chuki hai! Aap is quiz mein join nahi kar sakte.';
 

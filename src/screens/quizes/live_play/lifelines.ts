@@ -1,0 +1,58 @@
+// What each lifeline does once the controller allowed it: the marks kept on the device, the
+// question lists and the report to the backend (which never holds the play up).
+import { debugLog } from '../../../platform/log';
+import { readIntLoose, type JsonMap } from '../../../utils/readers';
+import type { Random } from '../question_order';
+import { fiftyFiftyHidden } from '../quiz_play_rules';
+import type { PlayQuestions } from './play_questions';
+import type { PlaySessionStore } from './play_session';
+import type { PlaySnapshot } from './play_types';
+
+export interface LifelineHost {
+  readonly session: PlaySessionStore;
+  readonly questions: PlayQuestions;
+  readonly random: Random;
+  /** The slot shown. */
+  index(): number;
+  alive(): boolean;
+  snapshot(): PlaySnapshot;
+  patch(p: Partial<PlaySnapshot>): void;
+  stopQuestionAudio(): void;
+  report(body: JsonMap): Promise<unknown>;
+}
+
+/** 50-50: two wrong options hidden, kept for a reload, reported. */
+export async function applyFiftyFifty(host: LifelineHost, question: JsonMap): Promise<void> {
+  host.patch({ fiftyUsed: true });
+  void host.session.markFiftyUsed();
+  const hidden = fiftyFiftyHidden(question, host.random);
+  const id = readIntLoose(question.id);
+  host.patch({ hiddenOptions: hidden });
+  if (id !== null) {
+    host.questions.setHidden(id, hidden);
+    void host.session.saveHidden(id, hidden);
+  }
+  try {
+    await host.report({ lifeline: 'fifty_fifty', question_id: question.id });
+  } catch (e) {
+    debugLog(`Lifeline 50-50 API error: ${String(e)}`);
+  }
+}
+
+/** Switch: the question shown is locked and skipped; a reserve question takes an extra slot. */
+export async function applySwitch(host: LifelineHost, question: JsonMap): Promise<void> {
+  host.stopQuestionAudio();
+  const index = host.index();
+  host.patch({ switchUsed: true, locked: true, switchedIndex: index });
+  void host.session.markSwitchUsed(index);
+  if (host.questions.appendReplacement()) {
+    host.patch({ slotCount: host.questions.total });
+    void host.session.saveLists(host.questions.lists);
+  }
+  if (!host.snapshot().switchDialogOpen && host.alive()) host.patch({ switchDialogOpen: true });
+  try {
+    await host.report({ lifeline: 'switch_option', question_id: question.id });
+  } catch (e) {
+    debugLog(`Lifeline Switch API error: ${String(e)}`);
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../utils/readers';
+import { readOffset, readStart, readVisibility, readWaitingStatus } from './live_quiz_payload';
+import { readQuizCache } from './play_session';
+
+const cacheOf = (map: JsonMap | null) => (map ? readQuizCache(JSON.stringify(map)) : null);
+
+describe('loading chains', () => {
+  it.each<[string, JsonMap, JsonMap | null, JsonMap | null, string]>([
+    ['answer', { visibility: ' Leaderboard ' }, null, null, 'leaderboard'],
+    ['answer quiz', { quiz: { visibility: 'fastest_finger_first' } }, null, null, 'fastest_finger_first'],
+    ['cache', {}, { quiz: { visibility: 'public' } }, { visibility: 'leaderboard' }, 'public'],
+    ['home last quiz', {}, null, { last_quiz: { visibility: 'leaderboard' } }, 'leaderboard'],
+    ['nothing', {}, null, null, 'public'],
+    ['fff type', { visibility: 'public', quiz_type: 'fff' }, null, null, 'fastest_finger_first'],
+  ])('visibility from the %s', (_n, data, cache, home, expected) => {
+    expect(readVisibility(data, null, cacheOf(cache), home)).toBe(expected);
+  });
+
+  it('offset and start: argument, then cache, then the answer', () => {
+    expect(readOffset(250, cacheOf({ clock_offset: 9 }), {}, 0)).toBe(250);
+    expect(readOffset(0, cacheOf({ clock_offset: -40 }), { server_now_ms: 5000 }, 1000)).toBe(-40);
+    expect(readOffset(0, null, { server_now_ms: 5000 }, 1000)).toBe(4000);
+    expect(readStart(0, cacheOf({ scheduled_time_ms: '77' }), {})).toBe(77);
+    expect(readStart(0, null, { scheduled_time_ms: 90 })).toBe(90);
+    expect(readStart(0, null, { quiz: { scheduled_at: '2026-12-21T09:00:00Z' } })).toBe(
+      Date.UTC(2026, 11, 21, 9),
+    );
+    expect(readStart(0, null, { quiz: { scheduled_at: 'soon' } })).toBe(0);
+  });
+});
+
+describe('the waiting status answer', () => {
+  it.each<[string, JsonMap | null, string]>([
+    ['no answer', null, 'Failed to load quiz status.'],
+    ['a refusal with a message', { success: false, message: ' Quiz not found ' }, 'Quiz not found'],
+    ['a refusal with a blank message', { success: false, message: '  ' }, 'Failed to load quiz status.'],
+  ])('%s reads as not ok with its message', (_n, answer, message) => {
+    expect(readWaitingStatus(answer, 1000)).toEqual({ ok: false, message });
+  });
+
+  it('takes the server time, else the arrival; a start below 1 counts as none', () => {
+    expect(
+      readWaitingStatus(
+        { success: true, server_now_ms: '5000', pending_seconds: 30, scheduled_time_ms: 0 },
+        1,
+      ),
+    ).toEqual({ ok: true, serverNowMs: 5000, pendingSeconds: 30, scheduledTimeMs: null, banners: null });
+    expect(readWaitingStatus({ success: true, scheduled_time_ms: 9000, banners: [] }, 1234)).toMatchObject({
+      serverNowMs: 1234,
+      pendingSeconds: 0,
+      scheduledTimeMs: 9000,
+      banners: [],
+    });
+  });
+});
