@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { apiCors, bodyLimits } from './http_guards';
 import { routeModules } from './routes/index';
 import { resolveSession, type ApiEnv } from './routes/session';
+import { saveChanges } from './persistence/store';
 import { registerTestControl } from './routes/test_control';
 import { createWorld, settingsFromEnv, type World } from './world';
 
@@ -16,23 +17,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; world: World }
   const world = options.world ?? createWorld(settingsFromEnv());
   const app = new Hono();
 
-  // The app may be served from another port (the Vite dev server).
-  app.use(
-    '/androidapi/*',
-    cors({
-      origin: (origin) => origin,
-      allowHeaders: [
-        'Content-Type',
-        'Accept',
-        'Authorization',
-        'session_token',
-        'X-Access-Token',
-        'X-Requested-With',
-      ],
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      maxAge: 600,
-    }),
-  );
+  // The app may be served from another port (the Vite dev server, the Android shell).
+  app.use('/androidapi/*', apiCors(world.settings));
+  // After CORS, so the app on another origin can read the refusal.
+  app.use('*', bodyLimits());
 
   // Logs method, path and status; never headers or bodies, which carry tokens and passwords.
   app.use('/androidapi/*', async (c, next) => {
@@ -44,6 +32,14 @@ export function createApp(options: AppOptions = {}): { app: Hono; world: World }
   });
 
   const api = new Hono<ApiEnv>();
+  // What a request changed is written before its answer leaves: one transaction per request.
+  api.use('*', async (c, next) => {
+    await next();
+    const who = c.get('session')?.id;
+    const changing = c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS';
+    saveChanges(world, world.store, changing && who !== undefined ? [who] : []);
+  });
+
   api.get('/ping', (c) => c.json({ status: true, message: 'pong', time: world.clock.now() }));
   // First, so a test can make any route fail.
   if (options.testControl ?? true) registerTestControl(api, world);

@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { closeStore, DEFAULT_DB_PATH } from './persistence/store';
 import { closePushStreams } from './routes/push';
 import { systemClock } from './domain/clock';
 import { isOn, settingsFromEnv } from './settings';
@@ -24,7 +25,7 @@ export function startServer(options: StartOptions = {}) {
   // An API path no route answers is a 404, not the app's page.
   app.all('/androidapi/*', (c) => c.json({ status: false, message: 'Not found' }, 404));
   // The built app; a navigation to any of the app's own paths gets its one page.
-  app.use('/*', serveBuild(root));
+  app.use('/*', serveBuild(root, { assetHost: String(world.settings.assetHost ?? '') }));
   return new Promise<{ port: number; close: () => Promise<void>; world: World }>((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, (info) => {
       resolve({
@@ -34,6 +35,7 @@ export function startServer(options: StartOptions = {}) {
           new Promise<void>((done) => {
             // Open push streams would keep the server from closing.
             closePushStreams(world);
+            // The world and its database outlive the server: a test may start it again on them.
             server.close(() => done());
             // The ended streams get a moment to finish; then a stopped backend answers nothing more:
             // keep-alive connections would otherwise take a late request or hold the close.
@@ -50,7 +52,15 @@ if (isMain) {
   const settings = settingsFromEnv();
   // The real clock and no test controls, unless VELORIN_TEST_CONTROL=1 asks for them.
   const testControl = isOn(settings.testControl);
-  const world = createWorld(settings, testControl ? undefined : systemClock);
+  const world = createWorld(settings, testControl ? undefined : systemClock, {
+    db: typeof settings.db === 'string' && settings.db !== '' ? settings.db : DEFAULT_DB_PATH,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      closeStore(world.store);
+      process.exit(0);
+    });
+  }
   void startServer({ port, world, testControl }).then(({ port: p }) => {
     console.log(`Velorin is running: open http://127.0.0.1:${p}/ (phone width works best)`);
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './main';
 import { precompressDir, writeHashedList } from './precompress';
-import { acceptedCodings } from './static_files';
+import { acceptedCodings, pageHeaders } from './static_files';
 
 // A build in miniature: a hashed script, an unhashed public image under /assets/, a root service
 // worker, the page, and a file too small to be worth compressing.
@@ -193,6 +194,29 @@ describe('serving the build', () => {
   });
 });
 
+describe("the app's page", () => {
+  it('is served with its policy, no framing and a referrer policy; other files without them', async () => {
+    const page = await get('/');
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect((await get('/tiny.txt')).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('allows its own inline splash style by hash, and images from the asset host', () => {
+    const html = '<style>a{color:red}</style><script type="module" src="/x.js"></script>';
+    const policy = pageHeaders(html, { assetHost: 'https://cdn.example/assets/' })['Content-Security-Policy'];
+    expect(policy).toBe(
+      "script-src 'self'; style-src 'self' 'sha256-" +
+        createHash('sha256').update('a{color:red}').digest('base64') +
+        "'; img-src 'self' https://cdn.example data: blob:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+    );
+    expect(pageHeaders('', { assetHost: 'javascript:alert(1)' })['Content-Security-Policy']).toContain(
+      "img-src 'self' data: blob:",
+    );
+  });
+});
+
 describe('acceptedCodings', () => {
   it.each([
     ['br, gzip', ['br', 'gzip']],
@@ -203,6 +227,10 @@ describe('acceptedCodings', () => {
     ['identity', []],
     ['', []],
     ['BR;Q=1.0', ['br']],
+    ['br;q=-1, gzip', ['gzip']],
+    ['br;q=0.000, gzip;q=0.5', ['gzip']],
+    // Above 1 reads as 1: no outbidding the others.
+    ['gzip;q=1.5, br', ['br', 'gzip']],
   ])('"%s" gives %j', (header, expected) => {
     expect(acceptedCodings(header)).toEqual(expected);
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
@@ -51,6 +52,12 @@ const CODINGS: { coding: Coding; suffix: string }[] = [
   { coding: 'gzip', suffix: '.gz' },
 ];
 
+/** A q-value as a weight: 0 or below is "not acceptable", above 1 counts as 1, a malformed one as 1. */
+function weightOf(text: string): number {
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return 1;
+  return Math.min(1, Math.max(0, Number(text)));
+}
+
 /** The q-value the client gives each coding; a coding it does not name counts as `*`, else 0. */
 export function acceptedCodings(header: string | undefined): Coding[] {
   const q = new Map<string, number>();
@@ -59,15 +66,61 @@ export function acceptedCodings(header: string | undefined): Coding[] {
     if (!name) continue;
     let weight = 1;
     for (const p of params) {
-      const m = /^\s*q\s*=\s*([01](?:\.\d{0,3})?)\s*$/.exec(p);
-      if (m) weight = Number(m[1]);
+      const m = /^\s*q\s*=\s*(\S*)\s*$/.exec(p);
+      if (m) weight = weightOf(m[1]!);
     }
     q.set(name.trim(), weight);
   }
-  const weightOf = (c: string) => q.get(c) ?? q.get('*') ?? 0;
+  const weight = (c: string) => q.get(c) ?? q.get('*') ?? 0;
   return CODINGS.map((c) => c.coding)
-    .filter((c) => weightOf(c) > 0)
-    .sort((a, b) => weightOf(b) - weightOf(a));
+    .filter((c) => weight(c) > 0)
+    .sort((a, b) => weight(b) - weight(a));
+}
+
+export interface PageSecurity {
+  /** Origin of the host the app's images come from besides its own. */
+  assetHost?: string;
+}
+
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The hashes of a page's inline blocks (the splash's own style), which the policy lets run. */
+function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
+  const found: string[] = [];
+  const re = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
+  for (const m of html.matchAll(re)) {
+    if (tag === 'script' && /\ssrc\s*=/i.test(m[1] ?? '')) continue;
+    if ((m[2] ?? '').trim() === '') continue;
+    found.push(`'sha256-${createHash('sha256').update(m[2]!).digest('base64')}'`);
+  }
+  return found;
+}
+
+/** The app page's policy: scripts and styles from the app's origin, images from it and the asset host. */
+export function pageHeaders(html: string, security: PageSecurity): Record<string, string> {
+  const assets = originOf(security.assetHost);
+  const policy = [
+    `script-src 'self' ${inlineHashes(html, 'script').join(' ')}`.trim(),
+    `style-src 'self' ${inlineHashes(html, 'style').join(' ')}`.trim(),
+    // Photos are picked and shown as data addresses.
+    `img-src 'self'${assets ? ` ${assets}` : ''} data: blob:`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
 }
 
 /** A navigation a browser makes: GET or HEAD for HTML, to a path whose last segment has no extension. */
@@ -127,8 +180,16 @@ function notModified(req: Request, etag: string, mtimeMs: number): boolean {
  * the app's page for navigations and a real 404 for any other missing file. Requests it does not
  * answer (other methods) go on to the next handler.
  */
-export function serveBuild(rootDir: string): MiddlewareHandler {
+export function serveBuild(rootDir: string, security: PageSecurity = {}): MiddlewareHandler {
   const root = resolve(rootDir);
+  let page: { path: string; mtimeMs: number; headers: Record<string, string> } | null = null;
+
+  const pageHeadersOf = async (path: string, mtimeMs: number) => {
+    if (!page || page.path !== path || page.mtimeMs !== mtimeMs) {
+      page = { path, mtimeMs, headers: pageHeaders(await readFile(path, 'utf8'), security) };
+    }
+    return page.headers;
+  };
   let hashed: { mtimeMs: number; files: Set<string> } = { mtimeMs: -1, files: new Set() };
 
   // Re-read when a new build replaces the list; no list means nothing is cached for good.
@@ -160,6 +221,9 @@ export function serveBuild(rootDir: string): MiddlewareHandler {
     headers.set('X-Content-Type-Options', 'nosniff');
     const cached = relative.startsWith('assets/') && (await hashedFiles()).has(relative);
     headers.set('Cache-Control', cached ? IMMUTABLE : REVALIDATE);
+    if (ext === '.html') {
+      for (const [k, v] of Object.entries(await pageHeadersOf(fullPath, original.mtimeMs))) headers.set(k, v);
+    }
 
     let bodyPath = fullPath;
     let body = original;

@@ -20,12 +20,15 @@ import { seedPractice } from './seed/practice_seed';
 import { seedSurveys } from './seed/survey_seed';
 import { seedWallet } from './seed/wallet_seed';
 import type { ServerSettings } from './settings';
+import { attachStore, type Store } from './persistence/store';
 
 export type { ServerSettings } from './settings';
 export { settingsFromEnv } from './settings';
 
 export interface World {
   settings: ServerSettings;
+  /** Where the durable state is written through; see persistence/store.ts. */
+  store: Store;
   clock: Clock;
   /** Server start, the anchor for scheduling the day's quizzes and dating seeded history. */
   startedAt: number;
@@ -45,6 +48,8 @@ export interface World {
 
 export interface WorldOptions {
   log?: (line: string) => void;
+  /** The database file; by default the `db` setting, else an in-memory database. */
+  db?: string;
 }
 
 /** `clock` defaults to real time that tests may still move; `npm start` passes the plain system clock. */
@@ -55,7 +60,7 @@ export function createWorld(
 ): World {
   clock = skewedClock(clock, clockSkewMs(settings));
   const startedAt = clock.now();
-  return {
+  const world: Omit<World, 'store'> & { store?: Store } = {
     settings,
     clock,
     startedAt,
@@ -71,4 +76,7 @@ export function createWorld(
     yearlyPlayers: seedYearlyPlayers(),
     marksChanges: new Map([[RETURNING_ID, seedMarksChanges()]]),
   };
+  const db = options.db ?? (typeof settings.db === 'string' && settings.db !== '' ? settings.db : ':memory:');
+  world.store = attachStore(world as World, db);
+  return world as World;
 }

@@ -4,9 +4,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { checkSigning, SIGNING, VERSION_CODE, versionCodeOf } from '../scripts/android';
 import { pluginDependencies } from '../scripts/android_sync_check';
 import { config } from './config';
 import { nativeChannel, resourceName, scheduleOf } from './platform/android/local_notifications';
+import { NATIVE_SCHEMES } from './platform/android/urls';
 import {
   BUTTON_JOIN,
   BUTTON_RESULT,
@@ -71,9 +73,9 @@ describe('Android shell settings', () => {
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).toContain('android:icon="@mipmap/launcher_icon"');
-    for (const scheme of ['https', 'http', 'market', 'whatsapp']) {
-      expect(manifest).toMatch(new RegExp(`<queries>.*<data android:scheme="${scheme}" />.*</queries>`, 's'));
-    }
+    // Exactly the schemes the shell opens: the system hides the handlers of any other.
+    const queries = /<queries>(.*)<\/queries>/s.exec(manifest)![1]!;
+    expect(elements(queries, 'data').map((d) => d['android:scheme'])).toEqual([...NATIVE_SCHEMES]);
   });
 
   it("cleartext only in the debug build, and only to the emulator's host", () => {
@@ -93,12 +95,13 @@ describe('Android shell settings', () => {
   });
 
   it('the release build: version 1 / "1.0.0" as the update check compares, not debuggable, signed from the environment', () => {
-    expect(gradle).toMatch(/versionCode 1\n/);
+    // The code comes from the environment the build script checked, 1 when unset.
+    expect(gradle).toContain(`versionCode Integer.parseInt(System.getenv("${VERSION_CODE}") ?: "1")`);
     expect(gradle).toContain('versionName "1.0.0"');
     expect(config.appVersionCode).toBe(1);
     expect(config.appVersionName).toBe('1.0.0');
     expect(gradle).toMatch(/release \{\s*debuggable false/);
-    expect(gradle).toContain('System.getenv("VELORIN_KEYSTORE_PASSWORD")');
+    for (const name of SIGNING) expect(gradle).toContain(`System.getenv("${name}")`);
     expect(read('.gitignore')).toMatch(/^app\/google-services\.json$/m);
   });
 
@@ -289,5 +292,44 @@ describe('Android shell: notifications, backups, build', () => {
     const luminance = 0.2126 * ((argb >> 16) & 255) + 0.7152 * ((argb >> 8) & 255) + 0.0722 * (argb & 255);
     expect(luminance).toBeLessThan(40);
     expect(item('android:windowLightStatusBar')).toBe('false');
+  });
+
+  const signing = {
+    VELORIN_KEYSTORE: '/keys/release.jks',
+    VELORIN_KEYSTORE_PASSWORD: 'a',
+    VELORIN_KEY_ALIAS: 'velorin',
+    VELORIN_KEY_PASSWORD: 'b',
+  };
+  it.each([
+    ['everything set', {}, null],
+    ['no password for the key', { VELORIN_KEY_PASSWORD: undefined }, /^VELORIN_KEY_PASSWORD must be set/],
+    [
+      'a blank alias and no keystore',
+      { VELORIN_KEY_ALIAS: ' ', VELORIN_KEYSTORE: '' },
+      /^VELORIN_KEYSTORE, VELORIN_KEY_ALIAS must/,
+    ],
+    ['a keystore that is not there', { VELORIN_KEYSTORE: '/keys/gone.jks' }, /names no file/],
+  ])('a release build with %s', (_case, over, refused) => {
+    const check = () => checkSigning({ ...signing, ...over }, (path) => path === '/keys/release.jks');
+    if (refused) expect(check).toThrow(refused);
+    else expect(check).not.toThrow();
+  });
+
+  it.each([
+    ['42', true, 42],
+    [' 7 ', false, 7],
+    ['2100000000', true, 2_100_000_000],
+    [undefined, false, 1],
+    [undefined, true, /must be set for a release/],
+    ['', true, /must be set for a release/],
+    ['0', true, /whole number from 1/],
+    ['2100000001', true, /whole number from 1/],
+    ['+5', true, /whole number from 1/],
+    ['1.5', false, /whole number from 1/],
+    ['12abc', false, /whole number from 1/],
+  ])('version code %j (release %s): %s', (text, release, expected) => {
+    const read = () => versionCodeOf({ [VERSION_CODE]: text }, release);
+    if (typeof expected === 'number') expect(read()).toBe(expected);
+    else expect(read).toThrow(expected);
   });
 });

@@ -1,5 +1,6 @@
 // Build-time settings. Defaults point at the local backend that serves the app.
 import { pageOrigin } from './platform/page';
+import { readInt } from './utils/readers';
 
 const env = import.meta.env ?? {};
 
@@ -40,7 +41,8 @@ export const config = {
     (env as Record<string, unknown>).VITE_PUSH_URL === undefined
       ? `${origin}/androidapi/push`
       : String((env as Record<string, unknown>).VITE_PUSH_URL),
-  appVersionCode: 1,
+  /** The APK's own version code, given to the Android build with it (scripts/android.ts). */
+  appVersionCode: readInt(setting('VITE_APP_VERSION_CODE', '1')) ?? 1,
   appVersionName: '1.0.0',
   fallbackReferralCode: setting('VITE_FALLBACK_REFERRAL_CODE', 'QUIVA318'),
 } as const;

@@ -1,6 +1,7 @@
 // Players, their one-time passwords and session tokens. A player's points are not kept here: the
 // wallet's ledger is their only record.
-import { randomBytes, randomInt } from 'node:crypto';
+import { createOtpBook, type OtpBook } from './otp';
+import { accountIdOf, createSessions, openSession, type Sessions } from './sessions';
 
 export interface Account {
   id: number;
@@ -31,12 +32,6 @@ export interface Account {
   chip_forms?: 'mixed';
 }
 
-interface PendingOtp {
-  code: string;
-  expiresAt: number;
-  wrongTries: number;
-}
-
 export interface DeviceRegistration {
   platform: string;
   topic: string;
@@ -46,17 +41,40 @@ export interface DeviceRegistration {
 
 export interface Accounts {
   accounts: Account[];
-  /** session token → account id */
-  sessions: Map<string, number>;
-  /** mobile → the password last sent */
-  otps: Map<string, PendingOtp>;
-  /** push token → registration */
+  /** Lookups by id and by number, so no request walks every account. */
+  byId: Map<number, Account>;
+  byMobile: Map<string, Account>;
+  byReferral: Map<string, Account>;
+  sessions: Sessions;
+  otps: OtpBook;
+  /** push token → registration, least recently registered first */
   devices: Map<string, DeviceRegistration>;
   nextId: number;
 }
 
-export const OTP_TTL_MS = 5 * 60_000;
-export const OTP_MAX_WRONG = 5;
+export function createAccounts(list: Account[], nextId: number): Accounts {
+  const a: Accounts = {
+    accounts: [],
+    byId: new Map(),
+    byMobile: new Map(),
+    byReferral: new Map(),
+    sessions: createSessions(),
+    otps: createOtpBook(),
+    devices: new Map(),
+    nextId,
+  };
+  for (const account of list) addAccount(a, account);
+  return a;
+}
+
+export function addAccount(a: Accounts, account: Account): void {
+  a.accounts.push(account);
+  a.byId.set(account.id, account);
+  a.byMobile.set(account.mobile, account);
+  a.byReferral.set(account.referral_code.toUpperCase(), account);
+  a.nextId = Math.max(a.nextId, account.id + 1);
+}
+
 /** Code anyone may enter when no friend referred them. */
 export const HOUSE_REFERRAL_CODE = 'QUIVA318';
 
@@ -93,68 +111,36 @@ export function isInactive(account: Account): boolean {
 }
 
 export function accountByMobile(a: Accounts, mobile: string): Account | undefined {
-  return a.accounts.find((x) => x.mobile === mobile);
+  return a.byMobile.get(mobile);
 }
 
 export function accountById(a: Accounts, id: number): Account | undefined {
-  return a.accounts.find((x) => x.id === id);
+  return a.byId.get(id);
 }
 
-/** The account of a session token, or undefined when the token is unknown. */
-export function accountOfToken(a: Accounts, token: string): Account | undefined {
-  const id = a.sessions.get(token);
+/** The account of a session token, or undefined when the token is unknown or has expired. */
+export function accountOfToken(a: Accounts, token: string, now?: number): Account | undefined {
+  const id = accountIdOf(a.sessions, token, now);
   return id === undefined ? undefined : accountById(a, id);
 }
 
 export function accountOrCreate(a: Accounts, mobile: string, now: number): Account {
   const found = accountByMobile(a, mobile);
   if (found) return found;
-  const account = blankAccount(a.nextId++, mobile, now);
-  a.accounts.push(account);
+  const account = blankAccount(a.nextId, mobile, now);
+  addAccount(a, account);
   return account;
 }
 
-/** Issues a fresh password for `mobile`: `fixed` when it is four digits, else four random ones. */
-export function issueOtp(a: Accounts, mobile: string, now: number, fixed?: unknown): string {
-  const code =
-    typeof fixed === 'string' && /^\d{4}$/.test(fixed)
-      ? fixed
-      : String(randomInt(0, 10_000)).padStart(4, '0');
-  a.otps.set(mobile, { code, expiresAt: now + OTP_TTL_MS, wrongTries: 0 });
-  return code;
-}
-
-export type OtpCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'locked';
-
-export function checkOtp(a: Accounts, mobile: string, code: string, now: number): OtpCheck {
-  const pending = a.otps.get(mobile);
-  if (!pending) return 'none';
-  if (now > pending.expiresAt) {
-    a.otps.delete(mobile);
-    return 'expired';
-  }
-  if (pending.code !== code) {
-    pending.wrongTries++;
-    if (pending.wrongTries >= OTP_MAX_WRONG) {
-      a.otps.delete(mobile);
-      return 'locked';
-    }
-    return 'wrong';
-  }
-  a.otps.delete(mobile);
-  return 'ok';
-}
-
-export function startSession(a: Accounts, account: Account): string {
-  const token = randomBytes(24).toString('hex');
-  a.sessions.set(token, account.id);
-  return token;
+/** A new session for `account`; its oldest beyond the per-account cap end. */
+export function startSession(a: Accounts, account: Account, now?: number): string {
+  return openSession(a.sessions, account.id, now);
 }
 
 /** Whether `code` names the house code or another player's referral code. */
 export function isKnownReferral(a: Accounts, code: string, self: Account): boolean {
   const upper = code.toUpperCase();
-  return (
-    upper === HOUSE_REFERRAL_CODE || a.accounts.some((x) => x.id !== self.id && x.referral_code === upper)
-  );
+  if (upper === HOUSE_REFERRAL_CODE) return true;
+  const owner = a.byReferral.get(upper);
+  return owner !== undefined && owner.id !== self.id;
 }

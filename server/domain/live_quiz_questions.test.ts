@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { accountOrCreate, startSession } from './accounts';
+import { accountOfToken, accountOrCreate, startSession } from './accounts';
 import { manualClock, MovableClock, systemClock } from './clock';
 import { findQuiz, joinQuiz, useLifeline } from './live_quiz';
 import { clockSkewMs, joinedQuiz, questionSet, skewedClock, waitingStatus } from './live_quiz_questions';
@@ -17,7 +17,7 @@ function setup(settings = {}) {
   const world = createWorld({ liveQuizStartSec: 300, ...settings }, clock, { log: () => undefined });
   const { app } = createApp({ world });
   const token = startSession(world.accounts, accountOrCreate(world.accounts, '9123456780', START));
-  const user = world.accounts.sessions.get(token)!;
+  const user = accountOfToken(world.accounts, token)!.id;
   const get = async (path: string) => {
     const res = await app.request(`/androidapi${path}`, { headers: { Authorization: `Bearer ${token}` } });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };

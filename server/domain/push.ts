@@ -2,6 +2,7 @@
 // and delivers messages to the open streams of the tokens a send names.
 import { randomBytes } from 'node:crypto';
 import type { Accounts } from './accounts';
+import { dropStale, touch } from './bounded';
 
 export interface PushMessageBody {
   /** Texts only. */
@@ -19,7 +20,15 @@ export interface PushStream {
 export interface PushDevice {
   topics: Set<string>;
   registeredAt: number;
+  /** Last registration, subscription or stream; the least recently used are forgotten first. */
+  usedAt: number;
 }
+
+export const MAX_TOPICS_PER_TOKEN = 20;
+export const MAX_TOPIC_CHARS = 100;
+/** Push tokens kept at most: anyone may ask for one. */
+export const MAX_PUSH_DEVICES = 20_000;
+const DEVICE_TTL_MS = 30 * 86_400_000;
 
 export interface PushChannel {
   devices: Map<string, PushDevice>;
@@ -33,7 +42,8 @@ export function createPushChannel(): PushChannel {
 
 export function registerDevice(ch: PushChannel, now: number): string {
   const token = `push_${randomBytes(18).toString('hex')}`;
-  ch.devices.set(token, { topics: new Set(), registeredAt: now });
+  ch.devices.set(token, { topics: new Set(), registeredAt: now, usedAt: now });
+  dropStale(ch.devices, (d, t) => now - d.usedAt > DEVICE_TTL_MS && !ch.streams.has(t), MAX_PUSH_DEVICES);
   return token;
 }
 
@@ -41,12 +51,17 @@ export function isKnownDevice(ch: PushChannel, token: string): boolean {
   return ch.devices.has(token);
 }
 
-/** False for a token this channel never issued. */
-export function subscribeTopic(ch: PushChannel, token: string, topic: string): boolean {
+export type TopicResult = 'ok' | 'unknown_token' | 'too_long' | 'too_many';
+
+export function subscribeTopic(ch: PushChannel, token: string, topic: string, now: number): TopicResult {
   const device = ch.devices.get(token);
-  if (!device) return false;
+  if (!device) return 'unknown_token';
+  if (topic.length > MAX_TOPIC_CHARS) return 'too_long';
+  if (!device.topics.has(topic) && device.topics.size >= MAX_TOPICS_PER_TOKEN) return 'too_many';
   device.topics.add(topic);
-  return true;
+  device.usedAt = now;
+  touch(ch.devices, token, device);
+  return 'ok';
 }
 
 /** Adds a stream for `token`; the returned function removes it. Null for an unknown token or a closed channel. */
@@ -69,7 +84,7 @@ export function tokensOf(ch: PushChannel, accounts: Accounts, target: PushTarget
   if ('topic' in target) {
     return [...ch.devices].filter(([, d]) => d.topics.has(target.topic)).map(([t]) => t);
   }
-  const account = accounts.accounts.find((a) => a.mobile === target.mobile);
+  const account = accounts.byMobile.get(target.mobile);
   if (!account) return [];
   // The app registers its push token with the account through /device-token/register.
   return [...accounts.devices]

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { accountByMobile, OTP_TTL_MS } from '../domain/accounts';
+import { accountByMobile, startSession } from '../domain/accounts';
+import { OTP_TTL_MS } from '../domain/otp';
 import { manualClock } from '../domain/clock';
 import {
   INACTIVE_MOBILE,
@@ -130,15 +131,21 @@ describe('verify-otp', () => {
     );
   });
 
-  it('lets the inactive account verify, but its record and token say inactive', async () => {
+  it('answers the inactive account with its record and no token; an older session of it gets 403', async () => {
     const b = backend();
     await b.call('POST', '/auth/send-otp', { mobile: INACTIVE_MOBILE });
     const r = await b.call('POST', '/auth/verify-otp', { mobile: INACTIVE_MOBILE, otp: '4321' });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ status: true, is_inactive: true });
     expect((r.json.data as { user: Record<string, unknown> }).user).toMatchObject({
       is_active: 0,
       status: 'inactive',
     });
-    const token = r.json.token as string;
+    expect(r.json.token).toBeUndefined();
+    expect((r.json.data as Record<string, unknown>).token).toBeUndefined();
+    expect(b.world.accounts.sessions.byHash.size).toBe(0);
+    // A session opened before an admin switched the account off.
+    const token = startSession(b.world.accounts, accountByMobile(b.world.accounts, INACTIVE_MOBILE)!);
     for (const path of ['/auth/profile', '/home', '/user/profile']) {
       const check = await b.call('GET', path, undefined, token);
       expect(check).toMatchObject({ status: 403, json: { status: false, is_inactive: true } });

@@ -4,13 +4,20 @@ import type { Context } from 'hono';
 import {
   accountByMobile,
   accountOrCreate,
-  checkOtp,
+  isInactive,
   isKnownReferral,
-  issueOtp,
   startSession,
   type Account,
 } from '../domain/accounts';
-import { checkPhoto } from '../domain/profiles';
+import { checkOtp, refusalMessage, requestOtp } from '../domain/otp';
+import {
+  applyProfileUpdate,
+  isRefusal,
+  readCompletion,
+  readMobile,
+  readProfileUpdate,
+} from '../domain/profiles';
+import { registerPushToken } from '../domain/push_registrations';
 import { walletBalance } from '../domain/wallet';
 import { citiesOf, stateList } from '../seed/location_seed';
 import type { World } from '../world';
@@ -18,13 +25,9 @@ import { jsonBody } from './route_guard';
 import { signedIn, type Api } from './session';
 import { marksOnBoard, userJson } from './user_view';
 
-const MOBILE = /^[6-9]\d{9}$/;
-const LANGUAGES = ['en', 'hi', 'hinglish'];
-const MAX_TEXT = 200;
-
 function refuse(
   c: Context,
-  status: 400 | 404 | 413 | 422,
+  status: 400 | 404 | 413 | 422 | 429,
   message: string,
   extra: Record<string, unknown> = {},
 ) {
@@ -38,41 +41,20 @@ function masked(mobile: string): string {
 async function mobileOf(c: Context): Promise<{ mobile: string; body: Record<string, unknown> } | Response> {
   const body = await jsonBody(c);
   if (!body) return refuse(c, 400, 'Invalid request body.');
-  const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
-  if (mobile === '') return refuse(c, 422, 'The mobile field is required.');
-  if (!MOBILE.test(mobile)) return refuse(c, 422, 'Please enter a valid 10-digit mobile number.');
+  const mobile = readMobile(body.mobile);
+  if (isRefusal(mobile)) return refuse(c, mobile.status, mobile.message);
   return { mobile, body };
 }
 
 function sendCode(c: Context, world: World, mobile: string, resent: boolean) {
-  const code = issueOtp(world.accounts, mobile, world.clock.now(), world.settings.fixedOtp);
-  world.log(`[sms] OTP for ${masked(mobile)}: ${code}`);
+  const sent = requestOtp(world.accounts.otps, mobile, world.clock.now(), world.settings.fixedOtp);
+  if (!('code' in sent)) return refuse(c, 429, refusalMessage(sent));
+  world.log(`[sms] OTP for ${masked(mobile)}: ${sent.code}`);
   return c.json({
     status: true,
     message: resent ? `OTP resent to ${masked(mobile)}` : `OTP sent successfully to ${masked(mobile)}`,
     data: { mobile, expires_in: 300, is_new_user: !accountByMobile(world.accounts, mobile) },
   });
-}
-
-function text(v: unknown): string | null {
-  if (typeof v === 'string') return v.trim().slice(0, MAX_TEXT);
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-function textList(v: unknown): string[] | null {
-  if (Array.isArray(v))
-    return v
-      .filter((x): x is string => typeof x === 'string')
-      .map((x) => x.trim())
-      .filter(Boolean);
-  if (typeof v === 'string') {
-    return v
-      .split(',')
-      .map((x) => x.trim())
-      .filter(Boolean);
-  }
-  return null;
 }
 
 function profileAnswer(world: World, account: Account) {
@@ -111,12 +93,14 @@ export function registerAuth(api: Api, world: World): void {
     if (got instanceof Response) return got;
     const otp = typeof got.body.otp === 'string' ? got.body.otp.trim() : '';
     if (!/^\d{4}$/.test(otp)) return refuse(c, 422, 'Please enter the 4-digit OTP.');
-    switch (checkOtp(world.accounts, got.mobile, otp, world.clock.now())) {
+    const checked = checkOtp(world.accounts.otps, got.mobile, otp, world.clock.now());
+    if (typeof checked === 'object') return refuse(c, 429, refusalMessage(checked));
+    switch (checked) {
       case 'none':
         return refuse(c, 400, 'No OTP was requested for this number. Please request a new OTP.');
       case 'expired':
         return refuse(c, 400, 'OTP has expired. Please request a new OTP.');
-      case 'locked':
+      case 'used_up':
         return refuse(c, 400, 'Too many wrong attempts. Please request a new OTP.');
       case 'wrong':
         return refuse(c, 400, 'Invalid OTP. Please try again.');
@@ -124,8 +108,17 @@ export function registerAuth(api: Api, world: World): void {
         break;
     }
     const account = accountOrCreate(world.accounts, got.mobile, world.clock.now());
-    const token = startSession(world.accounts, account);
     const user = userJson(world, account);
+    if (isInactive(account)) {
+      // The sign-in screen reads the record and shows its inactive messages; no session is opened.
+      return c.json({
+        status: true,
+        is_inactive: true,
+        message: 'Your account is inactive. Please contact admin.',
+        data: { user, is_profile_complete: user.is_profile_complete },
+      });
+    }
+    const token = startSession(world.accounts, account, world.clock.now());
     return c.json({
       status: true,
       message: 'Login successful',
@@ -144,17 +137,13 @@ export function registerAuth(api: Api, world: World): void {
     const account = c.var.account;
     const body = await jsonBody(c);
     if (!body) return refuse(c, 400, 'Invalid request body.');
-    const name = text(body.name) ?? '';
-    const referral = text(body.referral_code) ?? '';
-    const language = text(body.language) ?? 'en';
-    if (!/^[A-Za-z\s]+$/.test(name) || name.replace(/\s/g, '').length < 3) {
-      return refuse(c, 422, 'The name must be at least 3 letters.');
+    const form = readCompletion(body);
+    if (isRefusal(form)) return refuse(c, form.status, form.message);
+    if (!isKnownReferral(world.accounts, form.referral, account)) {
+      return refuse(c, 422, 'Invalid referral code.');
     }
-    if (referral === '') return refuse(c, 422, 'The referral code field is required.');
-    if (!isKnownReferral(world.accounts, referral, account)) return refuse(c, 422, 'Invalid referral code.');
-    if (!LANGUAGES.includes(language)) return refuse(c, 422, 'The selected language is invalid.');
-    account.name = name;
-    account.language = language;
+    account.name = form.name;
+    account.language = form.language;
     return c.json({
       status: true,
       message: 'Profile completed successfully',
@@ -171,27 +160,9 @@ export function registerAuth(api: Api, world: World): void {
     const account = c.var.account;
     const body = await jsonBody(c);
     if (!body) return refuse(c, 400, 'Invalid request body.');
-    const name = body.name === undefined ? undefined : text(body.name);
-    if (name !== undefined && (name === null || name.length < 3)) {
-      return refuse(c, 422, 'The name must be at least 3 characters.');
-    }
-    const alt = body.alternative_mobile === undefined ? undefined : (text(body.alternative_mobile) ?? '');
-    if (alt && !MOBILE.test(alt))
-      return refuse(c, 422, 'The alternative mobile must be a valid 10-digit number.');
-    const photo = checkPhoto(account, body.profile_photo);
-    if (photo === 'invalid') return refuse(c, 422, 'The profile photo must be a PNG, JPEG or WebP image.');
-    if (photo === 'too_large') return refuse(c, 413, 'The profile photo is too large.');
-    if (photo === 'new') account.profile_photo = body.profile_photo as string;
-    if (name) account.name = name;
-    if (alt !== undefined) account.alternative_mobile = alt;
-    for (const key of ['state', 'city', 'address', 'date_of_birth', 'gender'] as const) {
-      const v = text(body[key]);
-      if (v !== null) account[key] = v;
-    }
-    for (const key of ['hobbies', 'games', 'interest', 'favorite_color'] as const) {
-      const v = textList(body[key]);
-      if (v !== null) account[key] = v;
-    }
+    const update = readProfileUpdate(account, body);
+    if (isRefusal(update)) return refuse(c, update.status, update.message);
+    applyProfileUpdate(account, update);
     const user = userJson(world, account);
     return c.json({
       status: true,
@@ -214,17 +185,15 @@ export function registerAuth(api: Api, world: World): void {
 
   api.post('/device-token/register', async (c) => {
     const body = await jsonBody(c);
-    const token = typeof body?.token === 'string' ? body.token.trim() : '';
-    if (!body || token === '')
-      return c.json({ success: false, message: 'The token field is required.' }, 422);
+    if (!body) return c.json({ success: false, message: 'The token field is required.' }, 422);
     // The session is optional: a device registers before sign-in too.
-    const account = c.var.session;
-    world.accounts.devices.set(token, {
-      platform: text(body.platform) ?? 'android',
-      topic: text(body.topic) ?? 'quiz_updates',
-      accountId: account?.id ?? null,
-      at: world.clock.now(),
-    });
+    const done = registerPushToken(
+      world.accounts.devices,
+      body,
+      c.var.session?.id ?? null,
+      world.clock.now(),
+    );
+    if (done !== 'ok') return c.json({ success: false, message: done }, 422);
     return c.json({ success: true, message: 'Device token registered' });
   });
 }

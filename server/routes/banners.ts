@@ -1,6 +1,6 @@
 // Promotional banners: the list the carousels pick from by placement, and the view and click
 // records.
-import { bannersForPlacements, type BannerSeed } from '../domain/banners';
+import { bannersForPlacements, recordBannerEvent, type BannerSeed } from '../domain/banners';
 import type { World } from '../world';
 import { idParam } from './route_guard';
 import type { Api, ApiContext } from './session';
@@ -38,7 +38,7 @@ export function registerBanners(api: Api, world: World): void {
       return c.json({ success: false, message: 'Banner not found' }, 404);
     }
     const user = c.var.session?.id ?? null;
-    world.banners[kind].push({ banner_id: banner.id, placement, user, at: world.clock.now() });
+    recordBannerEvent(world.banners, kind, { banner_id: banner.id, placement, user, at: world.clock.now() });
     return c.json(
       kind === 'clicks' ? { success: true, url: banner.url } : { success: true, message: 'View recorded' },
     );

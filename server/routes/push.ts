@@ -32,9 +32,16 @@ export function registerPush(api: Api, world: World): void {
     const token = text(body?.token);
     const topic = text(body?.topic);
     if (!token || !topic) return c.json({ status: false, message: 'token and topic are required' }, 422);
-    if (!subscribeTopic(ch, token, topic))
-      return c.json({ status: false, message: 'Unknown push token' }, 404);
-    return c.json({ status: true });
+    switch (subscribeTopic(ch, token, topic, world.clock.now())) {
+      case 'unknown_token':
+        return c.json({ status: false, message: 'Unknown push token' }, 404);
+      case 'too_long':
+        return c.json({ status: false, message: 'The topic is too long.' }, 422);
+      case 'too_many':
+        return c.json({ status: false, message: 'Too many topics for this token.' }, 422);
+      case 'ok':
+        return c.json({ status: true });
+    }
   });
 
   api.get('/push/stream', (c) => {

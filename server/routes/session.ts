@@ -28,7 +28,7 @@ export function tokenOf(c: Context): string {
 export function resolveSession(world: World): MiddlewareHandler<ApiEnv> {
   return async (c, next) => {
     const token = tokenOf(c);
-    c.set('session', token ? accountOfToken(world.accounts, token) : undefined);
+    c.set('session', token ? accountOfToken(world.accounts, token, world.clock.now()) : undefined);
     await next();
   };
 }

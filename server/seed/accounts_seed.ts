@@ -1,7 +1,7 @@
 // The seeded players: a returning player with a full profile and points, a player with only two
 // quiz plays left today, an account an admin switched off, and a player whose record keeps its
 // chip lists in older forms, with a photo sent as a data address.
-import { blankAccount, type Account, type Accounts } from '../domain/accounts';
+import { blankAccount, createAccounts, type Account, type Accounts } from '../domain/accounts';
 import { portraitPng } from './png';
 
 export const RETURNING_MOBILE = '9876543210';
@@ -70,11 +70,5 @@ export function seedAccounts(startedAt: number): Accounts {
     leader_board_point: 118,
     chip_forms: 'mixed',
   };
-  return {
-    accounts: [returning, inactive, lowLimit, mixed],
-    sessions: new Map(),
-    otps: new Map(),
-    devices: new Map(),
-    nextId: 5,
-  };
+  return createAccounts([returning, inactive, lowLimit, mixed], 5);
 }

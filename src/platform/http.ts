@@ -6,7 +6,7 @@ export interface HttpRequest {
   /** Sent in this order. */
   headers?: ReadonlyArray<readonly [string, string]>;
   body?: string;
-  /** Stops the waiting (not the request) after this many milliseconds. */
+  /** Stops the waiting after this many milliseconds (in the browser, not the request itself). */
   timeoutMs?: number;
 }
 

@@ -72,7 +72,7 @@ describe('notifications in the Android shell', () => {
     ['allows', 'granted' as const, 1],
     ['refuses', 'denied' as const, 0],
   ])(
-    'init asks for the permission once; the user %s, and a message then shows %i notification(s) without asking again',
+    'init asks for the permission once; the user %s (%s), and the messages after it ask nothing more',
     async (_case, answer, shown) => {
       const k = androidKit();
       k.localPlugin.permission = 'prompt';

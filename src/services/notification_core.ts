@@ -213,6 +213,8 @@ export class NotificationService {
     try {
       await push.start();
       push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+      // Where both ask for the one system permission (the Android shell), the ports share a single
+      // request: the second call gets the first answer, so no dialog follows a "Don't allow".
       await push.requestPermission();
       const android = local.android();
       if (android) await android.requestNotificationsPermission();

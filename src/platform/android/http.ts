@@ -15,6 +15,9 @@ export interface NativeHttp {
     headers: Record<string, string>;
     data?: string;
     responseType: 'arraybuffer';
+    /** Milliseconds; the native side closes the connection when either runs out. */
+    connectTimeout?: number;
+    readTimeout?: number;
   }): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
 }
 
@@ -28,17 +31,27 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /**
- * The bytes and text of a native answer. The native side hands over raw bytes (base64) only for a
- * successful answer that is not JSON; a JSON answer arrives already parsed and an error answer as
- * text, both read as UTF-8 there, so they are turned back into JSON text and its UTF-8 bytes.
+ * Whether the native side parsed the body as JSON. It tests the content type as written,
+ * case-sensitively: a success answer only for "application/json", an error answer also for
+ * "application/vnd.api+json".
+ */
+export function nativeParsedJson(status: number, contentType: string | undefined): boolean {
+  const type = contentType ?? '';
+  if (status < 400) return type.includes('application/json');
+  return type.includes('application/json') || type.includes('application/vnd.api+json');
+}
+
+/**
+ * The bytes and text of a native answer. A successful answer the native side did not parse
+ * arrives as raw bytes (base64); a parsed JSON answer and an error answer arrive as values or
+ * text read as UTF-8 there, so they are turned back into JSON text and its UTF-8 bytes.
  */
 export function nativeBody(
   status: number,
   contentType: string | undefined,
   data: unknown,
 ): Pick<HttpResponse, 'bytes' | 'text'> {
-  const isJson = /application\/(vnd\.api\+)?json/i.test(contentType ?? '');
-  if (typeof data === 'string' && status < 400 && !isJson) {
+  if (typeof data === 'string' && status < 400 && !nativeParsedJson(status, contentType)) {
     const bytes = fromBase64(data);
     return { bytes, text: decodeBody(bytes, contentType) };
   }
@@ -67,6 +80,10 @@ export function nativeHttpClient(native: NativeHttp): HttpClient {
             headers,
             data: request.method === 'POST' ? request.body : undefined,
             responseType: 'arraybuffer',
+            // Else a call given up on here would keep its socket open until the system's own limit.
+            ...(request.timeoutMs !== undefined
+              ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }
+              : {}),
           });
         } catch (e) {
           throw new HttpNetworkError(e instanceof Error ? e.message : String(e));

@@ -124,6 +124,22 @@ describe('native HTTP', () => {
     });
   });
 
+  it.each([
+    ['a time-out', 5000, { connectTimeout: 5000, readTimeout: 5000 }],
+    ['no time-out', undefined, {}],
+  ])('%s is handed to the native side, which then closes its connection too', async (_case, timeoutMs, limits) => {
+    const { native, calls } = fakeNative({ status: 200, headers: {}, data: '' });
+    await nativeHttpClient(native).send({ method: 'GET', url: 'https://x/', timeoutMs });
+    expect(calls[0]).toEqual({
+      url: 'https://x/',
+      method: 'GET',
+      headers: {},
+      data: undefined,
+      responseType: 'arraybuffer',
+      ...limits,
+    });
+  });
+
   // The last column is the body's bytes, one character per byte.
   it.each([
     ['raw bytes decoded by their charset', 200, 'text/plain; charset=iso-8859-1', b64('caf\xe9'), 'café', 'caf\xe9'],
@@ -133,6 +149,13 @@ describe('native HTTP', () => {
     ['an HTML page the native side could not parse as JSON', 200, 'application/json', '<p>', '<p>', '<p>'],
     ['an error answer handed over as text', 500, 'text/html', 'Server Error', 'Server Error', 'Server Error'],
     ['an error answer as UTF-8 text', 404, 'text/plain', 'é', 'é', '\xc3\xa9'],
+    // The native side tests the type as written: these successes arrive as raw bytes.
+    ['a success typed "Application/JSON"', 200, 'Application/JSON', b64('{"a":"\xc3\xa9"}'), '{"a":"é"}', '{"a":"\xc3\xa9"}'],
+    ['a success typed "application/vnd.api+json"', 200, 'application/vnd.api+json', b64('[1]'), '[1]', '[1]'],
+    ['a success whose text looks like base64 but is typed JSON', 200, 'application/json', 'QUJD', 'QUJD', 'QUJD'],
+    ['an error typed "application/vnd.api+json", parsed there', 422, 'application/vnd.api+json', { e: 1 }, '{"e":1}', '{"e":1}'],
+    ['an error typed "Application/JSON", handed over as text', 500, 'Application/JSON', '{"e":1}', '{"e":1}', '{"e":1}'],
+    ['an empty success without a type', 204, undefined, '', '', ''],
   ])('%s', (_case, status, type, data, text, bytes) => {
     const body = nativeBody(status, type, data);
     expect(body.text).toBe(text);
@@ -281,6 +304,8 @@ describe('links', () => {
     expect(await urls.canOpen('whatsapp://send')).toBe(false);
     expect(await urls.canOpen('javascript:alert(1)')).toBe(false);
     expect(await urls.canOpen('app.velorin')).toBe(false);
+    expect(await urls.canOpen('intent://scan/#Intent;scheme=zxing;package=com.example;end')).toBe(false);
+    expect(await urls.open('intent://scan/#Intent;scheme=zxing;end', 'external')).toBe(false);
 
     expect(await urls.open('https://example.com/a', 'inApp')).toBe(true);
     expect(await urls.open('https://example.com/b', 'external')).toBe(true);

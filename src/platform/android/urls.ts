@@ -1,4 +1,11 @@
-import { OPENABLE, type UrlOpener } from '../urls';
+import type { UrlOpener } from '../urls';
+
+/**
+ * The schemes the shell hands to the system, each declared in the manifest's `<queries>` (else the
+ * system hides its handler). No `intent:`: the launcher plugin would not parse one.
+ */
+export const NATIVE_SCHEMES = ['https', 'http', 'market', 'whatsapp', 'mailto', 'tel'] as const;
+const OPENABLE = new RegExp(`^(${NATIVE_SCHEMES.join('|')}):`, 'i');
 
 export interface AppLauncherLike {
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
