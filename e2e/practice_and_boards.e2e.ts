@@ -235,7 +235,7 @@ test('quiz history: pages to all 27 played quizzes and opens an answer sheet and
   await onScreen(page, 'QuizHistoryScreen');
   const cards = page.getByTestId('quiz-history-card');
   await cards.first().waitFor();
-  await page.getByTestId('history-total').filter({ hasText: 'Total 20 quizzes completed' }).waitFor();
+  await page.getByTestId('history-total').filter({ hasText: 'Total 27 quizzes completed' }).waitFor();
   await settle(page);
   await ctx.screenshot(page, 'quiz_history');
   await scrollToEnd(page, top);

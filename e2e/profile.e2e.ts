@@ -285,3 +285,100 @@ test('profile: an older record with chips in three forms, a data-address photo a
   await page.locator(`${tab} [data-testid="detail-DATE OF BIRTH"]`, { hasText: '2008-10-14' }).waitFor();
   assert.deepEqual(await chips(page, 'GAMES'), ['Chess', 'Ludo']);
 });
+
+/** Stands in for a phone's keyboard: the visual viewport shrinks by `height` and a grey block shows where the keys are. */
+async function installKeyboard(page: Page): Promise<void> {
+  // A script text: the test runner's compiled functions name their helpers, which the page lacks.
+  await page.addInitScript({
+    content: `(() => {
+      const target = new EventTarget();
+      let height = 0;
+      const viewport = {
+        get height() { return window.innerHeight - height; },
+        get width() { return window.innerWidth; },
+        offsetTop: 0, offsetLeft: 0, pageTop: 0, pageLeft: 0, scale: 1,
+        addEventListener: target.addEventListener.bind(target),
+        removeEventListener: target.removeEventListener.bind(target),
+      };
+      Object.defineProperty(window, 'visualViewport', { get: () => viewport, configurable: true });
+      window.setKeyboard = (h) => {
+        height = h;
+        let keys = document.getElementById('test-keyboard');
+        if (!keys) {
+          keys = document.createElement('div');
+          keys.id = 'test-keyboard';
+          keys.style.cssText =
+            'position:fixed;left:0;right:0;bottom:0;z-index:99;pointer-events:none;background:rgba(180,180,190,0.92)';
+          document.body.appendChild(keys);
+        }
+        keys.style.height = h + 'px';
+        target.dispatchEvent(new Event('resize'));
+      };
+    })();`,
+  });
+}
+
+async function setKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate(
+    (h) => (window as unknown as { setKeyboard: (h: number) => void }).setKeyboard(h),
+    height,
+  );
+}
+
+/** The field's box against the part of the window the keyboard leaves. */
+async function fieldClear(
+  page: Page,
+  testId: string,
+  keyboard: number,
+): Promise<{ top: number; bottom: number; limit: number }> {
+  return page.getByTestId(testId).evaluate((el, k) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, limit: window.innerHeight - k };
+  }, keyboard);
+}
+
+test('profile: the focused Address field scrolls clear of the keyboard in the edit sheet', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await installKeyboard(page);
+  await signIn(page, server);
+  await openProfileTab(page);
+  await openSheet(page);
+  const KEYBOARD = 480;
+  const before = await fieldClear(page, 'address', KEYBOARD);
+  assert.ok(
+    before.bottom > before.limit,
+    `the field starts above the keys already: ${JSON.stringify(before)}`,
+  );
+
+  // A phone raises its keyboard just after the field takes the focus.
+  await page.getByTestId('address').focus();
+  await setKeyboard(page, KEYBOARD);
+  await page.waitForFunction(
+    (k) => {
+      const r = document.querySelector('[data-testid="address"]')!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight - k;
+    },
+    KEYBOARD,
+    { timeout: 5000 },
+  );
+  await animationsDone(page);
+  await ctx.screenshot(page, 'edit_profile_address_over_keyboard');
+
+  // With the keyboard already up, taking the focus again brings the field back from above.
+  await page.getByTestId('address').evaluate((el) => (el as HTMLInputElement).blur());
+  await page.locator('.nav-sheet').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const away = await fieldClear(page, 'address', KEYBOARD);
+  assert.ok(away.top < 0, `the field is still in view: ${JSON.stringify(away)}`);
+  await page.getByTestId('address').focus();
+  await page.waitForFunction(
+    (k) => {
+      const r = document.querySelector('[data-testid="address"]')!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight - k;
+    },
+    KEYBOARD,
+    { timeout: 5000 },
+  );
+  await page.keyboard.type('Flat 4');
+  assert.match(await page.getByTestId('address').inputValue(), /Flat 4$/);
+});

@@ -234,3 +234,60 @@ test('wallet: on a day off the wallet shows the red notice and the gate says req
   await dialog.waitFor({ state: 'detached' });
   assertLedgerAgrees(server, 1250.5);
 });
+
+test('wallet: a first load that fails shows the failure and Try Again, never a zero balance', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await signIn(page, server);
+  await seeAlert(page, 'Welcome back');
+  await server.control('faults', { path: '/user/wallet', kind: 'fail' });
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  const failed = page.locator(`${tab} [data-testid="wallet-load-failed"]`);
+  await failed.waitFor();
+  assert.match((await failed.textContent()) ?? '', /Could not load your wallet\..*Try Again/);
+  for (const made of ['Total balance', 'Entries', 'No transactions found']) {
+    assert.equal(await page.locator(tab).getByText(made).count(), 0, made);
+  }
+  // The top bar keeps the balance the home payload gave.
+  await page.getByTestId('points-chip').getByText('Pts 1,250.5').waitFor();
+  await animationsDone(page);
+  await ctx.screenshot(page, 'wallet_first_load_failed');
+  await failed.getByRole('button', { name: 'Try Again' }).click();
+  await page.locator(`${tab} [data-testid="wallet-balance"]`).getByText('1,250.5').waitFor();
+  assert.equal(await balanceText(page), '1,250.5 Pts');
+  assert.match((await page.locator(`${tab} .wsec__count`).textContent()) ?? '', /^35 Entries$/);
+});
+
+test('wallet: Escape closes the open operator list first and keeps the sheet with what was typed', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await signIn(page, server);
+  await openWallet(page);
+  await page.getByRole('button', { name: 'New Redeem Request' }).click();
+  const request = page.getByTestId('redeem-request-sheet');
+  await request.waitFor();
+  await page.locator('#redeem-mobile').fill('9876543210');
+  await page.locator('#redeem-amount').fill('300');
+  await page.locator('#redeem-operator').click();
+  await page.getByRole('listbox').waitFor();
+  await animationsDone(page);
+  await ctx.screenshot(page, 'wallet_operator_list_open');
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await pageIdle(page);
+  await onScreen(page, 'RedeemRequestModal');
+  assert.equal(await page.locator('#redeem-mobile').inputValue(), '9876543210');
+  assert.equal(await page.locator('#redeem-amount').inputValue(), '300');
+  // The zone list over the same sheet closes first too.
+  await request.getByRole('button', { name: 'Electricity Bill' }).click();
+  await page.locator('#redeem-zone').click();
+  await page.getByRole('listbox').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await pageIdle(page);
+  assert.equal(await page.locator('#redeem-amount').inputValue(), '300');
+  // A second Back closes the sheet.
+  await page.keyboard.press('Escape');
+  await request.waitFor({ state: 'detached' });
+  await onScreen(page, 'HomeScreen');
+});

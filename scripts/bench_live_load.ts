@@ -184,8 +184,6 @@ async function run(): Promise<number> {
   // Each player measures its clock offset against the server, as the waiting room does.
   let t0 = 0;
   const questionsOf = new Map<number, Question>();
-  let questions: Question[] = [];
-  let reserves: Question[] = [];
   await pool(signedIn, async (p) => {
     const serverNow = await moveClock({});
     const device = serverNow - p.skewMs;
@@ -193,13 +191,13 @@ async function run(): Promise<number> {
     if (s.json.success !== true) return noteError('status');
     p.offsetMs = (s.json.server_now_ms as number) - device;
     t0 = s.json.scheduled_time_ms as number;
-    if (questions.length === 0) {
-      const q = await call('GET', `/quizes/api/questions/${QUIZ_ID}`, p.token);
-      questions = (q.json.questions as Question[]) ?? [];
-      reserves = (q.json.switch_questions as Question[]) ?? [];
-      for (const x of [...questions, ...reserves]) questionsOf.set(x.id, x);
-    }
   });
+  // The question set is served from 30 s before the start.
+  await moveClock({ nowMs: t0 - 30_000 });
+  const q = await call('GET', `/quizes/api/questions/${QUIZ_ID}`, signedIn[0]!.token);
+  const questions = (q.json.questions as Question[]) ?? [];
+  const reserves = (q.json.switch_questions as Question[]) ?? [];
+  for (const x of [...questions, ...reserves]) questionsOf.set(x.id, x);
   const n = questions.length;
   const worstOffsetError = Math.max(...signedIn.map((p) => Math.abs(p.offsetMs - p.skewMs)));
 
@@ -211,6 +209,7 @@ async function run(): Promise<number> {
   for (let k = 0; k < slotCount; k++) {
     const opens = answeringStart(t0, k, false);
     await moveClock({ nowMs: opens + 1000 });
+    const movedAt = performance.now();
     await pool(signedIn, async (p, i) => {
       if (k === n && !p.usesSwitch) return;
       const q = k < n ? questions[k]! : reserves[0]!;
@@ -230,7 +229,9 @@ async function run(): Promise<number> {
       const right = q.options.find((o) => o.is_correct)!.option_text;
       const wrong = q.options.find((o) => !o.is_correct)!.option_text;
       const answer = pickRight ? right : wrong;
-      const time = Number((0.3 + spreadOf(i * 17 + k * 5) * 11.5).toFixed(6));
+      // At least the time since the phase opened, as an honest app claims; the backend charges no less.
+      const since = 1 + (performance.now() - movedAt) / 1000;
+      const time = Number(Math.min(11.8, since + 0.3 + spreadOf(i * 17 + k * 5) * 10).toFixed(6));
       const body = { question_id: q.id, answer, time_taken: time };
       const r = await call('POST', `/quiz/${QUIZ_ID}/submit-answer`, p.token, body);
       sentCount++;

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { navigatorKey } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { prefetchAfterFirstScreen } from './navigation/route_prefetch';
 import { GlobalTopAlert } from './widgets/global_top_alert';
 import { SnackBarView } from './widgets/snack_bar';
 
@@ -18,6 +19,7 @@ export function GlobalAlertOverlay({ child }: { child: ReactNode }) {
 }
 
 export function VelorinApp() {
+  useEffect(() => prefetchAfterFirstScreen(navigatorKey.current), []);
   return (
     <div className="app-frame">
       <GlobalAlertOverlay child={<NavigatorView nav={navigatorKey.current} />} />

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { answersOf, findQuiz, joinQuiz, lifelinesOf } from './live_quiz';
-import { ANSWER_GRACE_MS, answersCloseAt, reconcile, submitAnswer, takeLifeline } from './live_quiz_answers';
+import {
+  ANSWER_GRACE_MS,
+  answersCloseAt,
+  MAX_UPLINK_ALLOWANCE_MS,
+  reconcile,
+  REFUSAL_MESSAGES,
+  submitAnswer,
+  takeLifeline,
+} from './live_quiz_answers';
 import { seedLiveQuizzes } from '../seed/live_quiz_seed';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
@@ -40,14 +48,38 @@ describe('accepting a live answer', () => {
     expect(submitAnswer(lq, quiz, USER, body(0), t)).toEqual({ kind: 'refused', why });
   });
 
-  it('gives one answer per slot: a second question in the same slot is refused', () => {
+  it('gives one answer per slot: with every started slot used, a second question is refused', () => {
     const { lq, quiz, at, body } = setup();
-    expect(submitAnswer(lq, quiz, USER, body(0), at(3, 6)).kind).toBe('recorded');
-    expect(submitAnswer(lq, quiz, USER, body(1), at(3, 9))).toEqual({ kind: 'refused', why: 'slot_over' });
+    for (let k = 0; k < 3; k++) submitAnswer(lq, quiz, USER, body(k), at(k, 6));
+    expect(submitAnswer(lq, quiz, USER, body(3), at(3, 6)).kind).toBe('recorded');
+    expect(submitAnswer(lq, quiz, USER, body(4), at(3, 9))).toEqual({ kind: 'refused', why: 'slot_over' });
     // Right after a slot change both the late slot and the new one are open, the late one first.
-    expect(submitAnswer(lq, quiz, USER, body(1), at(5, 0.5))).toMatchObject({ answer: { slot: 4 } });
-    expect(submitAnswer(lq, quiz, USER, body(2), at(5, 0.9))).toMatchObject({ answer: { slot: 5 } });
-    expect(submitAnswer(lq, quiz, USER, body(3), at(5, 2))).toEqual({ kind: 'refused', why: 'slot_over' });
+    expect(submitAnswer(lq, quiz, USER, body(4), at(5, 0.5))).toMatchObject({ answer: { slot: 4 } });
+    expect(submitAnswer(lq, quiz, USER, body(5), at(5, 0.9))).toMatchObject({ answer: { slot: 5 } });
+    expect(submitAnswer(lq, quiz, USER, body(6), at(5, 2))).toEqual({ kind: 'refused', why: 'slot_over' });
+  });
+
+  it.each([
+    ['an empty answer', ''],
+    ['a text that is no option', 'Pluto'],
+    ['an option of another question', 'option of question 2'],
+  ])('refuses %s with a clear message, and the tally resend skips it', (_n, text) => {
+    const { lq, quiz, at, body } = setup();
+    const answer = text === 'option of question 2' ? quiz.questions[2]!.options[1]! : text;
+    // Guard the fixture: the other question's option must not also be an option of question 0.
+    expect(quiz.questions[0]!.options).not.toContain(answer);
+    expect(submitAnswer(lq, quiz, USER, body(0, answer), at(0, 6))).toEqual({
+      kind: 'refused',
+      why: 'not_an_option',
+    });
+    expect(REFUSAL_MESSAGES.not_an_option).toBe("That answer is not one of this question's options.");
+    expect(reconcile(lq, quiz, USER, [body(0, answer)], at(10, 0))).toEqual({ added: 0, total: 0 });
+  });
+
+  it('takes an option in the Hindi form too', () => {
+    const { lq, quiz, at, body } = setup();
+    const hindi = quiz.questions[0]!.hindi_options[2]!;
+    expect(submitAnswer(lq, quiz, USER, body(0, hindi), at(0, 6)).kind).toBe('recorded');
   });
 
   it('keeps the first answer and its receive time; a repeat changes nothing', () => {
@@ -69,7 +101,12 @@ describe('accepting a live answer', () => {
 
   it('takes a reserve question only after the switch, and never the skipped one', () => {
     const { lq, quiz, at, body } = setup();
-    const reserve = { question_id: quiz.switchQuestions[0]!.id, answer: 'x', time_taken: 1 };
+    const reserve = {
+      question_id: quiz.switchQuestions[0]!.id,
+      answer: quiz.switchQuestions[0]!.options[0],
+      time_taken: 1,
+    };
+    for (let k = 0; k < 2; k++) submitAnswer(lq, quiz, USER, body(k), at(k, 6));
     expect(submitAnswer(lq, quiz, USER, reserve, at(2, 6))).toEqual({ kind: 'refused', why: 'no_switch' });
     takeLifeline(lq, quiz, USER, { lifeline: 'switch_option', question_id: quiz.questions[2]!.id }, at(2, 6));
     expect(submitAnswer(lq, quiz, USER, body(2), at(2, 8))).toEqual({ kind: 'refused', why: 'skipped' });
@@ -80,6 +117,86 @@ describe('accepting a live answer', () => {
       answer: { slot: 10 },
     });
     expect(at(11, 0)).toBeLessThan(answersCloseAt(quiz));
+  });
+});
+
+describe('the time charged', () => {
+  /** Seconds into slot 2's answering phase. */
+  const into = (at: (k: number, sec: number) => number, sec: number) => at(2, 5 + sec);
+  it.each([
+    // claim, arrival (s into the answering phase), reported round trip, charged
+    ['an honest claim over a quick link stands', 3.2, 3.25, 80, 3.2],
+    ['a claim of zero that arrives 5 s in', 0, 5, 300, 4.7],
+    ['a claim of zero with no round trip reported', 0, 5, undefined, 4],
+    ['a huge reported round trip counts as the cap', 0, 5, 60_000, 5 - MAX_UPLINK_ALLOWANCE_MS / 1000],
+    ['a negative round trip counts as the cap', 0, 5, -400, 4],
+    ['an arrival still in the reading phase', 0.5, -2, 0, 0.5],
+    ['a late arrival in the grace is capped at the phase', 0.2, 12.9, 0, 12],
+  ])('%s', (_n, claim, sec, rtt, charged) => {
+    const { lq, quiz, at } = setup();
+    for (let k = 0; k < 2; k++)
+      submitAnswer(
+        lq,
+        quiz,
+        USER,
+        { question_id: quiz.questions[k]!.id, answer: quiz.questions[k]!.options[0], time_taken: 1 },
+        at(k, 6),
+      );
+    const q = quiz.questions[2]!;
+    const raw = {
+      question_id: q.id,
+      answer: q.options[1],
+      time_taken: claim,
+      ...(rtt === undefined ? {} : { round_trip_ms: rtt }),
+    };
+    const result = submitAnswer(lq, quiz, USER, raw, into(at, sec));
+    expect(result).toMatchObject({ kind: 'recorded', answer: { slot: 2 } });
+    expect(result.kind !== 'refused' && result.answer.time_taken).toBeCloseTo(charged, 6);
+  });
+
+  it.each([
+    ['names its ended slot: that slot, the whole phase', 1, 1, 12],
+    ['names no slot: the open one, from its answering start', undefined, 3, 3],
+    ['names a slot not yet started: the open one', 4, 3, 3],
+    ['names a used slot: the open one', 2, 3, 3],
+    ['names no slot number: the open one', 'one', 3, 3],
+  ])('a resend during slot 3 that %s', (_n, named, slot, charged) => {
+    const { lq, quiz, at, body } = setup();
+    submitAnswer(lq, quiz, USER, body(0), at(0, 6));
+    submitAnswer(lq, quiz, USER, body(2), at(2, 6));
+    const raw = {
+      ...body(1),
+      time_taken: 0.4,
+      round_trip_ms: 0,
+      ...(named === undefined ? {} : { slot: named }),
+    };
+    expect(submitAnswer(lq, quiz, USER, raw, at(3, 8))).toMatchObject({
+      kind: 'recorded',
+      answer: { slot, time_taken: charged, source: 'submit' },
+    });
+  });
+
+  it('records a resend with every open slot used in the earliest unused one, until A', () => {
+    const { lq, quiz, at, body } = setup();
+    for (const k of [0, 2, 3]) submitAnswer(lq, quiz, USER, body(k), at(k, 6));
+    const late = submitAnswer(lq, quiz, USER, { ...body(1), time_taken: 0.4 }, at(3, 9));
+    expect(late).toMatchObject({ kind: 'recorded', answer: { slot: 1, time_taken: 12 } });
+    const tally = submitAnswer(lq, quiz, USER, { ...body(4), time_taken: 0.4 }, answersCloseAt(quiz) - 1);
+    expect(tally).toMatchObject({ kind: 'recorded', answer: { slot: 4, time_taken: 12 } });
+    expect(submitAnswer(lq, quiz, USER, body(5), answersCloseAt(quiz))).toEqual({
+      kind: 'refused',
+      why: 'closed',
+    });
+  });
+
+  it('charges a fastest-finger resend at most its 5-s slot', () => {
+    const { lq } = setup();
+    const fff = findQuiz(lq, 103)!;
+    joinQuiz(lq, fff, USER, fff.scheduledAt - 60_000);
+    const q = fff.questions[0]!;
+    const at = fff.scheduledAt + 10_000 + 3 * 5_000 + 2_000;
+    const raw = { question_id: q.id, answer: q.options[0], time_taken: 0.1, slot: 0 };
+    expect(submitAnswer(lq, fff, USER, raw, at)).toMatchObject({ answer: { slot: 0, time_taken: 5 } });
   });
 });
 
@@ -98,7 +215,11 @@ describe('the tally resend', () => {
     expect(reconcile(lq, quiz, USER, records, at(1, 3))).toEqual({ added: 1, total: 2 });
     expect(reconcile(lq, quiz, USER, records, at(10, 0))).toEqual({ added: 2, total: 4 });
     expect(answersOf(lq, quiz, USER).get(quiz.questions[0]!.id)?.answer).toBe(quiz.questions[0]!.options[0]);
-    expect(answersOf(lq, quiz, USER).get(quiz.questions[3]!.id)).toMatchObject({ source: 'reconcile' });
+    // Resent in the tally, long after their slots: charged the whole answering phase.
+    expect(answersOf(lq, quiz, USER).get(quiz.questions[3]!.id)).toMatchObject({
+      source: 'reconcile',
+      time_taken: 12,
+    });
     expect(reconcile(lq, quiz, USER, records, answersCloseAt(quiz))).toBe('closed');
   });
 });

@@ -1,9 +1,13 @@
 // Which live answers and lifelines the engine accepts. Each device shows the questions in its own
 // order, so the engine cannot know which question a player sees in slot k; it gives every player
 // one answer per slot instead: an answer is taken while a slot of the player's is open (its start
-// to its end plus a grace for tick lag and the network), the first answer to a question stands,
-// and nothing is taken once the answer sheet opens for everyone at A.
+// to its end plus a grace for tick lag and the network), a resend after that fills the earliest
+// unused slot that has started, the first answer to a question stands, and nothing is taken once
+// the answer sheet opens for everyone at A. The time charged is never less than the answer's
+// arrival on this clock since its slot's answering began, less the uplink's share: a device's
+// claim cannot make it faster than the network let it be.
 import {
+  answeringStart,
   answerSheetAt as timelineAnswerSheetAt,
   positionAt,
   slotEnd,
@@ -24,11 +28,14 @@ import {
 
 /** How long after its slot's end an answer still counts: one tick of the app plus the network. */
 export const ANSWER_GRACE_MS = 1_000;
+/** The most of an answer's arrival that is put down to its uplink, whatever round trip it reports. */
+export const MAX_UPLINK_ALLOWANCE_MS = 1_000;
 
 export type Refusal =
   | 'not_started'
   | 'closed'
   | 'invalid'
+  | 'not_an_option'
   | 'skipped'
   | 'no_switch'
   | 'slot_over'
@@ -40,6 +47,7 @@ export const REFUSAL_MESSAGES: Record<Refusal, string> = {
   not_started: 'The questions have not started yet.',
   closed: 'This quiz is over: answers closed when the answer sheet opened.',
   invalid: 'Invalid answer.',
+  not_an_option: "That answer is not one of this question's options.",
   skipped: 'This question was skipped with the switch lifeline.',
   no_switch: 'A reserve question can only be answered after the switch lifeline.',
   slot_over: 'The time for this question is over.',
@@ -81,6 +89,37 @@ function questionRefusal(quiz: LiveQuiz, lifelines: Lifelines | undefined, a: Va
   return null;
 }
 
+/** The answer is one of the question's options, in either language. */
+function isOption(a: ValidAnswer): boolean {
+  return (
+    a.answer !== '' && (a.question.options.includes(a.answer) || a.question.hindi_options.includes(a.answer))
+  );
+}
+
+/** The uplink allowance: the round trip the app measured (`round_trip_ms`), at most the cap. */
+function uplinkAllowanceMs(raw: Record<string, unknown>): number {
+  const v = raw.round_trip_ms;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return MAX_UPLINK_ALLOWANCE_MS;
+  return Math.min(v, MAX_UPLINK_ALLOWANCE_MS);
+}
+
+/**
+ * The seconds charged for an answer in `slot` that arrived at `now`: the claim, but at least the
+ * time since the slot's answering began less the uplink allowance, and at most the answering phase.
+ */
+export function chargedTime(
+  quiz: LiveQuiz,
+  slot: number,
+  claimed: number,
+  now: number,
+  allowanceMs: number,
+): number {
+  const fff = isFff(quiz);
+  const cap = fff ? 5 : 12;
+  const floor = (now - answeringStart(quiz.scheduledAt, slot, fff) - allowanceMs) / 1000;
+  return Number(Math.min(cap, Math.max(claimed, floor)).toFixed(6));
+}
+
 /** Closed at A and not open before the first slot. */
 function windowRefusal(quiz: LiveQuiz, now: number): Refusal | null {
   if (now >= answersCloseAt(quiz)) return 'closed';
@@ -103,14 +142,19 @@ export function submitAnswer(
   const answers = answersOf(lq, quiz, user);
   const earlier = answers.get(valid.question.id);
   if (earlier) return { kind: 'repeat', answer: earlier };
+  if (!isOption(valid)) return { kind: 'refused', why: 'not_an_option' };
   const lifelines = lifelinesOf(lq, quiz, user);
   const refusal = questionRefusal(quiz, lifelines, valid);
   if (refusal) return { kind: 'refused', why: refusal };
-  const slot = openSlot(quiz, lifelines, answers, now);
+  // A resend after its slot closed still counts for correctness; the charge makes it slow.
+  const slot =
+    namedSlot(quiz, lifelines, answers, raw, now) ??
+    openSlot(quiz, lifelines, answers, now) ??
+    earliestStartedSlot(quiz, lifelines, answers, now);
   if (slot === null) return { kind: 'refused', why: 'slot_over' };
   const answer: PlayerAnswer = {
     answer: valid.answer,
-    time_taken: valid.time_taken,
+    time_taken: chargedTime(quiz, slot, valid.time_taken, now, uplinkAllowanceMs(raw)),
     received_at: now,
     slot,
     source: 'submit',
@@ -145,6 +189,40 @@ function openSlot(
   return null;
 }
 
+/**
+ * The slot the app says the tap was in (`slot`), when it is one of the player's unused slots that
+ * has started. Trusting it is safe: an earlier slot only raises the charge, and no later one is open.
+ */
+function namedSlot(
+  quiz: LiveQuiz,
+  lifelines: Lifelines | undefined,
+  answers: Map<number, PlayerAnswer>,
+  raw: Record<string, unknown>,
+  now: number,
+): number | null {
+  const k = raw.slot;
+  if (typeof k !== 'number' || !Number.isSafeInteger(k) || k < 0 || k >= slotCount(quiz, lifelines))
+    return null;
+  if (now < slotStart(quiz.scheduledAt, k, isFff(quiz)) || usedSlots(answers, lifelines).has(k)) return null;
+  return k;
+}
+
+/** The earliest of the player's unused slots that has started by `now`, or null. */
+function earliestStartedSlot(
+  quiz: LiveQuiz,
+  lifelines: Lifelines | undefined,
+  answers: Map<number, PlayerAnswer>,
+  now: number,
+): number | null {
+  const used = usedSlots(answers, lifelines);
+  const started = Math.min(
+    slotCount(quiz, lifelines),
+    positionAt(now, quiz.scheduledAt, isFff(quiz)).index + 1,
+  );
+  for (let k = 0; k < started; k++) if (!used.has(k)) return k;
+  return null;
+}
+
 export interface ReconcileResult {
   added: number;
   total: number;
@@ -165,25 +243,18 @@ export function reconcile(
   if (closed) return closed;
   const answers = answersOf(lq, quiz, user);
   const lifelines = lifelinesOf(lq, quiz, user);
-  const fff = isFff(quiz);
-  const started = Math.min(slotCount(quiz, lifelines), positionAt(now, quiz.scheduledAt, fff).index + 1);
   let added = 0;
   for (const item of items) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-    const valid = readAnswer(quiz, item as Record<string, unknown>);
-    if (!valid || answers.has(valid.question.id) || questionRefusal(quiz, lifelines, valid)) continue;
-    const used = usedSlots(answers, lifelines);
-    let slot = -1;
-    for (let k = 0; k < started; k++) {
-      if (!used.has(k)) {
-        slot = k;
-        break;
-      }
-    }
-    if (slot < 0) break;
+    const raw = item as Record<string, unknown>;
+    const valid = readAnswer(quiz, raw);
+    if (!valid || !isOption(valid) || answers.has(valid.question.id)) continue;
+    if (questionRefusal(quiz, lifelines, valid)) continue;
+    const slot = earliestStartedSlot(quiz, lifelines, answers, now);
+    if (slot === null) break;
     answers.set(valid.question.id, {
       answer: valid.answer,
-      time_taken: valid.time_taken,
+      time_taken: chargedTime(quiz, slot, valid.time_taken, now, uplinkAllowanceMs(raw)),
       received_at: now,
       slot,
       source: 'reconcile',

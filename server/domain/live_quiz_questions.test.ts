@@ -6,7 +6,14 @@ import { createApp } from '../app';
 import { accountOfToken, accountOrCreate, startSession } from './accounts';
 import { manualClock, MovableClock, systemClock } from './clock';
 import { findQuiz, joinQuiz, useLifeline } from './live_quiz';
-import { clockSkewMs, joinedQuiz, questionSet, skewedClock, waitingStatus } from './live_quiz_questions';
+import {
+  clockSkewMs,
+  joinedQuiz,
+  questionSet,
+  QUESTIONS_OPEN_BEFORE_MS,
+  skewedClock,
+  waitingStatus,
+} from './live_quiz_questions';
 import { settingsFromEnv } from '../settings';
 import { createWorld } from '../world';
 
@@ -68,11 +75,22 @@ describe('waiting status', () => {
   });
 });
 
+describe('the time route', () => {
+  it("answers the server's clock to a signed-in caller only", async () => {
+    const { clock, world, get } = setup();
+    clock.set(START + 1234);
+    expect(await get('/time')).toEqual({ status: 200, body: { success: true, server_now_ms: START + 1234 } });
+    const { app } = createApp({ world });
+    expect((await app.request('/androidapi/time')).status).toBe(401);
+  });
+});
+
 describe('the question set', () => {
   it('sends N questions with Hindi twins and one correct option each, and two marked reserves', async () => {
     const { clock, lq, user, get } = setup();
     const quiz = findQuiz(lq, 101)!;
     joinQuiz(lq, quiz, user, clock.now());
+    clock.set(quiz.scheduledAt - QUESTIONS_OPEN_BEFORE_MS);
     const { body } = await get('/quizes/api/questions/101');
     expect(body).toMatchObject({
       success: true,
@@ -80,7 +98,7 @@ describe('the question set', () => {
       visibility: 'public',
       quiz_type: 'normal',
       total_questions: 10,
-      server_now_ms: START,
+      server_now_ms: quiz.scheduledAt - QUESTIONS_OPEN_BEFORE_MS,
       scheduled_time_ms: quiz.scheduledAt,
       user_lifelines: { fifty_fifty_used: false, switch_used: false },
     });
@@ -103,12 +121,33 @@ describe('the question set', () => {
     }
   });
 
+  it.each([
+    ['a minute before the start', -60_000, false],
+    ['just before it opens', -QUESTIONS_OPEN_BEFORE_MS - 1, false],
+    ['as it opens', -QUESTIONS_OPEN_BEFORE_MS, true],
+    ['during the questions', 40_000, true],
+  ])('keeps the questions and their marks back until 30 s before the start: %s', async (_n, dt, open) => {
+    const { clock, lq, user, get } = setup();
+    const quiz = findQuiz(lq, 101)!;
+    joinQuiz(lq, quiz, user, clock.now());
+    clock.set(quiz.scheduledAt + dt);
+    const opensAt = quiz.scheduledAt - QUESTIONS_OPEN_BEFORE_MS;
+    const { body } = await get('/quizes/api/questions/101');
+    expect(body).toMatchObject({ success: open, questions_open_at_ms: opensAt, total_questions: 10 });
+    expect((body.questions as unknown[]).length).toBe(open ? 10 : 0);
+    expect((body.switch_questions as unknown[]).length).toBe(open ? 2 : 0);
+    expect(JSON.stringify(body).includes('is_correct')).toBe(open);
+    expect(body.message).toBe(open ? undefined : 'The questions open 30 seconds before the quiz starts.');
+    // The status says when they open, so the waiting room can ask again then.
+    expect((await get('/quiz/101/status')).body).toMatchObject({ questions_open_at_ms: opensAt });
+  });
+
   it('shows pictures in public quizzes only, each a file the asset host serves', () => {
     const { lq, user } = setup();
     const pictures = (id: number) => {
       const q = findQuiz(lq, id)!;
       lq.booked.set(user, [id]);
-      return questionSet(lq, q, user, START)
+      return questionSet(lq, q, user, q.scheduledAt)
         .questions.map((x) => x.media_url)
         .filter((m): m is string => typeof m === 'string');
     };
@@ -122,7 +161,7 @@ describe('the question set', () => {
   it('sends a fastest-finger quiz with two options a question and no reserve', () => {
     const { lq, user } = setup();
     const fff = findQuiz(lq, 103)!;
-    const set = questionSet(lq, fff, user, START);
+    const set = questionSet(lq, fff, user, fff.scheduledAt);
     expect(set).toMatchObject({ quiz_type: 'fff', visibility: 'fastest_finger_first', switch_questions: [] });
     expect(set.questions.every((x) => (x.options as unknown[]).length === 2)).toBe(true);
   });

@@ -36,9 +36,20 @@ export function isRefusal(v: LiveQuiz | Refusal): v is Refusal {
   return 'refused' in v;
 }
 
+/**
+ * The question set, with its correct marks, is served from this long before the start: enough for
+ * a slow phone to fetch it, too late to look the answers up at leisure.
+ */
+export const QUESTIONS_OPEN_BEFORE_MS = 30_000;
+
+export function questionsOpenAt(quiz: LiveQuiz): number {
+  return quiz.scheduledAt - QUESTIONS_OPEN_BEFORE_MS;
+}
+
 export interface WaitingStatus {
   server_now_ms: number;
   scheduled_time_ms: number;
+  questions_open_at_ms: number;
   /** Whole seconds to the start, rounded up; 0 once it has passed. */
   pending_seconds: number;
   phase: QuizPhase;
@@ -48,6 +59,7 @@ export function waitingStatus(quiz: LiveQuiz, now: number): WaitingStatus {
   return {
     server_now_ms: now,
     scheduled_time_ms: quiz.scheduledAt,
+    questions_open_at_ms: questionsOpenAt(quiz),
     pending_seconds: Math.max(0, Math.ceil((quiz.scheduledAt - now) / 1000)),
     phase: quizPhase(quiz, now),
   };
@@ -83,30 +95,43 @@ export function questionRecord(quiz: LiveQuiz, x: SeedQuestion, reserve = false)
 }
 
 export interface QuestionSet {
+  /** False until the set opens, so the app asks again rather than play without questions. */
+  success: boolean;
   quiz_id: number;
   visibility: string;
   quiz_type: 'fff' | 'normal';
   total_questions: number;
   server_now_ms: number;
   scheduled_time_ms: number;
+  questions_open_at_ms: number;
+  /** Before the set opens: when it does, in words. */
+  message?: string;
   questions: Record<string, unknown>[];
   switch_questions: Record<string, unknown>[];
   user_lifelines: { fifty_fifty_used: boolean; switch_used: boolean };
 }
 
-/** Every question of the quiz for one player, with the reserve questions and the lifelines used. */
+/**
+ * Every question of the quiz for one player, with the reserve questions and the lifelines used;
+ * before the set opens, the same answer with no questions.
+ */
 export function questionSet(lq: LiveQuizzes, quiz: LiveQuiz, user: number, now: number): QuestionSet {
   const used = lifelinesOf(lq, quiz, user);
+  const open = now >= questionsOpenAt(quiz);
   return {
+    success: open,
     quiz_id: quiz.id,
     visibility: quiz.visibility,
     quiz_type: isFff(quiz) ? 'fff' : 'normal',
     total_questions: quiz.questions.length,
     server_now_ms: now,
     scheduled_time_ms: quiz.scheduledAt,
-    questions: quiz.questions.map((x) => questionRecord(quiz, x)),
+    questions_open_at_ms: questionsOpenAt(quiz),
+    ...(open ? {} : { message: 'The questions open 30 seconds before the quiz starts.' }),
+    questions: open ? quiz.questions.map((x) => questionRecord(quiz, x)) : [],
     // Fastest-finger quizzes have no lifelines, so no reserve.
-    switch_questions: isFff(quiz) ? [] : quiz.switchQuestions.map((x) => questionRecord(quiz, x, true)),
+    switch_questions:
+      !open || isFff(quiz) ? [] : quiz.switchQuestions.map((x) => questionRecord(quiz, x, true)),
     user_lifelines: {
       fifty_fifty_used: used?.fifty_fifty_used ?? false,
       switch_used: used?.switch_used ?? false,

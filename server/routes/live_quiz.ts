@@ -44,6 +44,9 @@ export function registerLiveQuiz(api: Api, world: World): void {
     return c.json({ success: false, message: 'You have not joined this quiz.' }, 403);
   };
 
+  // The server clock for the app's offset: as light as an answer can be, so its round trip is short.
+  api.get('/time', signedIn, (c) => c.json({ success: true, server_now_ms: now() }));
+
   api.get('/quiz/:id', signedIn, (c) => {
     const quiz = quizOf(c);
     if (quiz instanceof Response) return quiz;
@@ -100,7 +103,6 @@ export function registerLiveQuiz(api: Api, world: World): void {
     if (quiz instanceof Response) return quiz;
     const user = c.var.account.id;
     return c.json({
-      success: true,
       ...questionSet(lq, quiz, user, now()),
       quiz: quizRecord(world, quiz, user),
     });

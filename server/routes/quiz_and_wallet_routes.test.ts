@@ -63,6 +63,7 @@ describe('live quiz against the local backend', () => {
     });
     expect(asList(status?.banners)?.length).toBeGreaterThan(0);
 
+    clock.set(quiz().scheduledAt - 30_000);
     const data = await ApiService.getQuizAllQuestions(token, 101);
     const questions = asList(data?.questions) as JsonMap[];
     expect(questions).toHaveLength(10);
@@ -84,7 +85,7 @@ describe('live quiz against the local backend', () => {
       { ...sent, answer: 'Mumbai' },
       {
         question_id: questions[2]!.id,
-        answer: 'x',
+        answer: (asList(questions[2]!.options) as JsonMap[]).find((o) => o.is_correct !== true)!.option_text,
         time_taken: 2,
         time_taken_ms: 2000,
         time_taken_us: 2e6,

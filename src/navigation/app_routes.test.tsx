@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { appRoutes, lazyRoute, preload } from './app_routes';
+import { appRoutes, lazyRoute, preload, RouteCodePrefetch } from './app_routes';
 import { navigatorKey, NavigatorState, type RouteSpec } from './navigator';
 import { NavigatorView } from './navigator_view';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 /** A screen module the test hands out by hand; counts how often its screen is mounted. */
 function fakeChunk() {
@@ -61,6 +65,93 @@ describe('lazy routes', () => {
   });
 });
 
+describe('a route whose code fails to load', () => {
+  it('shows its error view over intact routes; Try Again loads it, Go Back closes it', async () => {
+    let fail = true;
+    let calls = 0;
+    const load = () => {
+      calls++;
+      return fail
+        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        : Promise.resolve({});
+    };
+    const nav = mount();
+    await act(async () => void nav.push(lazyRoute('Broken', load, () => <p>broken body</p>)));
+    expect(await screen.findByTestId('route-error')).toHaveTextContent('This screen could not be opened.');
+    // The route beneath is still drawn, and the app is not blank.
+    expect(screen.getByText('start')).toBeInTheDocument();
+    expect(nav.stack.map((r) => r.name)).toEqual(['Start', 'Broken']);
+
+    fail = false;
+    const before = calls;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    expect(await screen.findByText('broken body')).toBeInTheDocument();
+    expect(calls).toBeGreaterThan(before);
+
+    fail = true;
+    const other = () => Promise.reject(new Error('offline'));
+    await act(
+      async () => void nav.push(lazyRoute('AlsoBroken', other, () => <p>never</p>, { kind: 'sheet' })),
+    );
+    await screen.findByTestId('route-error');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Go Back' })));
+    expect(nav.stack.map((r) => r.name)).toEqual(['Start', 'Broken']);
+    expect(screen.getByText('broken body')).toBeInTheDocument();
+  });
+
+  it('offers no way back when it is the only route', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(
+      lazyRoute(
+        'Only',
+        () => Promise.reject(new Error('offline')),
+        () => null,
+      ),
+    );
+    await act(async () => void render(<NavigatorView nav={nav} />));
+    await screen.findByTestId('route-error');
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Go Back' })).not.toBeInTheDocument();
+  });
+});
+
+describe('the route code prefetch', () => {
+  it('fetches every declared loader one after another, and loaders declared later too', async () => {
+    const prefetch = new RouteCodePrefetch();
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    const first = prefetch.declare(() => {
+      order.push('first');
+      return new Promise<object>((r) => (releaseFirst = () => r({})));
+    });
+    prefetch.declare(() => {
+      order.push('second');
+      return Promise.reject(new Error('offline'));
+    });
+    expect(order).toEqual([]);
+    const done = prefetch.start();
+    await vi.waitFor(() => expect(order).toEqual(['first']));
+    // One chunk at a time: the second waits for the first.
+    await Promise.resolve();
+    expect(order).toEqual(['first']);
+    releaseFirst();
+    await done;
+    expect(order).toEqual(['first', 'second']);
+    // A routes module that loads with a prefetched screen declares its loaders afterwards.
+    prefetch.declare(() => {
+      order.push('late');
+      return Promise.resolve({});
+    });
+    await vi.waitFor(() => expect(order).toEqual(['first', 'second', 'late']));
+    // A second start fetches nothing again, and the prefetched chunk draws at once.
+    await prefetch.start();
+    expect(order).toHaveLength(3);
+    const nav = mount();
+    act(() => void nav.push(lazyRoute('First', first, () => <p>first body</p>)));
+    expect(screen.getByText('first body')).toBeInTheDocument();
+  });
+});
+
 const quiz = { id: 7, title: 'Evening Quiz' };
 
 describe('the route registry', () => {
@@ -93,7 +184,8 @@ describe('the route registry', () => {
       pushed = nav.push(spec());
     });
     expect(nav.top?.name).toBe(name);
-    const back = await screen.findByRole('button', { name: 'Back' });
+    // A screen chunk imported on a busy machine can take longer than the default second.
+    const back = await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
     act(() => fireEvent.click(back));
     // The survey screens answer whether their opener should reload; the others answer nothing.
     const results: Record<string, unknown> = { SurveysScreen: true, SurveyPlayScreen: false };

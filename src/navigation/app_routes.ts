@@ -13,7 +13,7 @@ import type { LeaderboardArgs } from '../screens/quizes/quiz_leaderboard_control
 type Loader<M> = () => Promise<M>;
 
 /** A promise marked the way React's `use` reads it, so a settled chunk renders without suspending. */
-type Tracked<M> = Promise<M> & { status?: 'fulfilled'; value?: M };
+type Tracked<M> = Promise<M> & { status?: 'fulfilled'; value?: M; failed?: true };
 
 /** One screen module's chunk: loaded at most once, shared by every route of that screen. */
 interface Chunk<M> {
@@ -32,16 +32,16 @@ function chunkOf<M>(load: Loader<M>): Chunk<M> {
   return chunk;
 }
 
+/** The chunk's load; one that failed (the network dropped) is started again. */
 function loadChunk<M>(chunk: Chunk<M>): Promise<M> {
-  if (!chunk.promise) {
+  if (!chunk.promise || chunk.promise.failed) {
     const promise: Tracked<M> = chunk.load().then((m) => {
       promise.status = 'fulfilled';
       promise.value = m;
       return m;
     });
-    // A failed load (the network dropped) is tried again by the next route that needs it.
     promise.catch(() => {
-      if (chunk.promise === promise) chunk.promise = null;
+      promise.failed = true;
     });
     chunk.promise = promise;
   }
@@ -56,10 +56,66 @@ export function preload(load: Loader<unknown>): Promise<void> {
   );
 }
 
+/**
+ * Every route's loader, in the order they were declared. Once started, it fetches each one after
+ * another, so the current screen's own requests keep the line, and then each loader declared
+ * later (a routes module that arrives with a prefetched screen). A chunk that fails is tried again
+ * when its route opens.
+ */
+export class RouteCodePrefetch {
+  private readonly loaders: Loader<unknown>[] = [];
+  private queue: Promise<void> | null = null;
+
+  declare<M>(load: Loader<M>): Loader<M> {
+    this.loaders.push(load);
+    if (this.queue) this.enqueue(load);
+    return load;
+  }
+
+  /** Starts the walk once; answers when every loader declared so far has settled. */
+  start(): Promise<void> {
+    if (!this.queue) {
+      this.queue = Promise.resolve();
+      for (const load of this.loaders) this.enqueue(load);
+    }
+    return this.queue;
+  }
+
+  private enqueue(load: Loader<unknown>): void {
+    this.queue = this.queue!.then(() => preload(load));
+  }
+}
+
+const routeCodePrefetch = new RouteCodePrefetch();
+
+/**
+ * Declares a screen module's loader as route code: once `prefetchRouteCode` has run, it is fetched
+ * in the background, so the screen opens later without a connection. Answers the loader itself.
+ */
+export function routeCode<M>(load: Loader<M>): Loader<M> {
+  return routeCodePrefetch.declare(load);
+}
+
+/** Fetches every route's code in the background (after the first screen, once the page is idle). */
+export function prefetchRouteCode(): Promise<void> {
+  return routeCodePrefetch.start();
+}
+
+/**
+ * One route's try at its chunk. Renders keep to the same promise, so a load that failed stays
+ * failed (the route's error view shows) until the route asks for a retry; React's own retry
+ * renders then never start a load of their own.
+ */
+interface Attempt {
+  promise: Promise<unknown> | null;
+}
+
 // The same component for every lazy route, so a route that re-renders once its chunk has come
 // keeps its screen mounted. A chunk already loaded renders in the same frame, with no fallback.
-function ChunkView({ chunk, render }: { chunk: Chunk<unknown>; render: (m: unknown) => ReactNode }) {
-  return render(use(loadChunk(chunk)));
+function ChunkView(props: { chunk: Chunk<unknown>; attempt: Attempt; render: (m: unknown) => ReactNode }) {
+  const { chunk, attempt } = props;
+  attempt.promise ??= loadChunk(chunk);
+  return props.render(use(attempt.promise));
 }
 
 export interface LazyOptions {
@@ -77,40 +133,44 @@ export function lazyRoute<M>(
   options: LazyOptions = {},
 ): RouteSpec {
   const chunk = chunkOf(load) as Chunk<unknown>;
+  const attempt: Attempt = { promise: null };
   return {
     name,
     kind: options.kind,
     barrierDismissible: options.barrierDismissible,
     ready: () => preload(load),
+    retry: () => {
+      attempt.promise = null;
+    },
     render: () =>
       createElement(
         Suspense,
         { fallback: options.fallback?.() ?? null },
-        createElement(ChunkView, { chunk, render: render as (m: unknown) => ReactNode }),
+        createElement(ChunkView, { chunk, attempt, render: render as (m: unknown) => ReactNode }),
       ),
   };
 }
 
 // Loaders are module constants: each is the key of its screen's one chunk record.
-const loadLogin = () => import('../screens/auth/login_screen');
-const loadOtp = () => import('../screens/auth/otp_screen');
-const loadCompleteProfile = () => import('../screens/profile/complete_profile_screen');
-const loadHome = () => import('../screens/home_screen');
-const loadJoinSheet = () => import('../screens/home/components/quiz_join_preview_sheet');
-const loadPrizeSheet = () => import('../screens/home/components/prize_distribution_sheet');
-const loadWaiting = () => import('../screens/quizes/quiz_waiting_screen');
-const loadPlay = () => import('../screens/quizes/quiz_play_screen');
-const loadAnswerSheet = () => import('../screens/quizes/quiz_answer_sheet_screen');
-const loadQuizLeaderboard = () => import('../screens/quizes/quiz_leaderboard_screen');
-const loadQuizHistory = () => import('../screens/quiz_history/quiz_history_screen');
-const loadSurveys = () => import('../screens/surveys/surveys_screen');
-const loadSurveyPlay = () => import('../screens/surveys/survey_play_screen');
-const loadFeedbackHistory = () => import('../screens/feedback/feedback_history_screen');
-const loadReferral = () => import('../screens/referral/referral_screen');
-const loadCms = () => import('../screens/cms/cms_page_screen');
-const loadHowItWorks = () => import('../screens/how_it_works/how_it_works_screen');
-const loadWallet = () => import('../screens/wallet/wallet_screen');
-const loadEditProfile = () => import('../screens/profile/edit_profile_screen');
+const loadLogin = routeCode(() => import('../screens/auth/login_screen'));
+const loadOtp = routeCode(() => import('../screens/auth/otp_screen'));
+const loadCompleteProfile = routeCode(() => import('../screens/profile/complete_profile_screen'));
+const loadHome = routeCode(() => import('../screens/home_screen'));
+const loadJoinSheet = routeCode(() => import('../screens/home/components/quiz_join_preview_sheet'));
+const loadPrizeSheet = routeCode(() => import('../screens/home/components/prize_distribution_sheet'));
+const loadWaiting = routeCode(() => import('../screens/quizes/quiz_waiting_screen'));
+const loadPlay = routeCode(() => import('../screens/quizes/quiz_play_screen'));
+const loadAnswerSheet = routeCode(() => import('../screens/quizes/quiz_answer_sheet_screen'));
+const loadQuizLeaderboard = routeCode(() => import('../screens/quizes/quiz_leaderboard_screen'));
+const loadQuizHistory = routeCode(() => import('../screens/quiz_history/quiz_history_screen'));
+const loadSurveys = routeCode(() => import('../screens/surveys/surveys_screen'));
+const loadSurveyPlay = routeCode(() => import('../screens/surveys/survey_play_screen'));
+const loadFeedbackHistory = routeCode(() => import('../screens/feedback/feedback_history_screen'));
+const loadReferral = routeCode(() => import('../screens/referral/referral_screen'));
+const loadCms = routeCode(() => import('../screens/cms/cms_page_screen'));
+const loadHowItWorks = routeCode(() => import('../screens/how_it_works/how_it_works_screen'));
+const loadWallet = routeCode(() => import('../screens/wallet/wallet_screen'));
+const loadEditProfile = routeCode(() => import('../screens/profile/edit_profile_screen'));
 
 // Each route's arguments are declared once, by its controller; the screen's props are that type.
 export type WaitingRoomArgs = WaitingArgs;
@@ -200,6 +260,11 @@ export type AppRoutes = typeof appRoutes;
  */
 export function preloadSignIn(): Promise<void> {
   return Promise.all([preload(loadLogin), preload(loadOtp)]).then(() => undefined);
+}
+
+/** Starts loading the play screen's chunk during the ten-second counter, so question 1 shows on time. */
+export function preloadPlay(): Promise<void> {
+  return preload(loadPlay);
 }
 
 /** Starts loading the answer sheet's chunk, so the hand-over at the answer-sheet time shows it at once. */

@@ -94,4 +94,40 @@ describe('NavigatorState', () => {
     await expect(nav.systemBack()).resolves.toBe(true);
     expect(nav.top?.name).toBe('Quiz');
   });
+
+  it('lets a system back close what is open inside the top route before the route itself', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Wallet'));
+    const sheet = nav.pushRoute({ ...page('RedeemRequestModal'), kind: 'sheet' });
+    const closed: string[] = [];
+    const removeZones = sheet.addBackLayer(() => closed.push('zones'));
+    sheet.addBackLayer(() => closed.push('operators'));
+    // Escape: the newest list closes, then the older one, then the sheet.
+    await expect(nav.maybePop()).resolves.toBe(false);
+    expect(closed).toEqual(['operators']);
+    expect(nav.top).toBe(sheet);
+    // The device's back button says it handled the press, so the app stays open.
+    await expect(nav.systemBack()).resolves.toBe(true);
+    expect(closed).toEqual(['operators', 'zones']);
+    expect(nav.top).toBe(sheet);
+    removeZones();
+    await expect(nav.systemBack()).resolves.toBe(true);
+    expect(nav.top?.name).toBe('Wallet');
+    // A list left open on the first route is closed by back too, which keeps the app.
+    nav.top!.addBackLayer(() => closed.push('first'));
+    await expect(nav.systemBack()).resolves.toBe(true);
+    expect(closed).toEqual(['operators', 'zones', 'first']);
+    await expect(nav.systemBack()).resolves.toBe(false);
+  });
+
+  it('forgets a layer that closed by itself', async () => {
+    const nav = new NavigatorState();
+    nav.resetTo(page('Home'));
+    const sheet = nav.pushRoute({ ...page('Sheet'), kind: 'sheet' });
+    let closed = 0;
+    const remove = sheet.addBackLayer(() => closed++);
+    remove();
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(closed).toBe(0);
+  });
 });

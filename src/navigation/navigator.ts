@@ -13,6 +13,8 @@ export interface RouteSpec {
   barrierDismissible?: boolean;
   /** Settles once the route can draw its screen at once (its code has loaded, or failed to). */
   ready?: () => Promise<void>;
+  /** Before the route draws again after its screen failed: load its code anew. */
+  retry?: () => void;
 }
 
 export class Route {
@@ -22,10 +24,13 @@ export class Route {
   readonly kind: RouteKind;
   readonly render: () => ReactNode;
   readonly barrierDismissible: boolean;
+  readonly retry: () => void;
   /** Ends when the route leaves the stack: popped, replaced or removed. */
   readonly scope = new RouteScope();
   /** Asked before a system back closes this route; false keeps it. */
   onWillPop: (() => boolean | Promise<boolean>) | null = null;
+  /** Things open inside the route (a drop-down's list), newest last; a system back closes one first. */
+  private readonly backLayers: (() => void)[] = [];
   private settle!: (result: unknown) => void;
   readonly result: Promise<unknown>;
   private done = false;
@@ -35,9 +40,31 @@ export class Route {
     this.kind = spec.kind ?? 'page';
     this.render = spec.render;
     this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.retry = spec.retry ?? (() => undefined);
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /**
+   * Registers something open inside the route that a system back should close before the route
+   * itself; answers the removal. The newest open one closes first.
+   */
+  addBackLayer(close: () => void): () => void {
+    const layer = () => close();
+    this.backLayers.push(layer);
+    return () => {
+      const i = this.backLayers.indexOf(layer);
+      if (i >= 0) this.backLayers.splice(i, 1);
+    };
+  }
+
+  /** Closes the newest open layer; false when none is open. */
+  closeBackLayer(): boolean {
+    const layer = this.backLayers.pop();
+    if (!layer) return false;
+    layer();
+    return true;
   }
 
   /** @internal */
@@ -140,10 +167,14 @@ export class NavigatorState {
     for (const r of rest.reverse()) r.finish(undefined);
   }
 
-  /** System back: asks the top route, then pops it. Answers whether it popped. */
+  /**
+   * System back: closes what is open inside the top route (a drop-down's list) if anything is,
+   * else asks the top route, then pops it. Answers whether it popped.
+   */
   async maybePop(): Promise<boolean> {
     const top = this.top;
     if (!top) return false;
+    if (top.closeBackLayer()) return false;
     if (top.onWillPop) {
       let allow: boolean;
       try {
@@ -159,6 +190,7 @@ export class NavigatorState {
 
   /** The device's back button: closes the top route (if it lets itself); false at the first route. */
   async systemBack(): Promise<boolean> {
+    if (this.top?.closeBackLayer()) return true;
     if (!this.canPop()) return false;
     await this.maybePop();
     return true;

@@ -1,14 +1,27 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { onBrowserBack } from '../platform/page';
 import { useValue } from '../utils/value_notifier';
 import { TopAlertBanner } from '../widgets/top_alert_banner';
 import { type NavigatorState, type Route } from './navigator';
 import { rootOverlay } from './overlay';
 import { RouteContext } from './route_context';
+import { RouteErrorBoundary } from './route_error_boundary';
+import { useRevealFocusedField } from './sheet_field_reveal';
 import './navigator_view.css';
 
 function RouteLayer({ route, hidden, nav }: { route: Route; hidden: boolean; nav: NavigatorState }) {
-  let body: ReactNode = route.render();
+  const sheet = useRef<HTMLDivElement>(null);
+  useRevealFocusedField(sheet, route.kind === 'sheet' && !hidden);
+  // A screen that cannot be drawn fails in its own layer; the routes beneath stay as they were.
+  let body: ReactNode = (
+    <RouteErrorBoundary
+      name={route.name}
+      onBack={nav.stack.length > 1 ? () => nav.removeRoute(route) : null}
+      onRetry={route.retry}
+    >
+      {route.render()}
+    </RouteErrorBoundary>
+  );
   if (route.kind === 'page') {
     body = <div className="nav-page">{body}</div>;
   } else {
@@ -19,7 +32,12 @@ function RouteLayer({ route, hidden, nav }: { route: Route; hidden: boolean; nav
           data-testid="barrier"
           onClick={() => route.barrierDismissible && nav.removeRoute(route)}
         />
-        <div className={`nav-${route.kind}`} role="dialog" aria-modal="true">
+        <div
+          className={`nav-${route.kind}`}
+          role="dialog"
+          aria-modal="true"
+          ref={route.kind === 'sheet' ? sheet : undefined}
+        >
           {body}
         </div>
       </div>

@@ -55,3 +55,13 @@ export function onBrowserBack(onBack: () => void): () => void {
     window.removeEventListener('popstate', onPop);
   };
 }
+
+/** The element that has the focus, if any. */
+export function focusedElement(): Element | null {
+  return document.activeElement;
+}
+
+/** The height of the page's viewport in CSS pixels. */
+export function viewportHeight(): number {
+  return window.innerHeight;
+}

@@ -3,7 +3,7 @@
 // call.
 
 import { debugLog } from '../platform/log';
-import { isMap, type JsonMap } from '../utils/readers';
+import { isMap, readIntLoose, type JsonMap } from '../utils/readers';
 import {
   ApiBodyError,
   apiPath,
@@ -60,6 +60,20 @@ export function getQuizWaitingStatus(token: string, quizId: number): Promise<Jso
     logPrefix: 'Error getting quiz status: ',
     fallback: () => null,
     onResponse: (res) => res.mapOrNull(),
+  });
+}
+
+/** The server's clock from its light time route; null where the backend has none. */
+export function getServerTime(token: string): Promise<number | null> {
+  return callApi({
+    method: 'GET',
+    path: '/time',
+    headers: 'A4',
+    token,
+    timeoutMs: 3_000,
+    statusRule: '200',
+    fallback: () => null,
+    onResponse: (res) => readIntLoose(res.mapOrNull()?.server_now_ms),
   });
 }
 

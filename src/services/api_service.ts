@@ -123,6 +123,7 @@ export class ApiService {
   static getQuizDetails = liveQuiz.getQuizDetails;
   static joinQuiz = liveQuiz.joinQuiz;
   static getQuizWaitingStatus = liveQuiz.getQuizWaitingStatus;
+  static getServerTime = liveQuiz.getServerTime;
   static getQuizAllQuestions = liveQuiz.getQuizAllQuestions;
   static submitQuizAnswer = liveQuiz.submitQuizAnswer;
   static reconcileAnswers = liveQuiz.reconcileAnswers;

@@ -77,7 +77,20 @@ describe('yearly leaderboard', () => {
     expect(h.c.list.value.meta.top3).toEqual([{ name: 'A' }]);
     answer = { top3: 'x', my_rank: [1], leaderboard: { data: 'y', last_page: '2.0' } };
     await h.c._fetchLeaderboard();
-    expect(h.c.list.value.meta).toEqual({ top3: [], myRank: null, lastPage: 1 });
+    expect(h.c.list.value.meta).toEqual({ top3: [], myRank: null, lastPage: 1, received: true });
+  });
+
+  it('a failed first page says nothing came, and a later failure keeps the board', async () => {
+    let answer: JsonMap | null = null;
+    const h = setup(() => answer);
+    await h.c.start();
+    expect(h.c.list.value).toMatchObject({ settled: true, meta: { received: false, myRank: null } });
+    answer = { my_rank: { user_id: 1, lb_rank: 4 }, leaderboard: { data: [{ user_id: 1 }] } };
+    await h.c._fetchLeaderboard();
+    expect(h.c.list.value.meta).toMatchObject({ received: true, myRank: { lb_rank: 4 } });
+    answer = null;
+    await h.c._fetchLeaderboard();
+    expect(h.c.list.value).toMatchObject({ items: [{ user_id: 1 }], meta: { received: true } });
   });
 
   it('opens the marks history', () => {

@@ -15,7 +15,12 @@ export interface LeaderboardMeta {
   top3: unknown[];
   myRank: JsonMap | null;
   lastPage: number;
+  /** A page has come: until then the rank card and table show the failure, not an empty board. */
+  received: boolean;
 }
+
+/** Shown in place of the rank card and table when no page has come. */
+export const LEADERBOARD_LOAD_FAILED = 'Could not load the leaderboard. Check your connection and try again.';
 
 export interface LeaderboardApi {
   getYearlyLeaderboard(token: string, page: number): Promise<JsonMap | null>;
@@ -62,7 +67,7 @@ export function readLeaderboardPage(
   const lastPage = readInt(board?.last_page) ?? (page === 1 ? 1 : meta.lastPage);
   const next: LeaderboardMeta =
     page === 1
-      ? { top3: asList(map.top3) ?? [], myRank: asMap(map.my_rank), lastPage }
+      ? { top3: asList(map.top3) ?? [], myRank: asMap(map.my_rank), lastPage, received: true }
       : { ...meta, lastPage };
   return { kind: 'page', items, meta: next, hasMore: page < lastPage, page };
 }
@@ -86,7 +91,7 @@ export class LeaderboardController {
       read: readLeaderboardPage,
     };
     this.list = new PagedListLoader(scope, source, {
-      initialMeta: { top3: [], myRank: null, lastPage: 1 },
+      initialMeta: { top3: [], myRank: null, lastPage: 1, received: false },
       initialHasMore: false,
     });
     this.nearEnd = deps.nearEnd ?? nearEndWithin(200);

@@ -91,4 +91,20 @@ describe('marks history paging', () => {
     expect(c.list.value.items).toHaveLength(3);
     expect(c.list.value.loading).toBe(false);
   });
+
+  it('a failed first page says nothing came, not 0.00 marks; a good one after it shows the marks', async () => {
+    let answer: unknown = null;
+    const c = new LeaderboardHistoryController(new RouteScope(), 'tok', {
+      api: { getMyLeaderboardHistory: async () => answer as never },
+      nav: { push: async () => undefined, replace: () => undefined, close: () => undefined },
+    });
+    await c.start();
+    expect(c.list.value).toMatchObject({ settled: true, meta: { received: false } });
+    answer = { success: true, new_marks: 12, history: { data: [] } };
+    await c._fetchHistory();
+    expect(c.list.value.meta).toMatchObject({ received: true, newMarks: 12 });
+    answer = null;
+    await c._fetchHistory();
+    expect(c.list.value.meta).toMatchObject({ received: true, newMarks: 12 });
+  });
 });

@@ -11,7 +11,13 @@ export interface MarksMeta {
   newMarks: number;
   oldMarks: number;
   lastPage: number;
+  /** A page has come: until then a failure shows as such, not as 0.00 marks and no history. */
+  received: boolean;
 }
+
+/** Shown in place of the marks and the list when no page has come. */
+export const MARKS_HISTORY_LOAD_FAILED =
+  'Could not load your marks history. Check your connection and try again.';
 
 export interface MarksHistoryApi {
   getMyLeaderboardHistory(
@@ -80,6 +86,7 @@ export function readMarksPage(
         newMarks: readDecimal(map.new_marks) ?? 0,
         oldMarks: readDecimal(map.old_marks) ?? 0,
         lastPage,
+        received: true,
       },
       hasMore: current < lastPage,
       page: current,
@@ -104,7 +111,7 @@ export class LeaderboardHistoryController {
         fetch: (page) => deps.api.getMyLeaderboardHistory(token, { page, perPage: PER_PAGE }),
         read: readMarksPage,
       },
-      { initialMeta: { newMarks: 0, oldMarks: 0, lastPage: 1 }, initialHasMore: false },
+      { initialMeta: { newMarks: 0, oldMarks: 0, lastPage: 1, received: false }, initialHasMore: false },
     );
     this.nearEnd = deps.nearEnd ?? nearEndWithin(200);
   }

@@ -4,10 +4,15 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
+import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
 import { BackIcon, BulbIcon, HistoryIcon, TrendDownIcon, TrendUpIcon } from '../../widgets/board_icons';
-import { LeaderboardHistoryController, readMarksLine } from './leaderboard_history_controller';
+import {
+  LeaderboardHistoryController,
+  MARKS_HISTORY_LOAD_FAILED,
+  readMarksLine,
+} from './leaderboard_history_controller';
 import './leaderboard.css';
 
 /** How the user's leaderboard marks changed, quiz by quiz. */
@@ -40,6 +45,14 @@ export function LeaderboardHistoryScreen({ token }: { token: string }) {
       {spinner ? (
         <div className="lb-center">
           <div className="spinner" />
+        </div>
+      ) : !s.meta.received ? (
+        <div className="lb-center" data-testid="marks-history-load-failed">
+          <ErrorView
+            message={MARKS_HISTORY_LOAD_FAILED}
+            buttonLabel="Try Again"
+            onRetry={() => void controller._fetchHistory()}
+          />
         </div>
       ) : (
         <RefreshIndicator onRefresh={() => controller._fetchHistory()} testId="marks-history">

@@ -5,6 +5,7 @@ import { ApiService } from '../../services/api_service';
 import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
+import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { LeaderboardSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
@@ -12,6 +13,7 @@ import { Banners } from '../../widgets/banners';
 import { ChevronIcon, HistoryIcon, MedalIcon, StarIcon, TrophyIcon } from '../../widgets/board_icons';
 import {
   initialOf,
+  LEADERBOARD_LOAD_FAILED,
   isMyRow,
   LeaderboardController,
   podiumOrder,
@@ -97,8 +99,21 @@ export function LeaderboardScreen({ token }: LeaderboardScreenProps) {
           token={token}
           margin={{ left: 16, right: 16, top: 8, bottom: 8 }}
         />
-        {myRank && <MyRankRow mine={myRank} />}
-        <Table rows={s.items} myRank={myRank} />
+        {s.meta.received ? (
+          <>
+            {myRank && <MyRankRow mine={myRank} />}
+            <Table rows={s.items} myRank={myRank} />
+          </>
+        ) : (
+          // Nothing came: no empty table of a board the player is on.
+          <div className="lb-failed" data-testid="leaderboard-load-failed">
+            <ErrorView
+              message={LEADERBOARD_LOAD_FAILED}
+              buttonLabel="Try Again"
+              onRetry={() => void controller._fetchLeaderboard()}
+            />
+          </div>
+        )}
         {s.loadingMore && (
           <div className="lb-more" data-testid="loading-more">
             <div className="spinner" />

@@ -50,6 +50,19 @@ const near = { pixels: 900, maxScrollExtent: 1000 };
 const far = { pixels: 700, maxScrollExtent: 1000 };
 
 describe('practice module list', () => {
+  it('a failed first load is a failure, not 0 / 0 and no modules; a later failure keeps the modules', async () => {
+    const h = setup([null, { data: modules(4, 1), completed_count: 1, total_count: 4 }, null]);
+    expect(h.c.loadFailed).toBe(false);
+    await h.c.start();
+    expect(h.c.loadFailed).toBe(true);
+    await h.c._fetchPracticeQuizzes();
+    expect(h.c.loadFailed).toBe(false);
+    expect(h.c.value).toMatchObject({ completedCount: 1, totalCount: 4 });
+    await h.c._fetchPracticeQuizzes();
+    expect(h.c.loadFailed).toBe(false);
+    expect(h.c.value.modules).toHaveLength(4);
+  });
+
   it('shows 15 tiles, then 30, then all 40 near the end; the counts survive tab switches and refetches', async () => {
     const h = setup([{ data: modules(40), completed_count: 0, total_count: 40 }]);
     await h.c.start();

@@ -20,8 +20,14 @@ export interface PracticeModule {
   state: ModuleState;
 }
 
+/** Shown in place of the modules when no answer has come. */
+export const PRACTICE_LIST_LOAD_FAILED =
+  'Could not load the practice modules. Check your connection and try again.';
+
 export interface PracticeListState {
   loading: boolean;
+  /** An answer has come: until then a failure shows as such, not as 0 / 0 and no modules. */
+  received: boolean;
   modules: readonly PracticeModule[];
   completedCount: number;
   totalCount: number;
@@ -56,6 +62,7 @@ export function activeLevel(completed: number, total: number): number {
 export class PracticeQuizListController {
   readonly state = new ValueNotifier<PracticeListState>({
     loading: true,
+    received: false,
     modules: [],
     completedCount: 0,
     totalCount: 0,
@@ -101,6 +108,7 @@ export class PracticeQuizListController {
     }
     this.patch({
       loading: false,
+      received: true,
       modules: (asList(answer.data) ?? []).map(readModule),
       completedCount: readInt(answer.completed_count) ?? 0,
       totalCount: readInt(answer.total_count) ?? 0,
@@ -121,6 +129,11 @@ export class PracticeQuizListController {
   }
 
   /** The tiles of the selected tab, as many as it shows. */
+  /** No answer has ever come and the last load is over: the failure, not an empty list. */
+  get loadFailed(): boolean {
+    return !this.value.loading && !this.value.received;
+  }
+
   get visibleModules(): PracticeModule[] {
     const s = this.value;
     return modulesOfTab(s.modules, s.selectedTab).slice(0, s.shown[s.selectedTab]);

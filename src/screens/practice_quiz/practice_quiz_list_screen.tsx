@@ -5,6 +5,7 @@ import { ApiService } from '../../services/api_service';
 import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
+import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { snackBarHost } from '../../navigation/snack_bar_host';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
@@ -12,6 +13,7 @@ import { Banners } from '../../widgets/banners';
 import { LockIcon, PlayIcon, SchoolIcon, TickIcon } from './practice_icons';
 import {
   activeLevel,
+  PRACTICE_LIST_LOAD_FAILED,
   PLAYED,
   PracticeQuizListController,
   TO_PLAY,
@@ -55,6 +57,17 @@ export function PracticeQuizListScreen({ token, homeData }: PracticeQuizListScre
     return (
       <div className="pq-center" data-testid="practice-list-loading">
         <div className="spinner" />
+      </div>
+    );
+  }
+  if (controller.loadFailed) {
+    return (
+      <div className="pq-failed" data-testid="practice-list-load-failed">
+        <ErrorView
+          message={PRACTICE_LIST_LOAD_FAILED}
+          buttonLabel="Try Again"
+          onRetry={() => void controller._fetchPracticeQuizzes()}
+        />
       </div>
     );
   }

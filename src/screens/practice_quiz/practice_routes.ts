@@ -1,14 +1,14 @@
 // The screens of a practice run, in the order they replace one another. Only this folder opens
 // them, so their builders live here rather than in the app's route registry.
 import { createElement } from 'react';
-import { lazyRoute } from '../../navigation/app_routes';
+import { lazyRoute, routeCode } from '../../navigation/app_routes';
 import type { RouteSpec } from '../../navigation/navigator';
 import type { JsonMap } from '../../utils/readers';
 
-const loadReady = () => import('./practice_quiz_ready_screen');
-const loadTimer = () => import('./practice_quiz_timer_screen');
-const loadPlay = () => import('./practice_quiz_play_screen');
-const loadSheet = () => import('./practice_quiz_answer_sheet_screen');
+const loadReady = routeCode(() => import('./practice_quiz_ready_screen'));
+const loadTimer = routeCode(() => import('./practice_quiz_timer_screen'));
+const loadPlay = routeCode(() => import('./practice_quiz_play_screen'));
+const loadSheet = routeCode(() => import('./practice_quiz_answer_sheet_screen'));
 
 export interface PracticeSheetArgs {
   initialData: JsonMap | null;

@@ -77,11 +77,9 @@ describe('start values', () => {
     ['FEMALE in capitals', { gender: 'FEMALE' }, { gender: 'Female' }],
     ['the letter f', { gender: 'f' }, { gender: null }],
     ['no gender', {}, { gender: null }],
-    [
-      'blank state and city',
-      { state: '  ', city: '' },
-      { selectedState: 'Madhya Pradesh', selectedCity: 'Bhopal' },
-    ],
+    ['blank state and city', { state: '  ', city: '' }, { selectedState: '', selectedCity: '' }],
+    ['no state or city at all', { state: null }, { selectedState: '', selectedCity: '' }],
+    ['a gender it cannot read', { gender: 42 }, { gender: null }],
     [
       'a trimmed state and city',
       { state: ' Goa ', city: ' Pune' },
@@ -130,10 +128,61 @@ describe('start values', () => {
       states: ['Atlantis', ...STATE_NAMES],
       cities: ['Port'],
     });
-    expect(harness({}, NO_LOCATION_TABLES).c.value).toMatchObject({
-      states: ['Madhya Pradesh'],
-      cities: ['Bhopal'],
-    });
+    expect(harness({}, NO_LOCATION_TABLES).c.value).toMatchObject({ states: [], cities: [] });
+  });
+});
+
+describe('a profile without a state, city or gender', () => {
+  // The sheet shows placeholders and sends "" for each until the user picks one.
+  it.each<[string, JsonMap, { state: string; city: string; gender: string }]>([
+    ['none of them', {}, { state: '', city: '', gender: '' }],
+    [
+      'blank texts and the letter f',
+      { state: ' ', city: '  ', gender: 'f' },
+      { state: '', city: '', gender: '' },
+    ],
+    ['a state without a city', { state: 'Goa', gender: 'MALE' }, { state: 'Goa', city: '', gender: 'male' }],
+    [
+      'all three',
+      { state: 'Goa', city: 'Panaji', gender: 'other' },
+      { state: 'Goa', city: 'Panaji', gender: 'other' },
+    ],
+  ])('%s: a save without changes sends what the profile held', async (_, profile, sent) => {
+    const { c, states, cities, updates } = harness(profile);
+    c.start();
+    // The lists that arrive choose nothing for the user.
+    states[0]!.resolve([
+      { id: 6, name: 'Goa' },
+      { id: 13, name: 'Madhya Pradesh' },
+    ]);
+    await flush();
+    cities[0]?.resolve(names('Margao', 'Panaji'));
+    await flush();
+    expect(c.value.states).toEqual(['Goa', 'Madhya Pradesh']);
+    void c._saveChanges();
+    expect(updates[0]!.body).toMatchObject(sent);
+  });
+
+  it('keeps an empty city through an empty server list, offering "Other" without choosing it', async () => {
+    const { c, states, cities } = harness({ state: 'Atlantis' });
+    expect(c.value).toMatchObject({ cities: [], selectedCity: '' });
+    c.start();
+    states[0]!.resolve([]);
+    await flush();
+    cities[0]!.resolve([]);
+    await flush();
+    expect(c.value).toMatchObject({ cities: ['Other'], selectedCity: '' });
+  });
+
+  it('picks the first city for the user once they pick a state, as before', async () => {
+    const { c, cities } = harness({});
+    c._onStateChanged('Punjab');
+    expect(c.value).toMatchObject({ selectedState: 'Punjab', selectedCity: 'Amritsar' });
+    c._onStateChanged('Atlantis');
+    expect(c.value.selectedCity).toBe('');
+    cities[1]!.resolve([]);
+    await flush();
+    expect(c.value).toMatchObject({ cities: ['Other'], selectedCity: 'Other' });
   });
 });
 
@@ -190,10 +239,10 @@ describe('saving', () => {
     );
   });
 
-  it('sends no photo key without a photo, and "male" without a gender', () => {
+  it('sends no photo key without a photo, and "" without a gender', () => {
     const body = buildBody({ ...harness({}).c.value });
     expect(Object.keys(body)).not.toContain('profile_photo');
-    expect(body.gender).toBe('male');
+    expect(body.gender).toBe('');
   });
 
   it('on success without a user hands over the old record overlaid with the body, then alerts and closes', async () => {
@@ -360,7 +409,7 @@ describe('states and cities', () => {
   });
 
   it('a server-only state sends its id and takes the first town; one known nowhere sends its name', async () => {
-    const { c, states, cities } = harness();
+    const { c, states, cities } = harness({ state: 'Madhya Pradesh', city: 'Bhopal' });
     c.start();
     states[0]!.resolve([{ id: 37, name: 'Dadra and Nagar Haveli' }]);
     await flush();

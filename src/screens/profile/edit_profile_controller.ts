@@ -6,8 +6,10 @@ import { digitsOnly } from '../../utils/digits_only';
 import type { LocationTables } from './location_tables';
 import { parseChips, removeChip, valueText } from './profile_lists';
 
-export const DEFAULT_STATE = 'Madhya Pradesh';
-export const DEFAULT_CITY = 'Bhopal';
+/** What the drop-downs show while the profile holds no choice; the choice is sent as "". */
+export const STATE_PLACEHOLDER = 'Select State';
+export const CITY_PLACEHOLDER = 'Select City';
+export const GENDER_PLACEHOLDER = 'Select Gender';
 /** Shown in the verified row of a profile without a number: no one's number. */
 export const FALLBACK_MOBILE = '0000000000';
 export const PHOTO_OPTIONS = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;
@@ -84,8 +86,9 @@ export function startValues(profile: JsonMap) {
     address: fieldText(pick(profile, 'address')),
     dob: fieldText(pick(profile, 'date_of_birth', 'dob')),
     gender: normaliseGender(profile.gender),
-    selectedState: trimmed(profile.state) || DEFAULT_STATE,
-    selectedCity: trimmed(profile.city) || DEFAULT_CITY,
+    // No state, city or gender of the user's own is invented: an empty one stays empty.
+    selectedState: trimmed(profile.state),
+    selectedCity: trimmed(profile.city),
     photo: photo === '' ? null : photo,
     hobbies: parseChips(profile.hobbies),
     games: parseChips(profile.games),
@@ -109,7 +112,7 @@ export function buildBody(s: EditProfileState): Record<string, string> {
     city: s.selectedCity,
     address: s.address.trim(),
     date_of_birth: s.dob.trim(),
-    gender: (s.gender ?? 'Male').toLowerCase(),
+    gender: (s.gender ?? '').toLowerCase(),
     hobbies: s.hobbies.join(','),
     games: s.games.join(','),
     interest: s.interests.join(','),
@@ -148,6 +151,11 @@ export class EditProfileController {
   private stateIds: Map<string, number>;
   /** Numbers the city requests, so only the latest clears the ring. */
   private citySeq = 0;
+  /**
+   * Set once the user picks a state: its first city is then chosen for them. Until then an empty
+   * city stays empty whatever lists arrive.
+   */
+  private pickFirstCity = false;
 
   constructor(
     private readonly scope: RouteScope,
@@ -159,15 +167,18 @@ export class EditProfileController {
     const start = startValues(profile);
     const t = d.tables;
     const states = [...t.names];
-    if (!states.includes(start.selectedState)) states.unshift(start.selectedState);
+    if (start.selectedState !== '' && !states.includes(start.selectedState)) {
+      states.unshift(start.selectedState);
+    }
     this.stateIds = new Map(t.ids);
     const builtIn = t.districts.get(start.selectedState) ?? [];
+    const city = start.selectedCity;
     let cities: string[];
     if (builtIn.length > 0) {
       cities = [...builtIn];
-      if (!cities.includes(start.selectedCity)) cities.unshift(start.selectedCity);
+      if (city !== '' && !cities.includes(city)) cities.unshift(city);
     } else {
-      cities = [start.selectedCity];
+      cities = city === '' ? [] : [city];
     }
     this.state = new ValueNotifier<EditProfileState>({
       ...start,
@@ -238,7 +249,7 @@ export class EditProfileController {
     }
     const states = names.length > 0 ? names : [...this.value.states];
     const selected = this.value.selectedState;
-    if (!states.includes(selected)) states.unshift(selected);
+    if (selected !== '' && !states.includes(selected)) states.unshift(selected);
     this.stateIds = ids;
     this.patch({ isLoadingStates: false, states });
     await this._fetchCitiesForState(this.value.selectedState);
@@ -269,19 +280,25 @@ export class EditProfileController {
     const { cities, selectedCity } = this.value;
     if (cities.length > 0) return;
     if (selectedCity !== '') this.patch({ cities: [selectedCity] });
-    else this.patch({ cities: ['Other'], selectedCity: 'Other' });
+    else if (this.pickFirstCity) this.patch({ cities: ['Other'], selectedCity: 'Other' });
+    // Offered, not chosen: the profile had no city.
+    else this.patch({ cities: ['Other'] });
   }
 
-  /** `cities` as the list, with the selected city in front when missing, or the first when none. */
+  /**
+   * `cities` as the list, with the selected city in front when missing; with none selected, the
+   * first once the user has picked a state, else still none.
+   */
   private withCity(cities: string[]): Partial<EditProfileState> {
     const city = this.value.selectedCity;
-    if (city === '') return { cities, selectedCity: cities[0] ?? '' };
+    if (city === '') return this.pickFirstCity ? { cities, selectedCity: cities[0] ?? '' } : { cities };
     if (!cities.includes(city)) cities.unshift(city);
     return { cities };
   }
 
   _onStateChanged(value: string | null | undefined): void {
     if (value === null || value === undefined || value === this.value.selectedState) return;
+    this.pickFirstCity = true;
     const builtIn = this.d.tables.districts.get(value) ?? [];
     if (builtIn.length > 0) {
       this.patch({ selectedState: value, cities: [...builtIn], selectedCity: builtIn[0]! });

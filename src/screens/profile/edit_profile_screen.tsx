@@ -7,7 +7,13 @@ import { ToastHelper } from '../../utils/toast_helper';
 import type { JsonMap } from '../../utils/readers';
 import { useValue } from '../../utils/value_notifier';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
-import { EditProfileController, type ChipKind } from './edit_profile_controller';
+import {
+  CITY_PLACEHOLDER,
+  EditProfileController,
+  GENDER_PLACEHOLDER,
+  STATE_PLACEHOLDER,
+  type ChipKind,
+} from './edit_profile_controller';
 import { loadedLocationTables } from './location_tables';
 import { ProfileAvatarImage } from './profile_avatar';
 import { openSelectionModal, pickDate, SheetHeader, showPhotoChoice } from './profile_dialogs';
@@ -45,26 +51,38 @@ function Field({ label, loading, children }: { label: string; loading?: boolean;
   );
 }
 
-/** `_buildDropdownField`: the value always shows, even when the list does not hold it. */
+/**
+ * `_buildDropdownField`: the value always shows, even when the list does not hold it; no value
+ * shows the placeholder, which cannot be picked.
+ */
 function DropdownField(props: {
   label: string;
   value: string;
+  placeholder: string;
   items: readonly string[];
   onChanged: (value: string) => void;
   isLoading?: boolean;
   testId: string;
 }) {
-  const { items, shown } = dropdownItems(props.value, props.items);
+  const empty = props.value === '';
+  const { items, shown } = empty
+    ? { items: [...new Set(props.items)], shown: '' }
+    : dropdownItems(props.value, props.items);
   return (
     <Field label={props.label} loading={props.isLoading}>
       <div className="edit-select">
         <select
-          className="edit-input edit-select__control"
+          className={`edit-input edit-select__control${empty ? ' edit-select__control--empty' : ''}`}
           data-testid={props.testId}
           aria-label={props.label}
           value={shown}
           onChange={(e) => props.onChanged(e.target.value)}
         >
+          {empty && (
+            <option value="" disabled>
+              {props.placeholder}
+            </option>
+          )}
           {items.map((item) => (
             <option key={item} value={item}>
               {item}
@@ -235,6 +253,7 @@ export function EditProfileModal({ token, profile, onSave }: EditProfileModalPro
           label="STATE"
           testId="state-select"
           value={s.selectedState}
+          placeholder={STATE_PLACEHOLDER}
           items={s.states}
           isLoading={s.isLoadingStates}
           onChanged={(v) => controller._onStateChanged(v)}
@@ -243,6 +262,7 @@ export function EditProfileModal({ token, profile, onSave }: EditProfileModalPro
           label="CITY"
           testId="city-select"
           value={s.selectedCity}
+          placeholder={CITY_PLACEHOLDER}
           items={s.cities}
           isLoading={s.isLoadingCities}
           onChanged={(v) => controller.onCityChanged(v)}
@@ -274,7 +294,8 @@ export function EditProfileModal({ token, profile, onSave }: EditProfileModalPro
         <DropdownField
           label="GENDER"
           testId="gender-select"
-          value={s.gender ?? 'Male'}
+          value={s.gender ?? ''}
+          placeholder={GENDER_PLACEHOLDER}
           items={GENDER_OPTIONS}
           onChanged={(v) => controller.setGender(v)}
         />

@@ -147,3 +147,49 @@ describe('quiz history cards', () => {
     expect(noToken.pushed).toEqual([]);
   });
 });
+
+describe('the hero count', () => {
+  it.each<[string, unknown, number]>([
+    ['the answer total when it is a number', 29, 29],
+    ['the loaded count when it has none', undefined, 20],
+    ['the loaded count when it is text', '29', 20],
+    ['the loaded count when it is not whole', 29.5, 20],
+    ['the loaded count when it is null', null, 20],
+  ])('is %s', async (_, total, shown) => {
+    const h = setup({ 1: { histories: entries(20), has_more: true, total } });
+    await h.c.start();
+    expect(h.c.completedCount).toBe(shown);
+  });
+
+  it('shows the handed-over entries until an answer, and keeps the total through a failed refresh', async () => {
+    const answers: Record<number, JsonMap> = { 1: {} };
+    const h = setup(answers, { handed: entries(3) });
+    expect(h.c.completedCount).toBe(3);
+    await h.c.start();
+    expect(h.c.completedCount).toBe(3);
+    answers[1] = { histories: entries(20), total: 29 };
+    await h.c._fetchHistory();
+    answers[1] = {};
+    await h.c._fetchHistory();
+    expect(h.c.completedCount).toBe(29);
+  });
+});
+
+describe('a first page that fails', () => {
+  it.each<[string, unknown[] | undefined, boolean]>([
+    ['with nothing handed over it is a failure, not an empty history', undefined, true],
+    ['with handed-over entries those stay', entries(3), false],
+  ])('%s', async (_, handed, failed) => {
+    const answers: Record<number, JsonMap> = { 1: {} };
+    const h = setup(answers, { handed });
+    await h.c.start();
+    expect(h.c.loadFailed).toBe(failed);
+    // Try Again (or a pull) that brings an empty history shows the empty state after all.
+    answers[1] = { histories: [] };
+    await h.c._fetchHistory();
+    expect(h.c.loadFailed).toBe(false);
+    answers[1] = {};
+    await h.c._fetchHistory();
+    expect(h.c.loadFailed).toBe(false);
+  });
+});

@@ -11,6 +11,19 @@ export const PAGE_SIZE = 20;
 export interface HistoryMeta {
   /** The carousel's own banners (page 1's, else the home payload's). */
   banners: readonly unknown[];
+  /** The player's number of played quizzes as the last answer that said it gave it. */
+  total: number | null;
+  /** Entries have come (handed over or in an answer); until then a failure is not an empty history. */
+  received: boolean;
+}
+
+/** Shown in place of the empty history when no answer has come. */
+export const QUIZ_HISTORY_LOAD_FAILED =
+  'Could not load your quiz history. Check your connection and try again.';
+
+/** An answer's own `total`, only when it is a whole number as JSON carries it. */
+function readTotal(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
 }
 
 export interface QuizHistoryApi {
@@ -66,17 +79,23 @@ export function readHistoryPage(
   const list = asList(map.histories);
   const more = (entries: readonly unknown[] | null) =>
     map.has_more === true || (entries?.length ?? 0) >= PAGE_SIZE;
+  const total = readTotal(map.total);
   if (page === 1) {
     const banners = asList(map.banners);
     return {
       kind: 'page',
       items: list ? [...list] : null,
-      meta: banners && banners.length > 0 ? { banners } : meta,
+      meta: {
+        banners: banners && banners.length > 0 ? banners : meta.banners,
+        // A failed page 1 (no list) keeps the total it had.
+        total: list ? total : meta.total,
+        received: meta.received || list !== null,
+      },
       hasMore: more(list),
     };
   }
   if (!list || list.length === 0) return { kind: 'end' };
-  return { kind: 'page', items: list, meta, hasMore: more(list) };
+  return { kind: 'page', items: list, meta: { ...meta, total: total ?? meta.total }, hasMore: more(list) };
 }
 
 export class QuizHistoryController {
@@ -103,7 +122,11 @@ export class QuizHistoryController {
       { fetch: (page) => deps.api.getQuizHistoryData(token, page), read: readHistoryPage },
       {
         initialItems: handed,
-        initialMeta: { banners: homeBanners ? [...homeBanners] : [] },
+        initialMeta: {
+          banners: homeBanners ? [...homeBanners] : [],
+          total: null,
+          received: handed.length > 0,
+        },
         initialHasMore: true,
         initialSettled: handed.length > 0,
       },
@@ -132,6 +155,18 @@ export class QuizHistoryController {
   get showSkeleton(): boolean {
     const s = this.list.value;
     return !s.settled && s.items.length === 0;
+  }
+
+  /** No entries have ever come and the last page-1 load failed: not an empty history. */
+  get loadFailed(): boolean {
+    const s = this.list.value;
+    return s.settled && !s.loading && !s.meta.received && s.items.length === 0;
+  }
+
+  /** The hero's count: the answer's own total, else the entries loaded so far. */
+  get completedCount(): number {
+    const s = this.list.value;
+    return s.meta.total ?? s.items.length;
   }
 
   /** "All N matches loaded", once paging has stopped with more than ten entries. */

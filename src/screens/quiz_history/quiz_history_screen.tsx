@@ -6,12 +6,18 @@ import { ApiService } from '../../services/api_service';
 import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
+import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { CardListSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
 import { Banners } from '../../widgets/banners';
 import { BackIcon, HistoryIcon, QuizIcon, TrophyIcon } from '../../widgets/board_icons';
-import { QuizHistoryController, readHistoryCard, type HistoryCard } from './quiz_history_controller';
+import {
+  QUIZ_HISTORY_LOAD_FAILED,
+  QuizHistoryController,
+  readHistoryCard,
+  type HistoryCard,
+} from './quiz_history_controller';
 import './quiz_history.css';
 
 export interface QuizHistoryScreenProps {
@@ -39,6 +45,7 @@ export function QuizHistoryScreen({ token, homeData, initialHistories }: QuizHis
   const skeleton = controller.showSkeleton;
   useScrollListener(anchor, (m) => controller._onScroll(m), skeleton);
   const footer = controller.footer;
+  const failed = controller.loadFailed;
   return (
     <div className="qh-page" data-testid="quiz-history-screen">
       <header className="qh-bar">
@@ -76,13 +83,15 @@ export function QuizHistoryScreen({ token, homeData, initialHistories }: QuizHis
                     <br />
                     <span className="qh-gold">History &amp; Ranks</span>
                   </div>
-                  <div
-                    className="qh-muted"
-                    style={{ fontSize: fs(12.5), marginTop: 6 }}
-                    data-testid="history-total"
-                  >
-                    Total {s.items.length} quizzes completed
-                  </div>
+                  {!failed && (
+                    <div
+                      className="qh-muted"
+                      style={{ fontSize: fs(12.5), marginTop: 6 }}
+                      data-testid="history-total"
+                    >
+                      Total {controller.completedCount} quizzes completed
+                    </div>
+                  )}
                 </div>
                 <span className="qh-hero__trophy">
                   <TrophyIcon size={30} color="#3b2200" />
@@ -96,7 +105,15 @@ export function QuizHistoryScreen({ token, homeData, initialHistories }: QuizHis
               token={token}
               margin={{ bottom: 16 }}
             />
-            {s.items.length === 0 ? (
+            {failed ? (
+              <div className="qh-failed" data-testid="quiz-history-load-failed">
+                <ErrorView
+                  message={QUIZ_HISTORY_LOAD_FAILED}
+                  buttonLabel="Try Again"
+                  onRetry={() => void controller._fetchHistory()}
+                />
+              </div>
+            ) : s.items.length === 0 ? (
               <div className="qh-empty">
                 <HistoryIcon size={42} color="rgba(255,255,255,0.35)" />
                 <div style={{ fontSize: fs(16), fontWeight: 800 }}>No Quiz History Yet</div>

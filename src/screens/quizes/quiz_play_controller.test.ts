@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { spreadHash } from '../../shared/spread_hash';
 import type { JsonMap } from '../../utils/readers';
-import { QUIZ_ID, TOKEN, question, questionsAnswer, startPlay } from './quiz_play_test_kit';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { ServerClock } from '../../services/server_clock';
+import { loadPlay } from './live_play/play_loader';
+import { PlaySessionStore } from './live_play/play_session';
+import {
+  FakePlayApi,
+  playArgs,
+  QUIZ_ID,
+  TOKEN,
+  question,
+  questionsAnswer,
+  startPlay,
+} from './quiz_play_test_kit';
 
 const L = 10_000;
 const slot = (k: number, sec = 0) => L + k * 17_000 + sec * 1000;
@@ -16,11 +28,12 @@ describe('entering the timeline', () => {
     expect(17 - s.elSec).toBe(9);
     expect(h.sounds.played('question_appears')).toBe(1);
     expect(h.sounds.played('start_quiz')).toBe(0);
-    // The stopwatch runs from the moment the question was shown, as it was shown mid-answering.
+    // Shown 3.3 s into the answering phase, tapped 1.5 s later: the time is the timeline's, not
+    // the time since this device showed the question.
     await h.fake.time.advance(1_500);
     h.c._onAnswer(optionText(h.c.view.value.question!, 0));
     const record = [...h.c.answers.values()][0]!;
-    expect(record.time_taken).toBeCloseTo(1.5, 6);
+    expect(record.time_taken).toBeCloseTo(4.8, 6);
   });
 
   it.each([
@@ -176,7 +189,8 @@ describe('answering', () => {
     ]);
     await h.fake.time.advance(0);
     expect(h.api.named('submitQuizAnswer')).toEqual([
-      { name: 'submitQuizAnswer', body: { question_id: id, answer: first, time_taken: 3.2 } },
+      // With the slot the tap was in; no round trip until the server clock has measured one.
+      { name: 'submitQuizAnswer', body: { question_id: id, answer: first, time_taken: 3.2, slot: 2 } },
     ]);
     expect(h.sounds.played('ans_select')).toBe(1);
     const stored = JSON.parse(String(h.fake.store.snapshot()[`qx_anssheet_${QUIZ_ID}`])) as JsonMap[];
@@ -399,5 +413,65 @@ describe('the question shown', () => {
     await h.c._useLifeline('switch');
     expect(h.c.shownQuestions.map((q) => q.id).sort()).toEqual([1, 2, expect.any(Number)].sort());
     expect(h.c.shownQuestions).toHaveLength(3);
+  });
+});
+
+describe('on time', () => {
+  it('shows question 1 from the load the waiting room prepared, without loading again', async () => {
+    const fake = installFakePlatform();
+    const early = new FakePlayApi();
+    const args = playArgs(fake, slot(0) + 20, { questionsData: questionsAnswer() });
+    const prepared = loadPlay(args, new PlaySessionStore(QUIZ_ID), early, Math.random, () => true);
+    await prepared;
+    const h = await startPlay(slot(0) + 20, { fake, args: { questionsData: null, prepared } });
+    expect(h.api.named('getQuizAllQuestions')).toEqual([]);
+    expect(h.c.view.value).toMatchObject({ loading: false, index: 0, phase: 1 });
+  });
+
+  it('falls back to its own load when the prepared one failed', async () => {
+    const h = await startPlay(slot(0) + 20, { args: { prepared: Promise.resolve('failed' as const) } });
+    expect(h.api.named('getQuizAllQuestions')).toHaveLength(1);
+    expect(h.c.view.value).toMatchObject({ loading: false, index: 0 });
+  });
+
+  it("hands over at A itself, once the answer sheet's code is in", async () => {
+    let codeIn: () => void = () => undefined;
+    const code = new Promise<void>((r) => (codeIn = r));
+    let preloads = 0;
+    const h = await startPlay(A - 10_130, {
+      deps: {
+        preloadAnswerSheet: () => {
+          preloads++;
+          return code;
+        },
+      },
+    });
+    expect(h.c.view.value.inTally).toBe(true);
+    expect(preloads).toBe(1);
+    // The tally ticks every 250 ms; the hand-over does not wait for the next one after A.
+    await h.fake.time.advance(10_130 - 1);
+    expect(h.c.handedOver).toBe(false);
+    await h.fake.time.advance(3);
+    expect(h.c.handedOver).toBe(true);
+    expect(h.sheets).toHaveLength(0);
+    expect(h.c.view.value.inTally).toBe(true);
+    codeIn();
+    await h.fake.time.advance(0);
+    expect(h.sheets).toHaveLength(1);
+  });
+
+  it("times the tap on the app's server clock and sends its round trip", async () => {
+    const fake = installFakePlatform();
+    const clock = new ServerClock(null);
+    // The screen was handed a stale offset; the server clock knows the server is 300 ms further on.
+    clock.add({ offsetMs: 5_300, roundTripMs: 120 });
+    const h = await startPlay(slot(2, 6), { fake, deps: { serverClock: clock } });
+    h.c._onAnswer(optionText(h.c.view.value.question!, 0));
+    await h.fake.time.advance(0);
+    expect(h.api.named('submitQuizAnswer')[0]!.body).toMatchObject({
+      time_taken: 1.3,
+      round_trip_ms: 120,
+      slot: 2,
+    });
   });
 });

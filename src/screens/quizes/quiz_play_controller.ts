@@ -29,7 +29,7 @@ import {
   type Placement,
 } from './live_play/play_clock';
 import { applyFiftyFifty, applySwitch, type LifelineHost } from './live_play/lifelines';
-import { loadPlay } from './live_play/play_loader';
+import { loadPlay, type LoadedPlay } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
 import { initialSnapshot, type PlayDeps, type PlaySnapshot } from './live_play/play_types';
@@ -37,6 +37,7 @@ import { QuestionAudio } from './live_play/question_audio';
 import { liveQuestionAudioUrl } from './question_media';
 import type { Random } from './question_order';
 import { answerRecord, answerTimeSec } from './quiz_play_rules';
+import { serverClock, type ServerClock } from '../../services/server_clock';
 
 export type { PlayApi, PlayDeps, PlaySnapshot, PlaySounds } from './live_play/play_types';
 export { lifelinesEnabled } from './live_play/play_types';
@@ -53,6 +54,8 @@ export interface QuizPlayArgs {
   clockOffsetMs: number;
   /** The scheduled start in epoch ms; 0 or less when unknown. */
   scheduledTimeMs: number;
+  /** The load the waiting room began during its counter, so question 1 shows on time. */
+  prepared?: Promise<LoadedPlay | 'failed' | null>;
 }
 
 const COUNTER_DELAY_MS = 1500;
@@ -72,6 +75,8 @@ export class QuizPlayController {
   private readonly _tally: TallyClock;
   private readonly _lifelineHost: LifelineHost;
   private _counterTimer: TimerHandle | null = null;
+  private _sheetTimer: TimerHandle | null = null;
+  private readonly _clock: ServerClock;
   private readonly _stopwatch = new AnswerStopwatch();
   private readonly _audio = new QuestionAudio();
   private readonly _session: PlaySessionStore;
@@ -84,6 +89,7 @@ export class QuizPlayController {
     route?: Route,
   ) {
     this.random = deps.random ?? Math.random;
+    this._clock = deps.serverClock ?? serverClock;
     this._session = new PlaySessionStore(args.quizId);
     this._ticker = new QuestionTicker(scope);
     this._tally = new TallyClock(scope);
@@ -127,7 +133,9 @@ export class QuizPlayController {
     };
   }
 
+  /** The app's server clock once it has measured, else the offset the screen was given. */
   get currentServerTimeMs(): number {
+    if (this._clock.hasSample) return this._clock.now();
     return serverNow(platform().clock.now(), this._clockOffsetMs);
   }
 
@@ -165,7 +173,11 @@ export class QuizPlayController {
     this.patch({ soundOn: sounds.isEnabled });
     void sounds.load(token).catch(() => undefined);
 
-    const loaded = await loadPlay(this.args, this._session, api, this.random, () => this.scope.alive);
+    let loaded = this.args.prepared ? await this.args.prepared.catch(() => null) : null;
+    if (!this.scope.alive) return;
+    if (loaded === null || loaded === 'failed') {
+      loaded = await loadPlay(this.args, this._session, api, this.random, () => this.scope.alive);
+    }
     if (loaded === null) return;
     if (loaded === 'failed') {
       this.patch({ loading: false, loadError: true });
@@ -334,7 +346,13 @@ export class QuizPlayController {
     void this._session.saveAnswers(this._answers.values());
     if (answer !== '') {
       const { token, quizId } = this.args;
-      this.deps.api.submitQuizAnswer(token, quizId, { question_id: questionId, answer, time_taken: t }).then(
+      // The round trip lets the backend tell the uplink's delay from a slow tap; the slot is
+      // where a resend belongs when it arrives after the slot's end.
+      const rtt = this._clock.roundTripMs;
+      const body: JsonMap = { question_id: questionId, answer, time_taken: t };
+      if (rtt !== null) body.round_trip_ms = rtt;
+      if (this.timeline) body.slot = this._currentIndex;
+      this.deps.api.submitQuizAnswer(token, quizId, body).then(
         (r) => debugLog(`submitQuizAnswer success: ${JSON.stringify(r)}`),
         (e: unknown) => debugLog(`submitQuizAnswer error: ${String(e)}`),
       );
@@ -404,6 +422,13 @@ export class QuizPlayController {
       return;
     }
     this._tally.start(r, () => this._tallyTick());
+    // The answer sheet's code loads during the tally, and the hand-over runs at A itself, not at
+    // the next tick after it.
+    void this.deps.preloadAnswerSheet?.();
+    if (this.timeline) {
+      const wait = this.globalAnswerSheetMs - this.currentServerTimeMs + 1;
+      this._sheetTimer = this.scope.after(Math.max(0, wait), () => this._tallyTick());
+    }
     this.patch({ inTally: true, tallyTotal: r, tallyRemaining: r });
     this._counterTimer = this.scope.after(COUNTER_DELAY_MS, () => {
       if (this.s.inTally && !this._navigated) void this.deps.sounds.alert('counter', { loop: true });
@@ -435,22 +460,28 @@ export class QuizPlayController {
     if (!this.scope.alive || this._navigated) return;
     this._navigated = true;
     this._tally.cancel();
+    this._sheetTimer?.cancel();
     this._counterTimer?.cancel();
     this._ticker.cancel();
     void this.deps.sounds.stopAll();
     this.closeSwitchDialog();
     void this._session.clear();
-    this.scope.after(0, () =>
-      this.deps.openAnswerSheet({
-        token: this.args.token,
-        quizId: this.args.quizId,
-        homeData: this.args.homeData,
-        sounds: this.args.sounds,
-        questions: [...this._q.shown],
-        answers: this._answers,
-        fromHistory: false,
-      }),
-    );
+    // The tally stays until the sheet's code is in: no frame shows neither.
+    const ready = this.deps.preloadAnswerSheet?.() ?? Promise.resolve();
+    this.scope.after(0, () => {
+      void ready.then(() => {
+        if (!this.scope.alive) return;
+        this.deps.openAnswerSheet({
+          token: this.args.token,
+          quizId: this.args.quizId,
+          homeData: this.args.homeData,
+          sounds: this.args.sounds,
+          questions: [...this._q.shown],
+          answers: this._answers,
+          fromHistory: false,
+        });
+      });
+    });
   }
 
   get handedOver(): boolean {
@@ -505,6 +536,7 @@ export class QuizPlayController {
   dispose(): void {
     this._ticker.cancel();
     this._tally.cancel();
+    this._sheetTimer?.cancel();
     this._counterTimer?.cancel();
     this._audio.dispose();
   }

@@ -14,19 +14,33 @@ const base: AnswerTimeInput = {
 };
 
 describe('answer time', () => {
+  // Slot 2's answering starts at T0 + 10 s + 2 × 17 s + 5 s = T0 + 49 s.
+  const tapAt = (sec: number) => T0 + 49_000 + sec * 1000;
   it.each<[string, Partial<AnswerTimeInput>, number]>([
-    ['the stopwatch', { stopwatchMs: 3200 }, 3.2],
-    ['a stopwatch past the limit', { stopwatchMs: 12_400 }, 12],
-    ['a fastest-finger stopwatch past its limit', { fff: true, stopwatchMs: 5_200 }, 5],
-    ['a tiny stopwatch', { stopwatchMs: 0.01 }, 0.0001],
-    // Slot 2's answering starts at T0 + 10 s + 2 × 17 s + 5 s.
-    ['the timeline when the stopwatch never ran', { serverNowMs: T0 + 49_000 + 2_500 }, 2.5],
-    ['the timeline before the answering start', { serverNowMs: T0 + 40_000 }, 0.0001],
-    ['fastest-finger timeline', { fff: true, serverNowMs: T0 + 10_000 + 2 * 5_000 + 1_250 }, 1.25],
+    ['a normal tap', { serverNowMs: tapAt(3.2), stopwatchMs: 3200 }, 3.2],
+    [
+      'a question shown late: the stopwatch started with the showing',
+      { serverNowMs: tapAt(3.2), stopwatchMs: 1_100 },
+      3.2,
+    ],
+    [
+      'back from the background 5.1 s in, tapped at once',
+      { serverNowMs: tapAt(5.118), stopwatchMs: 32 },
+      5.118,
+    ],
+    ['a tap before the answering phase', { serverNowMs: tapAt(-1), stopwatchMs: 10 }, 0.0001],
+    ['a tap after the slot, before the next tick', { serverNowMs: tapAt(12.3), stopwatchMs: 12_300 }, 12],
+    ['the answering start itself', { serverNowMs: tapAt(0) }, 0.0001],
+    ['fastest-finger', { fff: true, serverNowMs: T0 + 10_000 + 2 * 5_000 + 1_250, stopwatchMs: 400 }, 1.25],
+    ['fastest-finger past its limit', { fff: true, serverNowMs: T0 + 10_000 + 2 * 5_000 + 5_200 }, 5],
+    ['six decimals', { serverNowMs: tapAt(1.2345678) }, 1.234568],
+    // Without a start time only the device can count.
+    ['no timeline: the stopwatch', { t0: 0, stopwatchMs: 3200 }, 3.2],
+    ['no timeline: a stopwatch past the limit', { t0: 0, stopwatchMs: 12_400 }, 12],
+    ['no timeline: a tiny stopwatch', { t0: 0, stopwatchMs: 0.01 }, 0.0001],
     ['self-paced answering', { t0: 0, elSec: 9 }, 4],
     ['self-paced reading', { t0: 0, elSec: 3, phase: 1 }, 0],
     ['self-paced fastest-finger', { t0: 0, fff: true, elSec: 3 }, 3],
-    ['six decimals', { stopwatchMs: 1234.5678 }, 1.234568],
   ])('from %s', (_n, over, expected) => {
     expect(answerTimeSec({ ...base, ...over })).toBe(expected);
   });

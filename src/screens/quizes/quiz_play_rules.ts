@@ -30,15 +30,19 @@ export function roundToMicros(sec: number): number {
   return Number(sec.toFixed(6));
 }
 
-/** The answer time in seconds, rounded to six decimals. */
+/**
+ * The answer time in seconds, rounded to six decimals. With a server timeline it is the tap on the
+ * server clock less the slot's answering start, whenever this device showed the question: a late
+ * or re-shown question gains nothing. The stopwatch counts only without a timeline.
+ */
 export function answerTimeSec(a: AnswerTimeInput): number {
   const limit = a.fff ? FFF_ANSWER_LIMIT_SEC : ANSWER_LIMIT_SEC;
   let t: number;
-  if (a.stopwatchMs !== null && a.stopwatchMs > 0) {
-    t = clamp(a.stopwatchMs / 1000, limit);
-  } else if (a.t0 > 0) {
+  if (a.t0 > 0) {
     const start = answeringStart(a.t0, a.index, a.fff);
     t = clamp(Math.max(0, a.serverNowMs - start) / 1000, limit);
+  } else if (a.stopwatchMs !== null && a.stopwatchMs > 0) {
+    t = clamp(a.stopwatchMs / 1000, limit);
   } else if (a.fff) {
     t = a.elSec;
   } else {

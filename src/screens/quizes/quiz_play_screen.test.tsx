@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createApp } from '../../../server/app';
 import { accountByMobile, startSession } from '../../../server/domain/accounts';
 import { MovableClock } from '../../../server/domain/clock';
@@ -118,7 +118,13 @@ describe('QuizPlayScreen', () => {
     expect(screen.getByTestId('tally-ring')).toHaveAttribute('data-value', '27');
     expect(await act(() => nav.maybePop())).toBe(false);
     await advance(27_500);
-    expect(nav.stack.map((r) => r.name)).toEqual(['HomeScreen', 'QuizAnswerSheetScreen']);
+    // The tally waits for the sheet's code (a real import here), then hands over.
+    await waitFor(
+      () => expect(nav.stack.map((r) => r.name)).toEqual(['HomeScreen', 'QuizAnswerSheetScreen']),
+      {
+        timeout: 10_000,
+      },
+    );
   });
 
   it('lets the error view go back', async () => {

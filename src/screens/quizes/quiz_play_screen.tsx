@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { appRoutes } from '../../navigation/app_routes';
+import { appRoutes, preloadAnswerSheet } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { useScreenController } from '../../navigation/use_screen_controller';
@@ -70,6 +70,7 @@ export function QuizPlayScreen(props: QuizPlayArgs) {
       },
       close: () => nav.removeRoute(route),
       alert: (message, isError) => ToastHelper.showTopAlert(null, message, isError),
+      preloadAnswerSheet,
     };
     return new QuizPlayController(scope, props, deps, route);
   }, 'QuizPlay');

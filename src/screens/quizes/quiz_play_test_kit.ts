@@ -4,7 +4,13 @@ import type { AnswerSheetArgs } from '../../navigation/app_routes';
 import { RouteScope } from '../../navigation/route_scope';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import type { JsonMap } from '../../utils/readers';
-import { QuizPlayController, type PlayApi, type PlaySounds, type QuizPlayArgs } from './quiz_play_controller';
+import {
+  QuizPlayController,
+  type PlayApi,
+  type PlayDeps,
+  type PlaySounds,
+  type QuizPlayArgs,
+} from './quiz_play_controller';
 
 export const QUIZ_ID = 7;
 export const TOKEN = 'tok-abc';
@@ -130,7 +136,12 @@ export function playArgs(
 /** A started play controller, `sinceStartMs` after the scheduled start on the server clock. */
 export async function startPlay(
   sinceStartMs: number,
-  options: { args?: Partial<QuizPlayArgs>; api?: (api: FakePlayApi) => void; fake?: FakePlatform } = {},
+  options: {
+    args?: Partial<QuizPlayArgs>;
+    api?: (api: FakePlayApi) => void;
+    fake?: FakePlatform;
+    deps?: Partial<PlayDeps>;
+  } = {},
 ): Promise<PlayHarness> {
   const fake = options.fake ?? installFakePlatform();
   const api = new FakePlayApi();
@@ -156,6 +167,7 @@ export async function startPlay(
         openAnswerSheet: (a) => h.sheets.push(a),
         close: () => h.closed++,
         alert: (m) => h.alerts.push(m),
+        ...options.deps,
       },
     );
     h.c = c;

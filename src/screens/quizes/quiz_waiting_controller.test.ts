@@ -2,6 +2,7 @@ import { NavigatorState, type Route } from '../../navigation/navigator';
 import type { AnswerSheetArgs, PlayArgs } from '../../navigation/app_routes';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { StoredKeys } from '../../services/stored_keys';
+import { ServerClock } from '../../services/server_clock';
 import type { JsonMap } from '../../utils/readers';
 import {
   _formatWaitTime,
@@ -76,8 +77,10 @@ function makeApi(s: Setup) {
   const api: WaitingApi = {
     getQuizWaitingStatus: async () => {
       calls.status++;
-      await fakeDelay(s.statusDelayMs ?? 0);
+      // Half the delay each way: the server's time is read midway.
+      await fakeDelay((s.statusDelayMs ?? 0) / 2);
       const now = fake.time.now() + SKEW;
+      await fakeDelay((s.statusDelayMs ?? 0) / 2);
       return s.status
         ? s.status(now)
         : {
@@ -106,6 +109,8 @@ function open(s: Setup, sound = new FakeSound()) {
   const { api, calls } = makeApi(s);
   const played: PlayArgs[] = [];
   const sheets: AnswerSheetArgs[] = [];
+  /** Server instants the play screen's code was asked for. */
+  const preloads: number[] = [];
   const spec = nav.pushRoute({ name: 'QuizWaitingScreen', render: () => null });
   const controller = new QuizWaitingController(
     spec.scope,
@@ -121,6 +126,8 @@ function open(s: Setup, sound = new FakeSound()) {
       nav,
       route: spec,
       sound,
+      serverClock: new ServerClock(null),
+      preloadPlay: async () => void preloads.push(serverTime()),
       routes: {
         quizPlay: (a) => {
           played.push(a);
@@ -134,7 +141,7 @@ function open(s: Setup, sound = new FakeSound()) {
     },
   );
   const started = controller.start();
-  return { controller, calls, played, sheets, sound, route: spec, started };
+  return { controller, calls, played, sheets, sound, route: spec, started, preloads };
 }
 
 /** Server time now. */
@@ -360,9 +367,11 @@ describe('the countdown', () => {
     await fake.time.advance(10_000);
     expect(w.sound.count('alert:one_min_before')).toBe(1);
 
-    // Up to the start: the counter, "start_quiz" once, the music stopped.
+    // Up to the start: the counter, "start_quiz" once, the music stopped, the play screen's code loading.
+    expect(w.preloads).toEqual([]);
     await fake.time.advance(t0 - serverTime());
     expect(w.controller.state.value).toMatchObject({ phase: 'counter10', counter: 10 });
+    expect(w.preloads).toEqual([t0]);
     expect(w.sound.count('play:start_quiz')).toBe(1);
     expect(w.sound.calls.slice(-2)).toEqual(['stopBgm', 'play:start_quiz']);
 
@@ -385,7 +394,13 @@ describe('the countdown', () => {
       sounds: { background: 'bg.mp3' },
       clockOffsetMs: SKEW,
       scheduledTimeMs: t0,
+      prepared: expect.any(Promise),
     });
+    // The play screen's load ran during the counter: the order is stored, the timeline known.
+    const prepared = await w.played[0]!.prepared;
+    expect(prepared).toMatchObject({ scheduledTimeMs: t0, visibility: 'public' });
+    expect(prepared && prepared !== 'failed' && prepared.lists.questions).toHaveLength(10);
+    expect(fake.store.snapshot()[`vlr_quiz_session_questions_${QUIZ_ID}`]).toEqual(expect.any(String));
     // After a timed launch the music is left to the play screen.
     expect(w.sound.count('stopAll')).toBe(0);
     expect(w.controller.phase).toBe('launching');
@@ -434,6 +449,24 @@ describe('the countdown', () => {
     await fake.time.advance(10_000);
     expect(w.calls.questions).toBe(2);
     expect(top()).toBe('QuizPlayScreen');
+  });
+
+  it('gets the questions the backend held back until shortly before the start, and prepares the play with them', async () => {
+    const t0 = serverTime() + 60_000;
+    const s: Setup = {
+      t0,
+      questionsAnswer: { success: false, message: 'The questions open 30 seconds before the quiz starts.' },
+    };
+    const w = open(s);
+    await w.started;
+    s.questionsAnswer = questions(10);
+    await fake.time.advance(60_000);
+    expect(w.calls.questions).toBe(2);
+    await fake.time.advance(10_000);
+    expect(top()).toBe('QuizPlayScreen');
+    expect(w.played[0]!.questionsData).toEqual(questions(10));
+    const prepared = await w.played[0]!.prepared;
+    expect(prepared && prepared !== 'failed' && prepared.lists.questions).toHaveLength(10);
   });
 
   it('keeps the refetched questions', async () => {

@@ -9,6 +9,7 @@ import type { NavigatorState, Route, RouteSpec } from '../../navigation/navigato
 import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
 import { QuizSound, type SoundTable } from '../../services/quiz_sound';
+import { serverClock, type ServerClock } from '../../services/server_clock';
 import {
   lateCutoff,
   LEAD_IN_MS,
@@ -17,7 +18,7 @@ import {
   secondsUntil,
   serverNow,
 } from '../../shared/live_quiz_timeline';
-import { asList, readText, type JsonMap } from '../../utils/readers';
+import { asList, readIntLoose, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   heldQuestionCount,
@@ -25,7 +26,9 @@ import {
   quizRecordStart,
   readWaitingStatus,
 } from './live_play/live_quiz_payload';
+import { loadPlay, type LoadedPlay } from './live_play/play_loader';
 import { PlaySessionStore } from './live_play/play_session';
+import { isSuccess } from './live_play/live_quiz_payload';
 
 export type WaitingPhase = 'waiting' | 'counter10' | 'launching';
 
@@ -79,6 +82,10 @@ export interface WaitingPorts {
   route: Route;
   routes: Pick<AppRoutes, 'quizPlay' | 'quizAnswerSheet'>;
   sound?: WaitingSound;
+  /** The app's server clock unless a test gives its own. */
+  serverClock?: ServerClock;
+  /** Loads the play screen's code ahead of the hand-over. */
+  preloadPlay?: () => Promise<void>;
 }
 
 const TICK_MS = 250;
@@ -119,7 +126,9 @@ function silently(work: Promise<unknown>): void {
 export class QuizWaitingController {
   readonly state: ValueNotifier<WaitingState>;
   private readonly sound: WaitingSound;
+  private readonly clock: ServerClock;
   private readonly session: PlaySessionStore;
+  /** The offset last read: the cached one until the server clock has a sample. */
   _clockOffsetMs = 0;
   _scheduledTimeMs = 0;
   _pendingSeconds = 0;
@@ -128,6 +137,9 @@ export class QuizWaitingController {
   _oneMinuteAlertDone = false;
   _startSoundDone = false;
   private _tickTimer: TimerHandle | null = null;
+  private _launchTimer: TimerHandle | null = null;
+  /** The play screen's load, begun with the counter. */
+  _prepared: Promise<LoadedPlay | 'failed' | null> | null = null;
 
   constructor(
     private readonly scope: RouteScope,
@@ -135,6 +147,7 @@ export class QuizWaitingController {
     private readonly ports: WaitingPorts,
   ) {
     this.sound = ports.sound ?? quizSoundPort;
+    this.clock = ports.serverClock ?? serverClock;
     this.session = new PlaySessionStore(args.quizId);
     this.state = new ValueNotifier<WaitingState>({
       loading: true,
@@ -156,6 +169,7 @@ export class QuizWaitingController {
   }
 
   private serverNow(): number {
+    if (this.clock.hasSample) this._clockOffsetMs = this.clock.offsetMs;
     return serverNow(platform().clock.now(), this._clockOffsetMs);
   }
 
@@ -184,13 +198,18 @@ export class QuizWaitingController {
     const cache = await this.session.loadQuizCache();
     if (!this.scope.alive) return;
 
+    // A burst of clock samples at every load; the count-down reads the clock as they come in.
+    void this.clock.attach(token, true);
     let banners: unknown[] | null;
     if (!cache?.questionsData) {
       const clock = platform().clock;
-      // The offset is measured when the status answer arrives: waiting for the questions as well
-      // would shift the whole timeline late by that call's delay.
-      const statusCall = this.ports.api
-        .getQuizWaitingStatus(token, quizId)
+      // The status is a clock sample too, timed on its own: waiting for the questions as well
+      // would add that call's delay.
+      const statusCall = this.clock
+        .measure(
+          () => this.ports.api.getQuizWaitingStatus(token, quizId),
+          (answer) => readIntLoose(answer?.server_now_ms),
+        )
         .then((answer) => ({ answer, arrivedAt: clock.now() }));
       const [{ answer, arrivedAt }, questions] = await Promise.all([
         statusCall,
@@ -205,10 +224,10 @@ export class QuizWaitingController {
         return;
       }
       if (!this.scope.alive) return;
-      const serverTime = status.serverNowMs;
       this._pendingSeconds = status.pendingSeconds;
       banners = status.banners;
-      this._clockOffsetMs = serverTime - arrivedAt;
+      this._clockOffsetMs = this.clock.offsetMs;
+      const serverTime = arrivedAt + this._clockOffsetMs;
       this._scheduledTimeMs =
         status.scheduledTimeMs ?? quizRecordStart(quiz) ?? serverTime + this._pendingSeconds * 1000;
       await this.session.saveQuizCache({
@@ -296,7 +315,11 @@ export class QuizWaitingController {
       if (c !== this.state.value.counter) this.patch({ counter: c });
       return;
     }
-    if (!this.hasQuestions()) this.refetchQuestions();
+    // The ten seconds are for getting question 1 ready: its screen's code and its load start now,
+    // and the hand-over runs at T0 + 10 s itself rather than at the next tick.
+    void this.ports.preloadPlay?.();
+    this.prepare();
+    this._launchTimer = this.scope.after(Math.max(0, t0 + LEAD_IN_MS - t) + 1, () => this._tick());
     this.playStartSoundOnce();
     this.patch({ phase: 'counter10', counter: c < 1 ? 10 : c });
   }
@@ -306,14 +329,41 @@ export class QuizWaitingController {
     return list !== null && list.length > 0;
   }
 
-  /** Asks once more for questions the first load did not get; not awaited. */
-  private refetchQuestions(): void {
-    const { token, quizId } = this.args;
-    void this.ports.api.getQuizAllQuestions(token, quizId).then(
-      (answer) => {
-        if (answer && this.scope.alive) this._questionsData = answer;
-      },
-      () => undefined,
+  /**
+   * Starts the play screen's load: the questions (asked once more when the first load did not get
+   * them: they are served from shortly before the start), the order, the stored answers.
+   */
+  private prepare(): void {
+    if (this._prepared) return;
+    const { token, quizId, homeData } = this.args;
+    const api = this.ports.api;
+    const questions: Promise<JsonMap | null> = this.hasQuestions()
+      ? Promise.resolve(this._questionsData)
+      : api.getQuizAllQuestions(token, quizId).then(
+          (answer) => {
+            if (answer && this.scope.alive) this._questionsData = answer;
+            return answer;
+          },
+          () => null,
+        );
+    this._prepared = questions.then((data) =>
+      isSuccess(data)
+        ? loadPlay(
+            {
+              token,
+              quizId,
+              questionsData: data,
+              homeData,
+              clockOffsetMs: this._clockOffsetMs,
+              scheduledTimeMs: this._scheduledTimeMs,
+            },
+            this.session,
+            api,
+            Math.random,
+            // Finished even when the room is left: the play screen restores what it stored.
+            () => true,
+          )
+        : null,
     );
   }
 
@@ -331,6 +381,7 @@ export class QuizWaitingController {
   _navigateToPlay(): void {
     if (!this.scope.alive) return;
     this._tickTimer?.cancel();
+    this._launchTimer?.cancel();
     const { token, quizId, homeData } = this.args;
     this.replaceWith(
       this.ports.routes.quizPlay({
@@ -340,8 +391,9 @@ export class QuizWaitingController {
         homeData,
         banners: this.state.value.banners,
         sounds: this._soundTable,
-        clockOffsetMs: this._clockOffsetMs,
+        clockOffsetMs: this.clock.hasSample ? this.clock.offsetMs : this._clockOffsetMs,
         scheduledTimeMs: this._scheduledTimeMs,
+        ...(this._prepared ? { prepared: this._prepared } : {}),
       }),
     );
   }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { appRoutes } from '../../navigation/app_routes';
+import { appRoutes, preloadPlay } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
@@ -26,7 +26,7 @@ export function QuizWaitingScreen(props: WaitingArgs) {
       new QuizWaitingController(
         scope,
         { ...props },
-        { api: ApiService, nav: navigatorKey.current, route, routes: appRoutes },
+        { api: ApiService, nav: navigatorKey.current, route, routes: appRoutes, preloadPlay },
       ),
     'QuizWaiting',
   );

@@ -10,7 +10,8 @@ export interface ReferralState {
   loading: boolean;
   errorMessage: string | null;
   code: string;
-  balance: number;
+  /** Null until a load has brought one: the pill shows no balance it never received. */
+  balance: number | null;
   referrals: readonly unknown[];
 }
 
@@ -45,7 +46,7 @@ export class ReferralController {
     loading: true,
     errorMessage: null,
     code: NO_CODE,
-    balance: 0,
+    balance: null,
     referrals: [],
   });
 

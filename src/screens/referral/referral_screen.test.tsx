@@ -151,6 +151,16 @@ describe('ReferralScreen against the local backend', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('a failed first load shows no balance in the pill, only the error view', async () => {
+    fake.http.script = () => ({ fail: 'network' });
+    const nav = navigatorKey.current;
+    nav.resetTo({ name: 'HomeScreen', render: () => <div>home</div> });
+    render(<GlobalAlertOverlay child={<NavigatorView nav={nav} />} />);
+    await act(async () => void nav.push(appRoutes.referral(token)));
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByTestId('referral-balance')).toHaveTextContent(/^Pts —$/);
+  });
+
   it('the pill opens the wallet on top; share opens the channel dialog', async () => {
     const nav = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));

@@ -21,7 +21,13 @@ import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { formatPoints } from '../../utils/money';
 import { showWhatsappModal } from '../../widgets/top_app_bar';
-import { _formatDate, ReferralController, referralName, type ReferralState } from './referral_controller';
+import {
+  _formatDate,
+  NO_CODE,
+  ReferralController,
+  referralName,
+  type ReferralState,
+} from './referral_controller';
 import './referral.css';
 
 export interface ReferralScreenProps {
@@ -70,7 +76,7 @@ export function ReferralScreen({ token }: ReferralScreenProps) {
             onClick={() => void navigatorKey.current.push(appRoutes.wallet(token))}
           >
             <WalletIcon size={16} color="#f4bf32" />
-            Pts {formatPoints(s.balance)}
+            Pts {s.balance === null ? NO_CODE : formatPoints(s.balance)}
           </button>
         }
       />

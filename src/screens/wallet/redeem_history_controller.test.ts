@@ -5,6 +5,7 @@ import type { JsonMap } from '../../utils/readers';
 import {
   formatExternalUrl,
   launchVoucherUrl,
+  REDEEM_HISTORY_LOAD_FAILED,
   RedeemHistoryController,
   requestCard,
   statusBadge,
@@ -66,6 +67,35 @@ describe('status filters and counts', () => {
     await late;
     expect(c.value.requests).toHaveLength(1);
   });
+
+  it.each<[string, JsonMap | null, string]>([
+    ['nothing stored', null, REDEEM_HISTORY_LOAD_FAILED],
+    ['a refusal', { success: false, message: 'Service unavailable' }, 'Service unavailable'],
+    ['a refusal without a message', { success: false, message: ' ' }, REDEEM_HISTORY_LOAD_FAILED],
+  ])(
+    'a first fetch that fails (%s) shows the failure, not empty lists; Try Again loads them',
+    async (_, failed, message) => {
+      installFakePlatform();
+      const answers: (JsonMap | null)[] = [
+        failed,
+        { success: true, redeem_history: [{ status: 'pending' }] },
+      ];
+      const c = new RedeemHistoryController('redeem', {
+        token: 't',
+        scope: new RouteScope(),
+        getRedeemData: async () => answers.shift() ?? null,
+      });
+      await c.start();
+      expect(c.value).toMatchObject({ loading: false, loadError: message, received: false });
+      const retry = c._fetchHistoryData();
+      expect(c.value).toMatchObject({ loading: true, loadError: null });
+      await retry;
+      expect(c.value).toMatchObject({ loadError: null, received: true, requests: [{ status: 'pending' }] });
+      // A later failure keeps the lists, with no failure shown.
+      await c._fetchHistoryData();
+      expect(c.value).toMatchObject({ loadError: null, requests: [{ status: 'pending' }] });
+    },
+  );
 
   it.each<[string, boolean, string, string]>([
     ['approved', false, 'Approved', 'green'],

@@ -206,8 +206,19 @@ export async function launchVoucherUrl(link: string, p: LinkPorts): Promise<void
   }
 }
 
+/** Shown when no answer has come yet and the backend said nothing of its own. */
+export const REDEEM_HISTORY_LOAD_FAILED =
+  'Could not load your requests. Check your connection and try again.';
+
 export interface RedeemHistoryState {
   loading: boolean;
+  /**
+   * No answer has come yet and the last fetch failed: the screen shows this with "Try Again"
+   * instead of "No requests found" and counts of lists it never received.
+   */
+  loadError: string | null;
+  /** An answer has been applied; until then no counts are shown. */
+  received: boolean;
   currentCategory: HistoryCategory;
   statusFilter: StatusFilter;
   requests: readonly unknown[];
@@ -229,6 +240,8 @@ export class RedeemHistoryController {
   ) {
     this.state = new ValueNotifier<RedeemHistoryState>({
       loading: true,
+      loadError: null,
+      received: false,
       currentCategory: category,
       statusFilter: 'all',
       requests: [],
@@ -249,13 +262,20 @@ export class RedeemHistoryController {
   }
 
   async _fetchHistoryData(): Promise<void> {
-    this.patch({ loading: true });
+    this.patch({ loading: true, loadError: null });
     const answer = await this.d.getRedeemData(this.d.token);
     if (!this.d.scope.alive) return;
     if (isMap(answer) && isTrue(answer.success)) {
       this.patch({
+        received: true,
         requests: asList(answer.redeem_history) ?? [],
         claims: asList(answer.user_voucher_requests) ?? [],
+      });
+    } else if (!this.value.received) {
+      const message = isMap(answer) ? answer.message : null;
+      this.patch({
+        loadError:
+          typeof message === 'string' && message.trim() !== '' ? message : REDEEM_HISTORY_LOAD_FAILED,
       });
     }
     this.patch({ loading: false });

@@ -7,6 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { ToastHelper } from '../../utils/toast_helper';
 import { useValue } from '../../utils/value_notifier';
+import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import {
   RedeemHistoryController,
@@ -65,6 +66,10 @@ export function RedeemHistoryScreen({ token, category }: RedeemHistoryScreenProp
         <div className="spinner" />
       </div>
     );
+  } else if (s.loadError !== null) {
+    body = (
+      <ErrorView message={s.loadError} buttonLabel="Try Again" onRetry={() => void c._fetchHistoryData()} />
+    );
   } else if (list.length === 0) {
     body = (
       <div className="rh__center rh__empty">
@@ -108,7 +113,7 @@ export function RedeemHistoryScreen({ token, category }: RedeemHistoryScreenProp
         <CategoryTab c={c} id="redeem" icon="receipt" label="Redeem Requests" on={!voucher} />
         <CategoryTab c={c} id="voucher" icon="gift" label="Vouchers" on={voucher} />
       </div>
-      {voucher ? (
+      {voucher && s.received ? (
         <div className="rh__vsub">
           <div>
             <div style={{ fontSize: fs(15), fontWeight: 700 }}>Your Voucher History</div>
@@ -121,21 +126,23 @@ export function RedeemHistoryScreen({ token, category }: RedeemHistoryScreenProp
           </span>
         </div>
       ) : null}
-      <div className="rh__chips">
-        {STATUS_FILTERS.map((id) => (
-          <button
-            key={id}
-            type="button"
-            className={s.statusFilter === id ? 'rh__chip rh__chip--on' : 'rh__chip'}
-            aria-pressed={s.statusFilter === id}
-            style={{ fontSize: fs(12) }}
-            onClick={() => c.setFilter(id)}
-          >
-            {chipLabel(id, s.currentCategory)}
-            <span className="rh__chip-count">{c._getCountForStatus(id)}</span>
-          </button>
-        ))}
-      </div>
+      {s.received ? (
+        <div className="rh__chips">
+          {STATUS_FILTERS.map((id) => (
+            <button
+              key={id}
+              type="button"
+              className={s.statusFilter === id ? 'rh__chip rh__chip--on' : 'rh__chip'}
+              aria-pressed={s.statusFilter === id}
+              style={{ fontSize: fs(12) }}
+              onClick={() => c.setFilter(id)}
+            >
+              {chipLabel(id, s.currentCategory)}
+              <span className="rh__chip-count">{c._getCountForStatus(id)}</span>
+            </button>
+          ))}
+        </div>
+      ) : null}
       <div className="rh__body">{body}</div>
     </div>
   );

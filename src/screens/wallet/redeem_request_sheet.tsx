@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { DropdownOption, ElectricityZoneItem } from '../../data/redeem_data';
 import { navigatorKey, type RouteSpec } from '../../navigation/navigator';
-import { useRoute } from '../../navigation/route_context';
+import { useBackLayer, useRoute } from '../../navigation/route_context';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { focusById, onPagePointerDown } from '../../platform/page';
 import { ApiService } from '../../services/api_service';
@@ -232,6 +232,8 @@ function Dropdown(props: {
 }) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  // A system back closes the open list, not the sheet with what was typed in it.
+  useBackLayer(open, () => setOpen(false));
   useEffect(() => {
     if (!open) return;
     const onDown = (e: PointerEvent) => {

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteScope } from '../../navigation/route_scope';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
+import type { ScriptedAnswer } from '../../platform/testing/fake_http';
+import { getRedeemData, getWallet } from '../../services/api_wallet';
 import type { JsonMap } from '../../utils/readers';
 import { ClaimVoucherController } from './claim_voucher_controller';
 import { priceVoucher } from './redemption_rules';
 import {
   VOUCHERS_TAB,
+  WALLET_LOAD_FAILED,
   WalletController,
   type ClaimSheetArgs,
   type RedeemSheetArgs,
@@ -280,4 +283,81 @@ describe('a sheet closed while its request is in flight', () => {
 
 beforeEach(() => {
   vi.restoreAllMocks();
+});
+
+describe('a first load that fails', () => {
+  // Through the real backend client: every way the first answer can fail leaves no balance,
+  // count or empty history on screen, only the failure and "Try Again".
+  function onBackend(first: ScriptedAnswer) {
+    const fake = installFakePlatform();
+    const scope = new RouteScope();
+    let walletCalls = 0;
+    fake.http.script = (request) => {
+      if (!request.url.includes('/user/wallet')) return { status: 200, body: { success: true } };
+      walletCalls++;
+      return walletCalls === 1 ? first : { status: 200, body: walletPage(1) };
+    };
+    const c = new WalletController({
+      token: 't1',
+      scope,
+      api: { getWallet, getRedeemData },
+      now: () => fake.time.now(),
+      setWalletBalance: () => undefined,
+      alert: () => undefined,
+      open: {
+        dialog: () => undefined,
+        redeemSheet: () => undefined,
+        claimSheet: () => undefined,
+        redeemHistory: () => undefined,
+      },
+    });
+    return { c, fake };
+  }
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['offline', { fail: 'network' }, WALLET_LOAD_FAILED],
+    ['a 500 answer', { status: 500, body: { success: false, message: 'Server error.' } }, WALLET_LOAD_FAILED],
+    [
+      'a 502 page of text',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      WALLET_LOAD_FAILED,
+    ],
+    [
+      'a 20-s stall ending in 504',
+      { status: 504, body: { success: false }, delayMs: 20_000 },
+      WALLET_LOAD_FAILED,
+    ],
+    [
+      'a refusal with its own message',
+      { status: 200, body: { success: false, message: 'Wallet is under maintenance' } },
+      'Wallet is under maintenance',
+    ],
+  ])(
+    '%s shows the failure instead of made-up figures, and Try Again loads the wallet',
+    async (_kind, answer, message) => {
+      const { c, fake } = onBackend(answer);
+      const load = c.start();
+      expect(c.value).toMatchObject({ loading: true, loadError: null });
+      await fake.time.advance(20_000);
+      await load;
+      expect(c.value).toMatchObject({ loading: false, loadError: message });
+      expect(c.history.value.items).toEqual([]);
+
+      const retry = c.retry();
+      // The skeleton while it asks again, not the failure.
+      expect(c.value).toMatchObject({ loading: true, loadError: null });
+      await retry;
+      expect(c.value).toMatchObject({ loading: false, loadError: null, balanceHundredths: 125050 });
+      expect(c.history.value.items).toHaveLength(15);
+    },
+  );
+
+  it('a later failure keeps the balance and history it showed', async () => {
+    const { c, fake } = onBackend({ status: 200, body: walletPage(1) });
+    await c.start();
+    fake.http.script = () => ({ fail: 'network' });
+    await c._fetchWallet({ forceRefresh: true });
+    expect(c.value).toMatchObject({ loadError: null, balanceHundredths: 125050 });
+    expect(c.history.value.items).toHaveLength(15);
+  });
 });

@@ -80,9 +80,17 @@ export interface WalletDeps {
 export const HISTORY_TAB = 0;
 export const VOUCHERS_TAB = 1;
 
+/** Shown when the first wallet answer could not be had and the backend said nothing of its own. */
+export const WALLET_LOAD_FAILED = 'Could not load your wallet. Check your connection and try again.';
+
 export interface WalletState {
   /** A load runs while the history is empty. */
   loading: boolean;
+  /**
+   * No wallet answer has come yet and the last load failed: the screen shows this message with
+   * "Try Again" instead of a balance, counts and an empty history it never received.
+   */
+  loadError: string | null;
   balanceHundredths: number;
   selectedTab: number;
   restrictions: Restrictions;
@@ -135,6 +143,7 @@ function readHistory(v: unknown): HistoryPage {
 export class WalletController {
   readonly state = new ValueNotifier<WalletState>({
     loading: true,
+    loadError: null,
     balanceHundredths: 0,
     selectedTab: HISTORY_TAB,
     restrictions: START_RESTRICTIONS,
@@ -155,6 +164,8 @@ export class WalletController {
    */
   readonly history: PagedListLoader<unknown, HistoryMeta>;
   private forceNext = false;
+  /** A wallet answer has been applied: later failures keep what it showed. */
+  private hasWallet = false;
 
   constructor(private readonly d: WalletDeps) {
     this.history = new PagedListLoader<unknown, HistoryMeta>(
@@ -177,6 +188,12 @@ export class WalletController {
 
   start(): Promise<void> {
     return this._fetchWallet();
+  }
+
+  /** "Try Again" of the failed first load: asks the backend, not a stored refusal. */
+  retry(): Promise<void> {
+    this.patch({ loadError: null });
+    return this._fetchWallet({ forceRefresh: true });
   }
 
   /** Page 1 of the wallet and the redeem data, loaded together and applied together. */
@@ -224,6 +241,12 @@ export class WalletController {
   private apply(wallet: JsonMap | null, redeem: JsonMap | null, rawWallet: JsonMap | null): void {
     const next: Partial<WalletState> = {};
     let restrictions = this.value.restrictions;
+    if (wallet) {
+      this.hasWallet = true;
+      next.loadError = null;
+    } else if (!this.hasWallet) {
+      next.loadError = isMap(rawWallet) ? messageOr(rawWallet, WALLET_LOAD_FAILED) : WALLET_LOAD_FAILED;
+    }
     if (wallet) {
       const balance = readHundredths(wallet.wallet_balance) ?? 0;
       next.balanceHundredths = balance;

@@ -1,16 +1,16 @@
 // The wallet's own routes: its rule dialogs, the request and claim sheets, the redeem history and
 // the voucher details sheet. Each sheet and screen loads in its own chunk on first use.
 import { createElement } from 'react';
-import { lazyRoute } from '../../navigation/app_routes';
+import { lazyRoute, routeCode } from '../../navigation/app_routes';
 import type { RouteSpec } from '../../navigation/navigator';
 import type { RuleDialog } from './redemption_rules';
 import type { HistoryCategory, VoucherClaimCard } from './redeem_history_controller';
 import type { ClaimSheetArgs, RedeemSheetArgs } from './wallet_controller';
 import { RuleDialogView } from './wallet_dialog';
 
-const loadRedeemSheet = () => import('./redeem_request_sheet');
-const loadClaimSheet = () => import('./claim_voucher_sheet');
-const loadRedeemHistory = () => import('./redeem_history_screen');
+const loadRedeemSheet = routeCode(() => import('./redeem_request_sheet'));
+const loadClaimSheet = routeCode(() => import('./claim_voucher_sheet'));
+const loadRedeemHistory = routeCode(() => import('./redeem_history_screen'));
 
 export const walletRoutes = {
   ruleDialog: (d: RuleDialog): RouteSpec => ({

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { ToastHelper } from '../../utils/toast_helper';
 import { useValue } from '../../utils/value_notifier';
+import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { WalletSkeleton } from '../../widgets/shimmer_loading';
 import { Banners } from '../../widgets/banners';
@@ -109,6 +110,16 @@ export function WalletScreen({ token }: WalletScreenProps) {
     return (
       <div className="wallet-tab" data-testid="wallet-screen">
         <WalletSkeleton />
+      </div>
+    );
+  }
+  if (s.loadError !== null) {
+    // Nothing came: no balance, count or empty history of data the wallet never received.
+    return (
+      <div className="wallet-tab" data-testid="wallet-screen">
+        <div className="wallet-failed" data-testid="wallet-load-failed">
+          <ErrorView message={s.loadError} buttonLabel="Try Again" onRetry={() => void c.retry()} />
+        </div>
       </div>
     );
   }

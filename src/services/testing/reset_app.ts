@@ -11,6 +11,7 @@ import { NetworkService } from '../network_service';
 import { NotificationService } from '../notification_service';
 import { QuizEventService } from '../quiz_event_service';
 import { resetQuizSoundState } from '../quiz_sound';
+import { serverClock } from '../server_clock';
 
 export function resetAppForTest(): void {
   // The stack first: its routes' scopes end, and with them their timers and listeners.
@@ -25,4 +26,5 @@ export function resetAppForTest(): void {
   AppUpdateService.resetInstance();
   NotificationService.resetInstance();
   QuizEventService.resetNotifiers();
+  serverClock.resetForTest();
 }

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useScreenController } from '../../../navigation/use_screen_controller';
-import { platform } from '../../../platform';
 import { ApiService } from '../../../services/api_service';
 import { QuizEventService } from '../../../services/quiz_event_service';
+import { serverClock } from '../../../services/server_clock';
 import { useValue } from '../../../utils/value_notifier';
 import type { DashboardContext } from './dashboard_context';
 import { TodayQuizController, type TodayQuizServices } from './today_quiz_controller';
@@ -33,7 +33,9 @@ export function TodayQuiz({
   );
   useValue(controller.rev);
   useEffect(() => controller.setHomeData(homeData), [controller, homeData]);
-  const strip = controller.build(homeData, platform().clock.now());
+  // The cards need the server's clock; one burst per app life, and again on resume.
+  useEffect(() => void serverClock.attach(token), [token]);
+  const strip = controller.build(homeData, serverClock.now());
   if (!strip) return null;
   const single = strip.cards.length === 1;
   const onRefresh = () => void refresh();

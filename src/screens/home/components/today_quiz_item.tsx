@@ -5,6 +5,7 @@ import { useScreenController } from '../../../navigation/use_screen_controller';
 import { platform } from '../../../platform';
 import { QuizEventService } from '../../../services/quiz_event_service';
 import { QuizSound } from '../../../services/quiz_sound';
+import { serverTimeClock } from '../../../services/server_clock';
 import { ToastHelper } from '../../../utils/toast_helper';
 import { useValue } from '../../../utils/value_notifier';
 import { QuizIcon, type QuizIconName } from '../../../widgets/quiz_card_icons';
@@ -28,7 +29,8 @@ import {
 function defaultPorts(): QuizCardPorts {
   const p = platform();
   return {
-    clock: p.clock,
+    // The card counts to the start on the server's clock: a phone set wrong still joins in time.
+    clock: serverTimeClock,
     store: p.store,
     nav: navigatorKey.current,
     routes: appRoutes,

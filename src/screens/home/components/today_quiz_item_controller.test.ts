@@ -4,6 +4,7 @@ import { NavigatorState, type RouteSpec } from '../../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import { flushMicrotasks } from '../../../platform/testing/fake_time';
 import { QuizSound, resetQuizSoundState } from '../../../services/quiz_sound';
+import { ServerClock } from '../../../services/server_clock';
 import { StoredKeys } from '../../../services/stored_keys';
 import type { JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
@@ -226,6 +227,49 @@ describe('the quiz card', () => {
     expect(c.state.value.isStarted).toBe(true);
     expect(c.actionButton().label).toBe('Quiz Started');
   });
+
+  it.each([
+    ['150 s fast', 150_000],
+    ['150 s slow', -150_000],
+  ])(
+    'counts on the server clock with the device clock %s: joins, alerts and starts on time',
+    async (_n, fast) => {
+      // The server's time is the device's less `fast`; the quiz is 80 s away on the server.
+      const server = new ServerClock(null);
+      server.add({ offsetMs: -fast, roundTripMs: 40 });
+      const serverNow = () => fake.clock.now() - fast;
+      const quiz: JsonMap = {
+        id: ID,
+        title: 'Evening GK',
+        scheduled_at: new Date(serverNow() + 80_000).toISOString(),
+      };
+      const homeData: JsonMap = { available_quiz_limit: 3, today_quizzes: [quiz] };
+      const lists = buildIdLists(homeData, [quiz]);
+      const c = new TodayQuizItemController(
+        nav.top!.scope.child(),
+        {
+          quiz,
+          isSingle: true,
+          availableQuizLimit: 3,
+          joinedQuizIds: lists.joined,
+          inactiveQuizIds: lists.inactive,
+          notifiedQuizIds: lists.notified,
+          token: 'tok',
+          homeData,
+          onRefresh: () => undefined,
+        },
+        { ...ports(), clock: { now: () => server.now(), monotonic: () => fake.clock.monotonic() } },
+      );
+      c.start();
+      expect(c.state.value).toMatchObject({ isStarted: false, secondsLeft: 80 });
+      expect(c.actionButton().label).toBe('Play Now');
+      expect(effectOf(() => c.onActionTap())).toBe('QuizJoinPreviewSheet');
+      await fake.time.advance(19_000);
+      expect(sounds).toEqual(['one_min_before']);
+      await fake.time.advance(61_000);
+      expect(c.actionButton().label).toBe('Quiz Started');
+    },
+  );
 
   it('stops its timer when its scope ends', async () => {
     const { c, scope } = card(100);

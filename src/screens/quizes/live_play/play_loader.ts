@@ -34,7 +34,7 @@ export interface PlayLoadInput {
 export async function loadPlay(
   input: PlayLoadInput,
   session: PlaySessionStore,
-  api: PlayApi,
+  api: Pick<PlayApi, 'getQuizAllQuestions'>,
   random: Random,
   alive: () => boolean,
 ): Promise<LoadedPlay | 'failed' | null> {

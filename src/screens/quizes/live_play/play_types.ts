@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../utils/readers';
 import { TALLY_SEC, type Phase } from '../../../shared/live_quiz_timeline';
 import type { AnswerSheetArgs } from '../quiz_answer_sheet_controller';
 import type { Random } from '../question_order';
+import type { ServerClock } from '../../../services/server_clock';
 
 /** The backend calls the screen makes; none of them raises. */
 export interface PlayApi {
@@ -36,6 +37,10 @@ export interface PlayDeps {
   close(): void;
   alert(message: string, isError: boolean): void;
   random?: Random;
+  /** The app's server clock unless a test gives its own. */
+  serverClock?: ServerClock;
+  /** Loads the answer sheet's code, so the hand-over shows it with no empty frame. */
+  preloadAnswerSheet?: () => Promise<void>;
 }
 
 export interface PlaySnapshot {
