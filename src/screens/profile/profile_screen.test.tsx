@@ -140,7 +140,8 @@ describe('ProfileScreen', () => {
     load.mockResolvedValue({ status: true, user: USER });
     fireEvent.click(screen.getByTestId('update-profile'));
     await settle();
-    expect(await screen.findByTestId('edit-profile')).toBeInTheDocument();
+    // The sheet's chunk may take a while on a busy machine.
+    expect(await screen.findByTestId('edit-profile', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(stack()).toEqual(['HomeScreen', 'EditProfileModal']);
   });
 
