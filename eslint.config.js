@@ -179,9 +179,10 @@ export default tseslint.config(
   },
   {
     // The local backend takes from the app only what the app shares on purpose. Its contract
-    // tests are the one exception: they drive the app's own ApiService against the backend.
+    // tests and their kit are the one exception: they drive the app's own ApiService against the
+    // backend.
     files: ['server/**/*.ts'],
-    ignores: ['server/**/*.test.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
     rules: noImports(['**/src/*', '!**/src/shared'], 'server/ imports from src/ only src/shared/.'),
   },
 );

@@ -34,6 +34,8 @@ test(
   'practice: the returning player pages the modules and plays the unlocked one to its answer sheet',
   async (ctx) => {
     const server = await ctx.server();
+    // A module the backend sends without a title.
+    server.state.practice.modules[7]!.title = undefined;
     const { page } = await ctx.page();
     await signInQuietly(page, server);
     await openTab(page, 'Practice Quiz');
@@ -177,6 +179,8 @@ test(
 
 test('leaderboard: the user is highlighted on page 2 and the marks history shows local dates', async (ctx) => {
   const server = await ctx.server();
+  // A runner-up whose photo no longer loads.
+  server.state.yearlyPlayers[1]!.profile_photo = 'uploads/avatars/removed_photo.png';
   const { page } = await ctx.page({ timezoneId: 'Asia/Kolkata' });
   await signInQuietly(page, server);
   await openTab(page, 'Leaderboard');
@@ -214,7 +218,7 @@ test('leaderboard: the user is highlighted on page 2 and the marks history shows
   const lines = page.getByTestId('marks-line');
   await lines.first().waitFor();
   assert.equal(await lines.count(), 15);
-  await expect(page.getByTestId('current-marks')).toHaveText('412.00');
+  await expect(page.getByTestId('current-marks')).toHaveText('349.00');
   const dates = await page.getByTestId('marks-date').allTextContents();
   assert.ok(dates.includes('05 Mar 2024, 07:37 PM'), dates.join(' | '));
   assert.ok(dates.includes('04 Mar 2024, 06:30 PM'), dates.join(' | '));

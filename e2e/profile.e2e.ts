@@ -82,7 +82,7 @@ test(
       await page.locator(`${tab} [data-testid="profile-location"]`).textContent(),
       'Bhopal, Madhya Pradesh',
     );
-    assert.deepEqual(await chips(page, 'HOBBIES'), ['Reading', 'Music']);
+    assert.deepEqual(await chips(page, 'HOBBIES'), ['Reading', 'Listening to Music']);
     const avatar = page.locator(`${tab} .profile-avatar__img`);
     assert.match((await avatar.getAttribute('src')) ?? '', /\/assets\/images\/avatars\/aarti_mehra\.png$/);
     assert.ok((await avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)) > 0);
@@ -137,6 +137,11 @@ test(
     // Chips: add Yoga, drop Reading.
     await page.getByTestId('add-hobbies').click();
     await page.getByTestId('selection-sheet').waitFor();
+    // The stored hobbies are catalogue values, so both show picked.
+    await expect(page.locator('[data-testid="selection-sheet"] .select-pill--on')).toHaveText([
+      'Listening to Music',
+      'Reading',
+    ]);
     await page.getByTestId('selection-sheet').getByRole('button', { name: 'Yoga', exact: true }).click();
     await page.getByTestId('selection-sheet').getByRole('button', { name: 'Reading', exact: true }).click();
     await animationsDone(page);
@@ -145,7 +150,7 @@ test(
     await onScreen(page, 'EditProfileModal');
     await expect(
       page.locator(`${sheet} [data-testid="edit-chips-hobbies"] .edit-chip:not(.edit-chip--add)`),
-    ).toHaveText(['Music', 'Yoga']);
+    ).toHaveText(['Listening to Music', 'Yoga']);
 
     // A 1600 × 1200 picture of our own comes back fitted into 800 × 800.
     await page.getByTestId('photo-badge').click();
@@ -184,7 +189,7 @@ test(
     await onScreen(page, 'HomeScreen');
     await page.getByText('Profile updated successfully').waitFor();
     await page.locator(`${tab} [data-testid="profile-location"]`, { hasText: 'Amritsar, Punjab' }).waitFor();
-    assert.deepEqual(await chips(page, 'HOBBIES'), ['Music', 'Yoga']);
+    assert.deepEqual(await chips(page, 'HOBBIES'), ['Listening to Music', 'Yoga']);
     assert.match(
       (await page.locator(`${tab} .profile-avatar__img`).getAttribute('src')) ?? '',
       /^data:image\/jpeg;base64,/,
@@ -194,7 +199,7 @@ test(
     await onScreen(page, 'HomeScreen');
     await openProfileTab(page);
     await page.locator(`${tab} [data-testid="profile-location"]`, { hasText: 'Amritsar, Punjab' }).waitFor();
-    assert.deepEqual(await chips(page, 'HOBBIES'), ['Music', 'Yoga']);
+    assert.deepEqual(await chips(page, 'HOBBIES'), ['Listening to Music', 'Yoga']);
     await page.waitForFunction(
       () =>
         (document.querySelector('[data-tab="Profile"] .profile-avatar__img') as HTMLImageElement | null)

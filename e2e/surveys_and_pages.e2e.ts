@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { animationsDone, onScreen, routeStack, signIn } from './flows';
 import { expect, test, type E2eContext } from './harness';
+import { RETURNING_ID } from '../server/seed/accounts_seed';
 
 const dashboard = '[data-tab="Home"] [data-testid="dashboard"]';
 const top = '.nav-layer:not([hidden])';
@@ -103,6 +104,29 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await expect(page.locator(`${dashboard} [data-testid="tile-quiz"] .stat-tile__value`)).toHaveText('7');
 });
 
+/** A backend's privacy page as HTML, with comments, entities and markup that must not run. */
+const HOSTILE_PRIVACY = [
+  '<!-- last reviewed by legal -->',
+  '<h2>1. Introduction &amp; Overview</h2>',
+  '<h3>Commitment to User Privacy</h3>',
+  '<p>Welcome to Velo rin (com.velorin.app). We respect your privacy and explain here what we keep, why, and how you stay in control while you play our quizzes.</p>',
+  '<h2>2. Information We Collect</h2>',
+  '<p><strong>Personal Information:</strong></p>',
+  '<ul>',
+  '  <li><b>Profile:</b> your name, mobile number, e-mail address and the interests you choose.</li>',
+  '  <li><strong>Gameplay:</strong> quiz attempts, answers, scores, points and rank.</li>',
+  '  <li>Referral activity &amp; the friends who joined with your code.</li>',
+  '</ul>',
+  '<p><b>3. How We Use Your Information</b></p>',
+  '<p>We use it to run quizzes, show leaderboards and pay out the rewards you redeem, never to sell it. Our team says &quot;your data is yours&quot; &amp; means it.</p>',
+  '<div class="note"><p>Text inside a box</p> stays with the box.</div>',
+  '<p>Content like <script>alert("x")</script> or <img src="x" onerror="alert(1)"> is shown as plain text, never run.</p>',
+  '<hr>',
+  '<h3>Contact &amp; Privacy Support</h3>',
+  '<p>Questions? Write to us from <b>My Feedback</b> in the App: Velo rin profile tab.</p>',
+  '<p>&copy; Velorin&trade;</p>',
+].join('\n');
+
 test('information pages: titles, bullets, bold and inert markup; the built-in terms; the deletion warning', async (ctx) => {
   const server = await ctx.server();
   const { page } = await ctx.page();
@@ -118,6 +142,22 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
   const blocks = page.locator(`${top} [data-testid="cms-blocks"]`);
   await blocks.waitFor();
   await expect(blocks.locator('.cms-title')).toHaveText([
+    'Your Privacy at Velorin',
+    '1. Information We Collect',
+    '2. How We Use Your Information',
+    '3. Sharing',
+    '4. Keeping and Deleting Your Data',
+    '5. Contact Us',
+  ]);
+  await expect(blocks.locator('.cms-bullet strong').first()).toHaveText('Profile:');
+  await shoot(ctx, page, 'cms_privacy');
+  await page.locator(`${top} [data-testid="cms-scroll"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shoot(ctx, page, 'cms_privacy_end');
+
+  // A backend's policy as HTML, with markup that must stay inert.
+  await server.control('cms', { slug: 'privacy-policy', content: HOSTILE_PRIVACY });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(blocks.locator('.cms-title')).toHaveText([
     '1. Introduction & Overview',
     '2. Information We Collect',
     '3. How We Use Your Information',
@@ -132,9 +172,7 @@ test('information pages: titles, bullets, bold and inert markup; the built-in te
   assert.match(text, /App: Velorin profile tab/);
   assert.equal(await page.locator(`${top} script, ${top} img, ${top} [onerror]`).count(), 0);
   assert.deepEqual(dialogs, []);
-  await shoot(ctx, page, 'cms_privacy');
-  await page.locator(`${top} [data-testid="cms-scroll"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await shoot(ctx, page, 'cms_privacy_end');
+  await shoot(ctx, page, 'cms_privacy_markup');
   await back(page, 'HomeScreen');
 
   await openProfileLink(page, 'Terms & Conditions', 'CmsPageScreen');
@@ -174,6 +212,14 @@ test('referral: the code is copied, the dates read in the device zone, and the p
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Kolkata' });
+  // Entries as some backends send them: with a zone, a date alone, no date, no name.
+  server.state.referrals.set(RETURNING_ID, [
+    { name: 'Kabir Mehta', player_name: 'Kabir Mehta', created_at: '2025-03-05T20:00:00Z' },
+    { name: 'Isha Rao', created_at: '2025-02-10T09:00:00Z' },
+    { player_name: 'Dev Malhotra', created_at: '2025-01-18' },
+    { name: 'Anaya Sen' },
+    { created_at: '2024-12-31 09:30:00' },
+  ]);
   await signIn(page, server);
   await dismissAlert(page);
 
@@ -204,8 +250,59 @@ test('referral: the code is copied, the dates read in the device zone, and the p
   assert.deepEqual((await routeStack(page)).slice(-2), ['ReferralScreen', 'WalletScreen']);
 });
 
-test('feedback: an empty subject is refused, a sent ticket appears pending', async (ctx) => {
+test('feedback: odd stored tickets read leniently, an empty subject is refused, a sent ticket appears pending', async (ctx) => {
   const server = await ctx.server();
+  const at = (daysAgo: number) => new Date(server.state.startedAt - daysAgo * 86_400_000).toISOString();
+  // Tickets as some backends keep them: odd states and letter case, fixed and unreadable dates, an empty reply.
+  server.state.feedback.tickets.set(RETURNING_ID, [
+    {
+      id: 7,
+      subject: 'Recharge not received',
+      message: 'Still pending.',
+      status: 'replied',
+      created_at: at(1),
+      reply_message: 'Processed today.',
+      review_note: 'Checked with the operator.',
+    },
+    {
+      id: 6,
+      subject: 'Question 4 had two right answers',
+      message: 'B and C.',
+      status: 'reviewed',
+      created_at: '2025-03-05T20:00:00Z',
+      review_note: 'Our quiz team is checking.',
+    },
+    {
+      id: 5,
+      subject: 'Sound too loud',
+      message: 'Very loud.',
+      status: 'closed',
+      created_at: '2025-02-14',
+      close_note: 'Use the speaker button.',
+    },
+    {
+      id: 4,
+      subject: 'Leaderboard not updating',
+      message: 'Marks missing.',
+      status: 'Replied',
+      created_at: at(5),
+      reply_message: '',
+    },
+    {
+      id: 3,
+      subject: 'Add more Hindi quizzes',
+      message: 'Please.\nIn the evening.',
+      status: 'escalated',
+      created_at: 'last week',
+    },
+    {
+      id: 2,
+      subject: 'App slow on my phone',
+      message: 'Slow to open.',
+      status: 'pending',
+      created_at: at(12),
+    },
+  ]);
   const { page } = await ctx.page();
   await signIn(page, server);
   await dismissAlert(page);

@@ -48,7 +48,7 @@ test('wallet: balance, history pages on scroll and the voucher catalogue', async
   assert.equal(await balanceText(page), '1,250.5 Pts');
   await page.locator(`${tab} [data-testid="wallet-entry"]`).nth(14).waitFor();
   assert.equal(await page.locator(`${tab} [data-testid="wallet-entry"]`).count(), 15);
-  assert.match((await page.locator(`${tab} .wsec__count`).textContent()) ?? '', /^35 Entries$/);
+  assert.match((await page.locator(`${tab} .wsec__count`).textContent()) ?? '', /^39 Entries$/);
   await page.getByTestId('points-chip').getByText('Pts 1,250.5').waitFor();
   await animationsDone(page);
   await ctx.screenshot(page, 'wallet_balance_and_history');
@@ -64,7 +64,7 @@ test('wallet: balance, history pages on scroll and the voucher catalogue', async
   await page.locator(`${tab} [data-testid="wallet-entry"]`).nth(34).waitFor();
   await scrollListToEnd(page);
   await pageIdle(page);
-  assert.equal(await page.locator(`${tab} [data-testid="wallet-entry"]`).count(), 35);
+  assert.equal(await page.locator(`${tab} [data-testid="wallet-entry"]`).count(), 39);
   assert.equal(pagesAsked, 2);
   await ctx.screenshot(page, 'wallet_history_last_page');
 
@@ -255,7 +255,7 @@ test('wallet: a first load that fails shows the failure and Try Again, never a z
   await failed.getByRole('button', { name: 'Try Again' }).click();
   await page.locator(`${tab} [data-testid="wallet-balance"]`).getByText('1,250.5').waitFor();
   assert.equal(await balanceText(page), '1,250.5 Pts');
-  assert.match((await page.locator(`${tab} .wsec__count`).textContent()) ?? '', /^35 Entries$/);
+  assert.match((await page.locator(`${tab} .wsec__count`).textContent()) ?? '', /^39 Entries$/);
 });
 
 test('wallet: Escape closes the open operator list first and keeps the sheet with what was typed', async (ctx) => {
@@ -290,4 +290,28 @@ test('wallet: Escape closes the open operator list first and keeps the sheet wit
   await page.keyboard.press('Escape');
   await request.waitFor({ state: 'detached' });
   await onScreen(page, 'HomeScreen');
+});
+
+test('wallet: a voucher catalogue that failed to come says so, and Try Again brings it', async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  await signIn(page, server);
+  await seeAlert(page, 'Welcome back');
+  await server.control('faults', { path: '/wallet/redeem-data', kind: 'fail' });
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  await page.locator(`${tab} [data-testid="wallet-balance"]`).getByText('1,250.5').waitFor();
+  await page.getByRole('button', { name: /E-Gift Vouchers/ }).click();
+  const failed = page.locator(`${tab} [data-testid="vouchers-load-failed"]`);
+  await failed.waitFor();
+  assert.equal(
+    await page
+      .locator(tab)
+      .getByText(/No e-gift vouchers available|\d+ Available/)
+      .count(),
+    0,
+  );
+  await animationsDone(page);
+  await ctx.screenshot(page, 'wallet_vouchers_failed');
+  await failed.getByRole('button', { name: 'Try Again' }).click();
+  await page.locator(`${tab} [data-testid="voucher-card"]`).first().waitFor();
 });

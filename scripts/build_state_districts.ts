@@ -1,4 +1,4 @@
-// Writes src/screens/profile/state_districts.ts: the 36 states and union territories with their
+// Writes src/data/state_districts.ts: the 36 states and union territories with their
 // ids and a sorted list of district and town names for each, sized to the counts the profile
 // sheet ships with.
 //
@@ -10,7 +10,11 @@
 //
 // Per state, names are taken in this order until the state's count is reached: the fixed names
 // below, the districts (most post offices first), the sub-districts (likewise), then the post
-// office places. Spellings of one name ("Salcete", "Salcette") count once, the commoner kept.
+// office places. A name the source gives for few post offices beside a commoner name a letter or
+// two away ("Jsbslpur", "Jabalpur"; "Dhjar", "Dhar") is a misspelling and skipped, as is one close
+// to a name already taken; two common names are two places ("Agar", "Sagar"). Spellings of one
+// name ("Salcete", "Salcette") count once, the commoner kept. A few of the source's spellings are
+// wrong however common: RESPELL mends them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { STATE_NAMES } from '../src/shared/india_states';
@@ -79,6 +83,16 @@ const SOURCE_STATE: Record<string, string> = {
   Pondicherry: 'Puducherry',
 };
 
+/** The source's misspellings that no rule catches, some of them its commonest spelling. */
+const RESPELL: Record<string, string> = {
+  Chacauda: 'Chachoda',
+  'Kandivlai West': 'Kandivali West',
+  'Kille Dahrur': 'Dharur',
+  Sindhudurgkudal: 'Kudal',
+  Jhujhunu: 'Jhunjhunu',
+  Jhunjhunun: 'Jhunjhunu',
+};
+
 /** Districts the source still files under Jammu and Kashmir. */
 const LADAKH_DISTRICTS = new Set(['Leh', 'Kargil']);
 
@@ -89,13 +103,15 @@ export function cleanName(raw: string, allowDigits: boolean): string | null {
   let t = raw.split(',')[0] ?? '';
   t = t.replace(/\([^)]*\)?/g, ' ');
   t = t.replace(/&/g, ' and ');
-  t = t.replace(/\b(H\.?O|S\.?O|B\.?O|U\.?T|Ut|Commune Panchayat|Urban|Rural)\.?(?=\s|$)/g, ' ');
+  t = t.replace(/\b(H\.?O|S\.?O|B\.?O|S\.o|Bo|U\.?T|Ut|Commune Panchayat|Urban|Rural)\.?(?=\s|$)/g, ' ');
   t = t.replace(/\s+-\s*[IVX]+$/, ' ').replace(/\s+Rs$/, ' ');
   // "Kargil Kargil"
   t = t.replace(/\b(\w+)(\s+\1\b)+/gi, '$1');
   t = t.replace(/\s+/g, ' ').trim();
   t = t.replace(/[-.]+$/, '').trim();
-  if (t.length < 3 || /^NA$/i.test(t) || /[^A-Za-z0-9 .'-]/.test(t)) return null;
+  t = RESPELL[t] ?? t;
+  // "M.bad", "Satara.satara": codes, not names
+  if (t.length < 3 || /^NA$/i.test(t) || /[^A-Za-z0-9 .'-]/.test(t) || /\.[a-z]/.test(t)) return null;
   if (!allowDigits && /\d/.test(t)) return null;
   if (t === t.toLowerCase() || t === t.toUpperCase()) {
     t = t
@@ -147,15 +163,40 @@ function readRows(path: string): Row[] {
   return rows;
 }
 
-/** Names of one level, most rows first, then by name. */
-function ranked(rows: Row[], level: keyof Row, allowDigits: boolean): string[] {
+/** Names of one level with their numbers of rows, most rows first, then by name. */
+function ranked(rows: Row[], level: keyof Row, allowDigits: boolean): [string, number][] {
   const counts = new Map<string, number>();
   for (const r of rows) {
     const name = cleanName(r[level], allowDigits);
     if (name) counts.set(name, (counts.get(name) ?? 0) + 1);
   }
-  return [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([n]) => n);
+  return [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
 }
+
+/** Letters to add, drop or change to turn `a` into `b`, letter case aside. */
+export function editDistance(a: string, b: string): number {
+  a = a.toLowerCase();
+  b = b.toLowerCase();
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      next.push(Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1)));
+    }
+    row = next;
+  }
+  return row[b.length]!;
+}
+
+/** One letter apart, or two in names of seven letters or more ("Jsbslpur", "Jabalpur"). */
+function nearSpelling(a: string, b: string): boolean {
+  if (a === b) return false;
+  const d = editDistance(a, b);
+  return d === 1 || (d === 2 && Math.min(a.length, b.length) >= 7);
+}
+
+/** Below this many post offices a name next to a commoner spelling is taken for a typo. */
+const RARE_ROWS = 5;
 
 function build(rows: Row[]): Map<string, string[]> {
   const out = new Map<string, string[]>();
@@ -167,19 +208,40 @@ function build(rows: Row[]): Map<string, string[]> {
     const keys = new Set<string>();
     // Typos are only looked for among one-word names: "East Godavari" and "West Godavari" differ.
     const oneWordKeys = new Set<string>();
+    const levels = [
+      ranked(mine, 'district', true),
+      ranked(mine, 'subDistrict', false),
+      ranked(mine, 'place', false),
+    ];
+    const rowsOf = new Map<string, number>();
+    for (const names of levels) {
+      for (const [n, rows] of names) rowsOf.set(n, Math.max(rows, rowsOf.get(n) ?? 0));
+    }
+    const rowCount = (n: string) => rowsOf.get(n) ?? 0;
+    // A rare name beside a commoner one a letter or two away is its misspelling, even when the
+    // commoner one only comes up at a later level; two common names are two places.
+    const misspelt = (n: string) =>
+      rowCount(n) < RARE_ROWS &&
+      [...rowsOf].some(
+        ([o, r]) => r > rowCount(n) && Math.abs(o.length - n.length) <= 2 && nearSpelling(o, n),
+      );
+    // Districts with several post offices are places in their own right, however close their names.
+    const kept = new Set(FIXED[state] ?? []);
+    for (const [n, r] of levels[0]!) if (r >= RARE_ROWS) kept.add(n);
     const take = (n: string) => {
       const key = spellingKey(n);
       if (chosen.length >= count || !inRange(n) || keys.has(key)) return;
       const oneWord = !n.includes(' ');
       if (oneWord && [...oneWordKeys].some((k) => nearKey(k, key))) return;
+      if (!kept.has(n) && chosen.some((c) => nearSpelling(c, n))) return;
       keys.add(key);
       if (oneWord) oneWordKeys.add(key);
       chosen.push(n);
     };
     for (const n of FIXED[state] ?? []) take(n);
-    for (const n of ranked(mine, 'district', true)) take(n);
-    for (const n of ranked(mine, 'subDistrict', false)) take(n);
-    for (const n of ranked(mine, 'place', false)) take(n);
+    for (const names of levels) {
+      for (const [n] of names) if (chosen.length < count && !misspelt(n)) take(n);
+    }
     if (chosen.length !== count) throw new Error(`${state}: ${chosen.length} names, ${count} wanted`);
     out.set(
       state,
@@ -195,7 +257,7 @@ function render(table: Map<string, string[]>): string {
     '// Generated by scripts/build_state_districts.ts; do not edit by hand.',
     '// Place names from the GeoNames postal-code table for India (www.geonames.org, CC BY 4.0).',
     '',
-    "import { STATE_NAMES } from '../../shared/india_states';",
+    "import { STATE_NAMES } from '../shared/india_states';",
     '',
     'export { STATE_NAMES };',
     '',
@@ -217,7 +279,7 @@ if (!source) {
   process.exit(2);
 }
 const table = build(readRows(source));
-const target = 'src/screens/profile/state_districts.ts';
+const target = 'src/data/state_districts.ts';
 writeFileSync(target, render(table));
 execFileSync('npx', ['prettier', '--write', target], { stdio: 'inherit' });
 const total = [...table.values()].reduce((n, l) => n + l.length, 0);

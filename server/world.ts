@@ -1,22 +1,30 @@
 // The local backend's in-memory world: every piece of seeded data on one typed object, made fresh
 // by `createWorld` so each test starts from its own copy.
 import type { Accounts } from './domain/accounts';
-import type { ClosedAnnouncements } from './domain/announcements';
+import type { Announcement, ClosedAnnouncements, TopPlayer } from './domain/announcements';
 import type { Banners } from './domain/banners';
 import { MovableClock, type Clock } from './domain/clock';
+import type { CmsPages } from './domain/cms_pages';
 import type { Feedback } from './domain/feedback';
 import type { MarksChange, YearlyRow } from './domain/leaderboards';
 import type { LiveQuizzes } from './domain/live_quiz';
+import type { Locations } from './domain/locations';
 import { clockSkewMs, skewedClock } from './domain/live_quiz_questions';
 import type { Practice } from './domain/practice';
+import type { Referrals } from './domain/referrals';
 import type { Surveys } from './domain/surveys';
 import { createWallet, type Wallet } from './domain/wallet';
 import { seedAccounts } from './seed/accounts_seed';
 import { seedBanners } from './seed/banner_seed';
+import { seedCmsPages } from './seed/cms_seed';
+import { seedTickets } from './seed/feedback_seed';
 import { seedMarksChanges, seedYearlyPlayers } from './seed/leaderboard_seed';
 import { RETURNING_ID } from './seed/accounts_seed';
+import { seedAnnouncements, seedTopPlayers } from './seed/home_seed';
 import { seedLiveQuizzes } from './seed/live_quiz_seed';
+import { seedLocations } from './seed/location_seed';
 import { seedPractice } from './seed/practice_seed';
+import { seedReferrals } from './seed/referral_seed';
 import { seedSurveys } from './seed/survey_seed';
 import { seedWallet } from './seed/wallet_seed';
 import type { ServerSettings } from './settings';
@@ -40,7 +48,13 @@ export interface World {
   surveys: Surveys;
   banners: Banners;
   feedback: Feedback;
+  referrals: Referrals;
+  cmsPages: CmsPages;
+  announcements: Announcement[];
   closedAnnouncements: ClosedAnnouncements;
+  topPlayers: TopPlayer[];
+  /** The server's state list and towns, for the profile sheet. */
+  locations: Locations;
   yearlyPlayers: YearlyRow[];
   /** account id → the marks changes before this server started, newest first */
   marksChanges: Map<number, MarksChange[]>;
@@ -71,8 +85,13 @@ export function createWorld(
     practice: seedPractice(),
     surveys: seedSurveys(),
     banners: seedBanners(),
-    feedback: new Map(),
+    feedback: { tickets: new Map(), firstTickets: () => seedTickets(startedAt) },
+    referrals: seedReferrals(startedAt),
+    cmsPages: seedCmsPages(),
+    announcements: seedAnnouncements(),
     closedAnnouncements: new Map(),
+    topPlayers: seedTopPlayers(),
+    locations: seedLocations(),
     yearlyPlayers: seedYearlyPlayers(),
     marksChanges: new Map([[RETURNING_ID, seedMarksChanges()]]),
   };

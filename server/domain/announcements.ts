@@ -1,4 +1,16 @@
-// Dashboard announcements a player has closed.
+// Dashboard announcements and the ones each player has closed.
+
+export interface Announcement {
+  id: number;
+  subject: string;
+  message: string;
+}
+
+/** One of the dashboard's most active players. */
+export interface TopPlayer {
+  name: string;
+  correct_answers_count: number;
+}
 
 /** account id → ids of the announcements that player closed */
 export type ClosedAnnouncements = Map<number, Set<number>>;

@@ -199,8 +199,8 @@ export function pointHistoryFor(
   return { quiz_id: quiz.id, old_point: old, new_point: old * point, point };
 }
 
-/** Marks a right answer adds in a quiz that does not multiply. */
-export const MARKS_PER_RIGHT_ANSWER = 10;
+/** Marks a right answer adds in a quiz that does not multiply, as the how-it-works guide says. */
+export const MARKS_PER_RIGHT_ANSWER = 1;
 
 export interface MarksMove {
   quiz: LiveQuiz;
@@ -215,7 +215,7 @@ export interface MarksMove {
 /**
  * How today's published quizzes moved a player's yearly marks, oldest first, starting from the
  * marks they held before (`seeded`): a leaderboard quiz multiplies them by the reward of the
- * player's rank, any other quiz adds ten per counted right answer. The quiz leaderboard's rows,
+ * player's rank, any other quiz adds one per counted right answer. The quiz leaderboard's rows,
  * the marks history and the yearly total all come from this one walk, so they agree.
  */
 export function marksMoves(lq: LiveQuizzes, user: number, seeded: number, now: number): MarksMove[] {

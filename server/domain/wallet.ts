@@ -19,8 +19,26 @@ export interface VoucherOffer {
   no_of_used: number;
 }
 
+/** A mobile operator a recharge may name. */
+export interface SimNetwork {
+  id: number;
+  name: string;
+  code: string;
+  status?: string;
+}
+
+/** An electricity board a bill may name. */
+export interface ElectricityZone {
+  id: number;
+  zone: string;
+  zone_code: string;
+  status?: string;
+}
+
 export interface Wallet {
   ledger: Ledger;
+  simNetworks: SimNetwork[];
+  electricityZones: ElectricityZone[];
   /** user → recharge and bill requests, newest first */
   redeemRequests: Map<number, JsonRecord[]>;
   /** user → voucher claims, newest first */
@@ -37,6 +55,8 @@ export interface WalletSeed {
   redeemRequests?: Map<number, JsonRecord[]>;
   voucherRequests?: Map<number, JsonRecord[]>;
   vouchers?: VoucherOffer[];
+  simNetworks?: SimNetwork[];
+  electricityZones?: ElectricityZone[];
 }
 
 export const DEFAULT_FEE_PERCENT = 5;
@@ -54,6 +74,8 @@ export function createWallet(seed: NewPosting[] | WalletSeed): Wallet {
     redeemRequests: s.redeemRequests ?? new Map(),
     voucherRequests: s.voucherRequests ?? new Map(),
     vouchers: (s.vouchers ?? []).map((v) => ({ ...v })),
+    simNetworks: (s.simNetworks ?? []).map((n) => ({ ...n })),
+    electricityZones: (s.electricityZones ?? []).map((z) => ({ ...z })),
     recent: new Map(),
     nextRequestId: 5000,
   };
@@ -225,6 +247,29 @@ export interface RedeemDetails {
   company: string;
   consumer_number?: string;
   zone_id?: number;
+}
+
+/** Operators and boards a request may name: status absent or exactly "active". */
+export const isLive = (e: { status?: string }) => e.status === undefined || e.status === 'active';
+
+/** A request body as a request, or the message that refuses it. */
+export function readRedeem(w: Wallet, body: Record<string, unknown>): RedeemDetails | string {
+  const amount = typeof body.amount === 'number' ? body.amount : NaN;
+  if (body.type === 'mobile') {
+    const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
+    if (!/^[6-9]\d{9}$/.test(mobile)) return 'Please enter a valid 10-digit mobile number.';
+    const company = w.simNetworks.find((n) => isLive(n) && n.name === body.company);
+    if (!company) return 'Please select a SIM operator.';
+    return { type: 'mobile', amount, mobile, company: company.name };
+  }
+  if (body.type === 'electricity') {
+    const consumer = typeof body.consumer_number === 'string' ? body.consumer_number.trim() : '';
+    if (consumer === '' || consumer.length > 30) return 'Please enter consumer number.';
+    const zone = w.electricityZones.find((z) => isLive(z) && String(z.id) === body.zone_id);
+    if (!zone) return 'Please select an electricity zone.';
+    return { type: 'electricity', amount, consumer_number: consumer, company: zone.zone, zone_id: zone.id };
+  }
+  return 'Unknown request type.';
 }
 
 function closedFor(t: WalletTerms, service: Limit): Closed | null {

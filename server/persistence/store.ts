@@ -66,7 +66,7 @@ function playerState(world: World, id: number): PlayerState {
   const p = world.liveQuizzes.players.get(id);
   const surveys = world.surveys.answers.get(id);
   const runs = world.practice.runs.get(id);
-  const tickets = world.feedback.get(id);
+  const tickets = world.feedback.tickets.get(id);
   return {
     joined: p ? [...p.joined] : [],
     answers: p ? [...p.answers].map(([q, m]) => [q, [...m]]) : [],
@@ -87,7 +87,7 @@ function restorePlayer(world: World, id: number, s: PlayerState): void {
     for (const [q, list] of s.answers) p.answers.set(q, new Map(list));
     for (const [q, l] of s.lifelines) p.lifelines.set(q, l);
   }
-  if (s.tickets) world.feedback.set(id, s.tickets);
+  if (s.tickets) world.feedback.tickets.set(id, s.tickets);
   if (s.surveys.length > 0)
     world.surveys.answers.set(id, new Map(s.surveys.map(([k, v]) => [k, new Map(v)])));
   if (s.practice.length > 0) {
@@ -161,7 +161,7 @@ function load(world: World, store: Store): void {
 
   // The stored records replace the seeded ones.
   world.liveQuizzes.players.clear();
-  world.feedback.clear();
+  world.feedback.tickets.clear();
   world.surveys.answers.clear();
   world.practice.runs.clear();
   world.wallet.redeemRequests.clear();

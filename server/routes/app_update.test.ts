@@ -1,14 +1,12 @@
-import { config } from '../../src/config';
 import { installFakePlatform } from '../../src/platform/testing/fake_platform';
 import { AppUpdateService } from '../../src/services/app_update_service';
-import { createApp } from '../app';
-import { createWorld, type ServerSettings } from '../world';
+import { routeBackend } from '../testing/route_kit';
+import type { ServerSettings } from '../world';
 
 async function check(settings: ServerSettings) {
-  const { app } = createApp({ world: createWorld(settings, undefined, { log: () => undefined }) });
-  const r = await app.request('/androidapi/check-update?version_code=1');
+  const r = await routeBackend({ settings }).call('GET', '/check-update?version_code=1');
   expect(r.status).toBe(200);
-  return (await r.json()) as Record<string, unknown>;
+  return r.json;
 }
 
 describe('GET /check-update', () => {
@@ -39,13 +37,7 @@ describe('GET /check-update', () => {
 
   it('gives the app a notice it shows, forced or not', async () => {
     const fake = installFakePlatform();
-    const { app } = createApp({
-      world: createWorld({ updateVersion: '1.2.0', updateForced: '1' }, undefined, { log: () => undefined }),
-    });
-    fake.http.script = async (req) => {
-      const r = await app.request(req.url.slice(config.apiBase.length - '/androidapi'.length));
-      return { status: r.status, body: await r.text() };
-    };
+    routeBackend({ settings: { updateVersion: '1.2.0', updateForced: '1' } }).connect(fake);
     AppUpdateService.resetInstance();
     expect(await AppUpdateService.instance.checkForUpdate()).toMatchObject({
       title: 'Velorin 1.2.0 is here',

@@ -19,7 +19,7 @@ import {
 } from '../domain/profiles';
 import { registerPushToken } from '../domain/push_registrations';
 import { walletBalance } from '../domain/wallet';
-import { citiesOf, stateList } from '../seed/location_seed';
+import { citiesOf, stateList } from '../domain/locations';
 import type { World } from '../world';
 import { jsonBody } from './route_guard';
 import { signedIn, type Api } from './session';
@@ -174,11 +174,11 @@ export function registerAuth(api: Api, world: World): void {
   });
 
   api.get('/profile/states', signedIn, (c) => {
-    return c.json({ status: true, states: stateList() });
+    return c.json({ status: true, states: stateList(world.locations) });
   });
 
   api.get('/profile/cities', signedIn, (c) => {
-    const cities = citiesOf(c.req.query('state_id') ?? '');
+    const cities = citiesOf(world.locations, c.req.query('state_id') ?? '');
     if (!cities) return refuse(c, 404, 'State not found.', { cities: [] });
     return c.json({ status: true, cities });
   });

@@ -9,7 +9,7 @@ export function registerFeedback(api: Api, world: World): void {
   api.get('/user/feedback', signedIn, (c) => {
     return c.json({
       success: true,
-      feedbacks: ticketsOf(world.feedback, c.var.account.id, world.startedAt),
+      feedbacks: ticketsOf(world.feedback, c.var.account.id),
       banners: bannersFor(world, 'feedback'),
     });
   });
@@ -24,14 +24,7 @@ export function registerFeedback(api: Api, world: World): void {
     if (subject.length > 150 || message.length > 2000) {
       return c.json({ success: false, message: 'Your feedback is too long.' }, 422);
     }
-    const ticket = addTicket(
-      world.feedback,
-      c.var.account.id,
-      subject,
-      message,
-      world.clock.now(),
-      world.startedAt,
-    );
+    const ticket = addTicket(world.feedback, c.var.account.id, subject, message, world.clock.now());
     return c.json({ success: true, message: 'Feedback submitted successfully!', feedback: ticket });
   });
 }

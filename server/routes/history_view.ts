@@ -1,17 +1,20 @@
 // A played quiz as the history list reads it, the same on the dashboard and the history screen.
-import { playerOf } from '../domain/live_quiz';
 import { playedQuizzes } from '../domain/quiz_history';
+import { rankedTable } from '../domain/live_quiz_results';
 import type { World } from '../world';
 import { quizRecord } from './quiz_views';
 
 export function quizHistoryRows(world: World, user: number) {
-  const player = playerOf(world.liveQuizzes, user);
-  return playedQuizzes(world.liveQuizzes, user, world.clock.now()).map((q) => ({
-    ...quizRecord(world, q, user),
-    name: q.title,
-    category: { id: 1, name: q.typeName },
-    category_name: q.typeName,
-    played_count: player.answers.get(q.id)?.size ?? 0,
-    quiz_users_count: world.liveQuizzes.rivals.length + 1,
-  }));
+  return playedQuizzes(world.liveQuizzes, user, world.clock.now()).map((q) => {
+    // The players its leaderboard ranks.
+    const players = rankedTable(world.liveQuizzes, q).length;
+    return {
+      ...quizRecord(world, q, user),
+      name: q.title,
+      category: { id: 1, name: q.typeName },
+      category_name: q.typeName,
+      played_count: players,
+      quiz_users_count: players,
+    };
+  });
 }

@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { manualClock } from '../domain/clock';
 import { playerOf } from '../domain/live_quiz';
 import { RETURNING_MOBILE } from '../seed/accounts_seed';
-import { createWorld } from '../world';
+import { routeBackend } from '../testing/route_kit';
 import { appVersionInfo } from './app_update';
 
 async function signedInBackend(mobile = RETURNING_MOBILE) {
-  const startedAt = Date.UTC(2026, 11, 21, 6, 0, 0);
-  const world = createWorld({ fixedOtp: '1111' }, manualClock(startedAt), { log: () => undefined });
-  const { app } = createApp({ world });
-  const call = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await app.request(`/androidapi${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-  };
-  await call('POST', '/auth/send-otp', undefined, { mobile });
-  const token = (await call('POST', '/auth/verify-otp', undefined, { mobile, otp: '1111' })).json
-    .token as string;
+  const { world, call, signIn } = routeBackend();
+  const token = await signIn(mobile);
   const data = async () => (await call('GET', '/home', token)).json.data as Record<string, unknown>;
   return { world, call, token, data };
 }

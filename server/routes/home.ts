@@ -5,7 +5,6 @@ import { closeAnnouncement, closedFor } from '../domain/announcements';
 import { playerOf } from '../domain/live_quiz';
 import { fullQuizIds, liveQuizzes } from '../domain/live_quiz_schedule';
 import { walletBalance } from '../domain/wallet';
-import { ANNOUNCEMENTS, TOP_PLAYERS } from '../seed/home_seed';
 import type { World } from '../world';
 import { appVersionInfo } from './app_update';
 import { bannerList } from './banners';
@@ -56,13 +55,13 @@ export function homePayload(world: World, account: Account): Record<string, unkn
     inactiveArray: [...full],
     notifiedQuizIds: [],
     last_quiz: lastQuizJson(world, account),
-    announcements: ANNOUNCEMENTS.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
+    announcements: world.announcements.filter((a) => !closed.has(a.id)).map((a) => ({ ...a })),
     banners: bannerList(world),
     // The same records the survey and history screens list, so every row leads somewhere real.
     surveys: surveyRecords(world, account.id),
     // The latest page of them; the history screen pages through the rest.
     histories: quizHistoryRows(world, account.id).slice(0, 20),
-    top_quiz_players: TOP_PLAYERS.map((p) => ({ ...p })),
+    top_quiz_players: world.topPlayers.map((p) => ({ ...p })),
     is_whatsapp_subscribed: account.is_whatsapp_subscribed,
     app_version_info: appVersionInfo(world),
   };
@@ -86,7 +85,10 @@ export function registerHome(api: Api, world: World): void {
 
   api.post('/vlrapp/announcement/:id/close', signedIn, (c) => {
     const id = idParam(c.req.param('id'));
-    if (id === null || !closeAnnouncement(world.closedAnnouncements, ANNOUNCEMENTS, c.var.account.id, id)) {
+    if (
+      id === null ||
+      !closeAnnouncement(world.closedAnnouncements, world.announcements, c.var.account.id, id)
+    ) {
       return c.json({ status: false, message: 'Announcement not found.' }, 404);
     }
     return c.json({ status: true, message: 'Announcement closed' });

@@ -1,28 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { accountByMobile, accountOrCreate, startSession } from '../domain/accounts';
-import { manualClock } from '../domain/clock';
 import { quizById } from '../domain/live_quiz_schedule';
 import { FIRST_QUIZ_ID, FULL_QUIZ_ID, PAID_QUIZ_ID } from '../seed/live_quiz_seed';
 import { RETURNING_MOBILE } from '../seed/accounts_seed';
-import { createWorld } from '../world';
+import { routeBackend } from '../testing/route_kit';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
 
 function backend(mobile = '9123456780') {
-  const clock = manualClock(START);
-  const world = createWorld({ liveQuizStartSec: 300 }, clock, { log: () => undefined });
-  const { app } = createApp({ world });
-  const account = accountByMobile(world.accounts, mobile) ?? accountOrCreate(world.accounts, mobile, START);
-  const token = startSession(world.accounts, account);
-  const call = async (method: 'GET' | 'POST', path: string) => {
-    const res = await app.request(`/androidapi${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-  };
+  const b = routeBackend({ settings: { liveQuizStartSec: 300 }, startMs: START });
+  const { world, clock } = b;
+  const token = b.sessionFor(mobile);
+  const call = (method: 'GET' | 'POST', path: string) => b.call(method, path, token);
   const home = async () => (await call('GET', '/home')).json.data as Record<string, unknown>;
   return { world, clock, call, home };
 }

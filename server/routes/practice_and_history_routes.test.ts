@@ -1,10 +1,8 @@
 // The practice ladder, the yearly board, the marks history and the quiz history as the returning
 // player meets them on a fresh server.
-import { createApp } from '../app';
-import { accountByMobile, startSession } from '../domain/accounts';
-import { manualClock } from '../domain/clock';
 import { RETURNING_MOBILE } from '../seed/accounts_seed';
-import { createWorld, type World } from '../world';
+import { routeBackend } from '../testing/route_kit';
+import type { World } from '../world';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -13,21 +11,16 @@ let world: World;
 let call: (path: string, init?: { method?: string; body?: unknown }) => Promise<Json>;
 
 beforeEach(() => {
-  world = createWorld({ liveQuizStartSec: 300 }, manualClock(START), { log: () => undefined });
-  const { app } = createApp({ world });
-  const token = startSession(world.accounts, accountByMobile(world.accounts, RETURNING_MOBILE)!);
-  call = async (path, init = {}) => {
-    const res = await app.request(`/androidapi${path}`, {
-      method: init.method ?? 'GET',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return (await res.json()) as Json;
-  };
+  const b = routeBackend({ settings: { liveQuizStartSec: 300 }, startMs: START });
+  world = b.world;
+  const token = b.sessionFor(RETURNING_MOBILE);
+  call = async (path, init = {}) =>
+    (await b.call(init.method === 'POST' ? 'POST' : 'GET', path, token, init.body)).json as Json;
 });
 
 describe('practice for the returning player', () => {
-  it('offers 40 modules, three played and the fourth unlocked, one without a title', async () => {
+  it('offers 40 modules, three played and the fourth unlocked; an untitled one goes without a title', async () => {
+    world.practice.modules[7]!.title = undefined;
     const list = await call('/practice-quiz/list');
     expect(list).toMatchObject({ completed_count: 3, total_count: 40 });
     const states = list.data.slice(0, 5).map((m: Json) => [m.is_completed, m.is_unlocked]);
@@ -101,11 +94,7 @@ describe('leaderboards and history for the returning player', () => {
     const mine = page2.leaderboard.data.filter((r: Json) => r.user_id === board.my_rank.user_id);
     expect(mine).toHaveLength(1);
     expect(typeof board.my_rank.user_id).toBe(typeof page2.leaderboard.data[0].user_id);
-    expect(board.top3.map((p: Json) => p.profile_photo)).toEqual([
-      'images/avatars/aarav_sharma.svg',
-      'uploads/avatars/removed_photo.png',
-      '',
-    ]);
+    expect(board.top3.map((p: Json) => p.profile_photo)).toEqual(['images/avatars/aarav_sharma.svg', '', '']);
   });
 
   it('builds a two-page marks history that chains up to the marks on the board', async () => {

@@ -5,12 +5,12 @@ import { installFakePlatform, type FakePlatform } from '../../src/platform/testi
 import { ApiService } from '../../src/services/api_service';
 import { responseCache } from '../../src/services/api_core';
 import { asList, asMap, type JsonMap } from '../../src/utils/readers';
-import { createApp } from '../app';
-import { accountByMobile, accountOrCreate, startSession } from '../domain/accounts';
-import { manualClock, type MovableClock } from '../domain/clock';
+import { accountByMobile, startSession } from '../domain/accounts';
+import type { MovableClock } from '../domain/clock';
 import { answerSheetAt, findQuiz, resultsAt } from '../domain/live_quiz';
 import { INACTIVE_MOBILE, RETURNING_MOBILE } from '../seed/accounts_seed';
-import { createWorld, type World } from '../world';
+import { routeBackend } from '../testing/route_kit';
+import type { World } from '../world';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
 
@@ -18,23 +18,15 @@ let fake: FakePlatform;
 let world: World;
 let clock: MovableClock;
 let token: string;
+let backend: ReturnType<typeof routeBackend>;
 
 beforeEach(() => {
-  clock = manualClock(START);
-  world = createWorld({ liveQuizStartSec: 300 }, clock, { log: () => undefined });
-  const { app } = createApp({ world });
+  const b = (backend = routeBackend({ settings: { liveQuizStartSec: 300 }, startMs: START }));
+  ({ world, clock } = b);
   fake = installFakePlatform();
   responseCache.clear();
-  fake.http.script = async (req) => {
-    const u = new URL(req.url);
-    const res = await app.request(u.pathname + u.search, {
-      method: req.method,
-      headers: req.headers ? [...req.headers].map(([k, v]) => [k, v] as [string, string]) : undefined,
-      body: req.body,
-    });
-    return { status: res.status, body: await res.text(), contentType: res.headers.get('content-type') ?? '' };
-  };
-  token = startSession(world.accounts, accountOrCreate(world.accounts, '9123456780', START));
+  b.connect(fake);
+  token = b.sessionFor('9123456780');
 });
 
 const quiz = () => findQuiz(world.liveQuizzes, 101)!;
@@ -122,10 +114,7 @@ describe('live quiz against the local backend', () => {
   it('refuses ids that are not whole numbers and unknown tokens', async () => {
     expect(await ApiService.getQuizDetails(token, 999)).toBeNull();
     expect(await ApiService.getQuizDetails('not-a-session', 101)).toBeNull();
-    const r = await createApp({ world }).app.request('/androidapi/quiz/1e3', {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(r.status).toBe(404);
+    expect((await backend.call('GET', '/quiz/1e3', token)).status).toBe(404);
   });
 });
 
@@ -239,10 +228,7 @@ describe('practice, wallet, surveys, feedback, referral and pages against the lo
 
   it('refuses an inactive account on every signed-in route', async () => {
     const t = startSession(world.accounts, accountByMobile(world.accounts, INACTIVE_MOBILE)!);
-    const r = await createApp({ world }).app.request('/androidapi/user/wallet?page=1', {
-      headers: { Authorization: `Bearer ${t}` },
-    });
-    expect(r.status).toBe(403);
+    expect((await backend.call('GET', '/user/wallet?page=1', t)).status).toBe(403);
     expect(await ApiService.requestVoucher(t, 31)).toMatchObject({ success: false });
     expect(await ApiService.joinQuiz(t, 101)).toMatchObject({ success: false });
   });

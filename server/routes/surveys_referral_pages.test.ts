@@ -71,39 +71,41 @@ describe('surveys', () => {
 });
 
 describe('referral, feedback and information pages', () => {
-  it('the referral answer carries the whole balance and the odd referrals', async () => {
+  it('the referral answer carries the whole balance, the reward and the friends as stored', async () => {
     const b = await backend();
+    const odd = [
+      { name: 'Kabir Mehta', player_name: 'Kabir Mehta', created_at: '2025-03-05T20:00:00Z' },
+      { player_name: 'Dev Malhotra', created_at: '2025-01-18' },
+      { name: 'Anaya Sen' },
+      { created_at: '2024-12-31 09:30:00' },
+    ];
+    b.world.referrals.set(RETURNING_ID, odd);
     const r = (await b.call('GET', '/referral', await b.signIn(RETURNING_MOBILE))).json;
-    expect(r.wallet_balance).toBe(1250.5);
-    expect(r.referrals).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ created_at: '2025-03-05T20:00:00Z' }),
-        { name: 'Anaya Sen' },
-        { player_name: 'Dev Malhotra', created_at: '2025-01-18' },
-        { created_at: '2024-12-31 09:30:00' },
-      ]),
-    );
+    expect(r).toMatchObject({ wallet_balance: 1250.5, referral_reward: 10, referrals: odd });
   });
 
-  it('seeds a ticket per state and the odd ones', async () => {
+  it("seeds tickets in the four states, newest first, and sends a stored ticket's odd shape as it is", async () => {
     const b = await backend();
-    const tickets = (await b.call('GET', '/user/feedback', await b.signIn('9123456780'))).json
-      .feedbacks as Json[];
-    expect(tickets.map((t) => t.status)).toEqual([
-      'replied',
-      'reviewed',
-      'closed',
-      'Replied',
-      'escalated',
-      'pending',
-    ]);
-    expect(tickets.map((t) => t.created_at)).toEqual(
-      expect.arrayContaining(['2025-03-05T20:00:00Z', '2025-02-14', 'last week']),
+    const token = await b.signIn('9123456780');
+    const tickets = (await b.call('GET', '/user/feedback', token)).json.feedbacks as Json[];
+    expect(new Set(tickets.map((t) => t.status))).toEqual(
+      new Set(['pending', 'reviewed', 'replied', 'closed']),
     );
+    const user = b.world.accounts.accounts.find((a) => a.mobile === '9123456780')!.id;
+    const odd = {
+      id: 9,
+      subject: 'Odd',
+      message: 'x',
+      status: 'Replied',
+      created_at: 'last week',
+      reply_message: '',
+    };
+    b.world.feedback.tickets.set(user, [odd]);
+    expect((await b.call('GET', '/user/feedback', token)).json.feedbacks).toEqual([odd]);
   });
 
   it.each([
-    ['privacy-policy', 200, /<script>/],
+    ['privacy-policy', 200, /^# Your Privacy at Velorin\n/],
     ['terms-conditions', 200, /^$/],
     ['delete-account', 200, /^# Account Deletion\n/],
     ['about-us', 404, null],

@@ -1,32 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { accountOrCreate, startSession } from '../domain/accounts';
 import { manualClock, MovableClock, systemClock, type Clock } from '../domain/clock';
 import { findQuiz } from '../domain/live_quiz';
-import { createWorld } from '../world';
+import { routeBackend } from '../testing/route_kit';
 import { moveClock } from './test_control';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
 
 function backend(options: { testControl?: boolean; clock?: Clock } = {}) {
-  const world = createWorld({ liveQuizStartSec: 300 }, options.clock ?? manualClock(START), {
-    log: () => undefined,
+  const b = routeBackend({
+    settings: { liveQuizStartSec: 300 },
+    clock: options.clock ?? manualClock(START),
+    testControl: options.testControl,
   });
-  const { app } = createApp({ world, testControl: options.testControl });
-  const token = startSession(world.accounts, accountOrCreate(world.accounts, '9123456780', START));
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-    const res = await app.request(`/androidapi${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return {
-      status: res.status,
-      json: (await res.json().catch(() => null)) as Record<string, unknown> | null,
-    };
-  };
-  return { world, call };
+  const token = b.sessionFor('9123456780');
+  const call = (method: 'GET' | 'POST', path: string, body?: unknown) => b.call(method, path, token, body);
+  return { world: b.world, call };
 }
 
 describe('the test clock', () => {
@@ -96,5 +85,20 @@ describe('a delayed answer', () => {
     const again = Date.now();
     await call('GET', '/profile/cities?state_id=20');
     expect(Date.now() - again).toBeLessThan(100);
+  });
+});
+
+describe('a replaced information page', () => {
+  it('is served from then on, keeping its title; a page without content is refused', async () => {
+    const { call } = backend();
+    const content = '<p>Hi <script>alert(1)</script></p>';
+    expect((await call('POST', '/__test/cms', { slug: 'privacy-policy', content })).status).toBe(200);
+    expect((await call('GET', '/cms/privacy-policy')).json).toMatchObject({
+      page: { slug: 'privacy-policy', title: 'Privacy Policy', content },
+    });
+    expect((await call('POST', '/__test/cms', { slug: 'privacy-policy' })).status).toBe(422);
+    expect(
+      (await backend({ testControl: false }).call('POST', '/__test/cms', { slug: 'x', content })).status,
+    ).toBe(404);
   });
 });

@@ -1,7 +1,8 @@
 // Test-only controls, registered only when the app is built with them on: make the next answers
 // of a route fail, stall, come back late or inactive, and move the server's clock. Both work from the
 // same process (`injectFault(world, ...)`, `moveClock(world, ...)`) or over HTTP
-// (POST /androidapi/__test/faults, POST /androidapi/__test/clock).
+// (POST /androidapi/__test/faults, POST /androidapi/__test/clock). POST /androidapi/__test/cms
+// replaces an information page, for content the demo does not carry (hostile markup).
 import { isMovable } from '../domain/clock';
 import type { World } from '../world';
 import { registerPushTestControl } from './push';
@@ -120,6 +121,19 @@ export function registerTestControl(api: Api, world: World): void {
       return c.json({ status: false, message: "This server's clock cannot be moved." }, 409);
     }
     return c.json({ status: true, now: moveClock(world, { advanceMs, nowMs }) });
+  });
+
+  // {"slug", "title", "content"} serves that information page from now on.
+  api.post('/__test/cms', async (c) => {
+    const body = await jsonBody(c);
+    const slug = body?.slug;
+    const content = body?.content;
+    if (typeof slug !== 'string' || slug === '' || typeof content !== 'string') {
+      return c.json({ status: false, message: 'slug and content must be texts' }, 422);
+    }
+    const title = typeof body?.title === 'string' ? body.title : (world.cmsPages.get(slug)?.title ?? slug);
+    world.cmsPages.set(slug, { title, content });
+    return c.json({ status: true });
   });
 
   registerPushTestControl(api, world);

@@ -5,13 +5,12 @@ import { responseCache } from '../../src/services/api_core';
 import { ApiService } from '../../src/services/api_service';
 import { walletEntryRow } from '../../src/screens/wallet/wallet_entries';
 import { asList, asMap, type JsonMap } from '../../src/utils/readers';
-import { createApp } from '../app';
-import { accountByMobile, startSession } from '../domain/accounts';
-import { manualClock, type MovableClock } from '../domain/clock';
+import type { MovableClock } from '../domain/clock';
 import { postingsOf } from '../domain/ledger';
 import { walletBalance } from '../domain/wallet';
 import { RETURNING_ID, RETURNING_MOBILE } from '../seed/accounts_seed';
-import { createWorld, type ServerSettings, type World } from '../world';
+import { routeBackend } from '../testing/route_kit';
+import type { ServerSettings, World } from '../world';
 
 const START = Date.UTC(2026, 11, 21, 4, 30, 0);
 
@@ -21,21 +20,12 @@ let clock: MovableClock;
 let token: string;
 
 function backend(settings: ServerSettings = {}) {
-  clock = manualClock(START);
-  world = createWorld(settings, clock, { log: () => undefined });
-  const { app } = createApp({ world });
+  const b = routeBackend({ settings, startMs: START });
+  ({ world, clock } = b);
   fake = installFakePlatform();
   responseCache.clear();
-  fake.http.script = async (req) => {
-    const u = new URL(req.url);
-    const res = await app.request(u.pathname + u.search, {
-      method: req.method,
-      headers: req.headers ? [...req.headers].map(([k, v]) => [k, v] as [string, string]) : undefined,
-      body: req.body,
-    });
-    return { status: res.status, body: await res.text(), contentType: res.headers.get('content-type') ?? '' };
-  };
-  token = startSession(world.accounts, accountByMobile(world.accounts, RETURNING_MOBILE)!);
+  b.connect(fake);
+  token = b.sessionFor(RETURNING_MOBILE);
 }
 
 beforeEach(() => backend());
@@ -74,10 +64,10 @@ describe('the seeded wallet', () => {
   it('has three history pages that sum to 1,250.5 and show every kind of title', async () => {
     const first = await ApiService.getWallet(token, 1);
     expect(first).toMatchObject({ success: true, wallet_balance: 1250.5 });
-    expect(asMap(first?.history)).toMatchObject({ current_page: 1, last_page: 3, total: 35 });
+    expect(asMap(first?.history)).toMatchObject({ current_page: 1, last_page: 3, total: 39 });
     const { sum, rows } = await historySum();
     expect(sum).toBe(125050);
-    expect(rows).toHaveLength(35);
+    expect(rows).toHaveLength(39);
     const titles = new Set(rows.map((r) => walletEntryRow(r).title));
     for (const t of [
       'Mobile Recharge',
@@ -102,7 +92,7 @@ describe('the seeded wallet', () => {
     const data = (await ApiService.getRedeemData(token))!;
     const requests = asList(data.redeem_history) as JsonMap[];
     expect(new Set(requests.map((r) => r.status ?? 'none'))).toEqual(
-      new Set(['pending', 'approved', 'completed', 'rejected', 'cancelled', 'failed', 'none']),
+      new Set(['pending', 'approved', 'completed', 'rejected', 'cancelled', 'failed']),
     );
     expect(requests.find((r) => r.status === 'rejected')?.approver_note).toBeTruthy();
     expect(requests.find((r) => r.status === 'failed')?.remark).toBeTruthy();
@@ -213,6 +203,6 @@ describe('redemptions', () => {
     expect(limits).toContainEqual({ type: 'voucher_limit_amount', limit_value: 1000, status: 'inactive' });
     expect(await ApiService.requestVoucher(token, 41)).toMatchObject({ success: false });
     expect(await ApiService.submitRedeemRequest(token, recharge(250))).toMatchObject({ success: true });
-    expect(postingsOf(world.wallet.ledger, RETURNING_ID)).toHaveLength(36);
+    expect(postingsOf(world.wallet.ledger, RETURNING_ID)).toHaveLength(40);
   });
 });

@@ -4,17 +4,16 @@ import { postingsOf, type Posting } from '../domain/ledger';
 import {
   announcedTerms,
   claimVoucher,
+  readRedeem,
   redeemRequestsOf,
   submitRedeem,
   voucherRequestsOf,
   walletBalance,
   walletTerms,
   type Closed,
-  type RedeemDetails,
   type RedeemRefusal,
   type VoucherRefusal,
 } from '../domain/wallet';
-import { ELECTRICITY_ZONES, isLive, SIM_NETWORKS } from '../seed/wallet_seed';
 import type { World } from '../world';
 import { bannersFor } from './banners';
 import { jsonBody, pageParam, paged } from './route_guard';
@@ -63,26 +62,6 @@ const VOUCHER_REFUSALS: Record<VoucherRefusal, string> = {
 const REDEEM_OK = 'Your request has been submitted. It will be processed within 24 hours.';
 const VOUCHER_OK = 'Voucher requested. You will get the code on WhatsApp once it is approved.';
 
-/** The request body as a request, or the message that refuses it. */
-function readRedeem(body: Record<string, unknown>): RedeemDetails | string {
-  const amount = typeof body.amount === 'number' ? body.amount : NaN;
-  if (body.type === 'mobile') {
-    const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
-    if (!/^[6-9]\d{9}$/.test(mobile)) return 'Please enter a valid 10-digit mobile number.';
-    const company = SIM_NETWORKS.find((n) => isLive(n) && n.name === body.company);
-    if (!company) return 'Please select a SIM operator.';
-    return { type: 'mobile', amount, mobile, company: company.name };
-  }
-  if (body.type === 'electricity') {
-    const consumer = typeof body.consumer_number === 'string' ? body.consumer_number.trim() : '';
-    if (consumer === '' || consumer.length > 30) return 'Please enter consumer number.';
-    const zone = ELECTRICITY_ZONES.find((z) => isLive(z) && String(z.id) === body.zone_id);
-    if (!zone) return 'Please select an electricity zone.';
-    return { type: 'electricity', amount, consumer_number: consumer, company: zone.zone, zone_id: zone.id };
-  }
-  return 'Unknown request type.';
-}
-
 export function registerWallet(api: Api, world: World): void {
   const wallet = world.wallet;
   const terms = () => walletTerms(world.settings);
@@ -110,21 +89,25 @@ export function registerWallet(api: Api, world: World): void {
       e_gift_vouchers: wallet.vouchers,
       redeem_history: redeemRequestsOf(wallet, user),
       user_voucher_requests: voucherRequestsOf(wallet, user),
-      sim_networks: SIM_NETWORKS,
-      electricity_zones: ELECTRICITY_ZONES,
+      sim_networks: wallet.simNetworks,
+      electricity_zones: wallet.electricityZones,
       ...announcedTerms(t),
     });
   });
 
   // The operator and board lists need no account.
-  const options = () => ({ success: true, sim_networks: SIM_NETWORKS, electricity_zones: ELECTRICITY_ZONES });
+  const options = () => ({
+    success: true,
+    sim_networks: wallet.simNetworks,
+    electricity_zones: wallet.electricityZones,
+  });
   api.get('/wallet/options', (c) => c.json(options()));
   api.get('/redeem/options', (c) => c.json(options()));
 
   api.post('/wallet/submit-redeem', signedIn, async (c) => {
     const body = await jsonBody(c);
     if (!body) return c.json({ success: false, message: 'Invalid request.' }, 422);
-    const request = readRedeem(body);
+    const request = readRedeem(wallet, body);
     if (typeof request === 'string') return c.json({ success: false, message: request }, 422);
     const result = submitRedeem(wallet, terms(), c.var.account.id, request, world.clock.now());
     if (typeof result === 'string') return c.json({ success: false, message: REDEEM_REFUSALS[result] }, 422);

@@ -26,8 +26,22 @@ const SEED: BannerSeed[] = [
   {
     id: 4,
     title: 'Get ready',
-    type: ['before_quiz_start_count', 'quiz_start_10s_count', 'question', 'before_answer_count'],
+    type: ['before_quiz_start_count', 'quiz_start_10s_count'],
     banner_url: 'images/banners/get_ready.svg',
+    url: 'https://velorin.example/rules',
+  },
+  {
+    id: 7,
+    title: 'Answer fast',
+    type: ['question'],
+    banner_url: 'images/banners/answer_fast.svg',
+    url: 'https://velorin.example/rules',
+  },
+  {
+    id: 8,
+    title: 'All done',
+    type: ['before_answer_count'],
+    banner_url: 'images/banners/all_done.svg',
     url: 'https://velorin.example/rules',
   },
   {

@@ -1,12 +1,7 @@
 // The dashboard's seeded cards: announcements and the most active players.
+import type { Announcement, TopPlayer } from '../domain/announcements';
 
-export interface Announcement {
-  id: number;
-  subject: string;
-  message: string;
-}
-
-export const ANNOUNCEMENTS: readonly Announcement[] = [
+const ANNOUNCEMENTS: readonly Announcement[] = [
   {
     id: 1,
     subject: 'Welcome to Velorin!',
@@ -19,10 +14,18 @@ export const ANNOUNCEMENTS: readonly Announcement[] = [
   },
 ];
 
-export const TOP_PLAYERS = [
+const TOP_PLAYERS: readonly TopPlayer[] = [
   { name: 'Aarav Sharma', correct_answers_count: 482 },
   { name: 'Priya Verma', correct_answers_count: 455 },
   { name: 'Rohan Gupta', correct_answers_count: 431 },
   { name: 'Sneha Patel', correct_answers_count: 398 },
   { name: 'Vikram Singh', correct_answers_count: 377 },
 ];
+
+export function seedAnnouncements(): Announcement[] {
+  return ANNOUNCEMENTS.map((a) => ({ ...a }));
+}
+
+export function seedTopPlayers(): TopPlayer[] {
+  return TOP_PLAYERS.map((p) => ({ ...p }));
+}

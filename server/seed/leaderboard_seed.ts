@@ -17,16 +17,19 @@ const FIRST = [
 ];
 const LAST = ['Sharma', 'Verma', 'Gupta', 'Patel', 'Singh', 'Iyer'];
 
-/** Forty-four players, so with the caller the table has three pages of 15. */
+/**
+ * Forty-four players, so with the caller the table has three pages of 15. Marks fall off by 6 % a
+ * place, from 1,400 to about 100; the returning player's 342 (and the few marks today's quizzes
+ * add) sits between the 22nd and 23rd, on page 2.
+ */
 export function seedYearlyPlayers(): YearlyRow[] {
   return Array.from({ length: 44 }, (_, i) => ({
     user_id: 9001 + i,
     name: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
-    leader_board_point: 1400 - i * 38,
+    leader_board_point: Math.round(1400 * 0.94 ** i),
     lb_points: 5000 - i * 110,
-    // The leader has a photo, the runner-up's no longer loads, the third never set one.
-    profile_photo:
-      i === 0 ? 'images/avatars/aarav_sharma.svg' : i === 1 ? 'uploads/avatars/removed_photo.png' : '',
+    // The leader has a photo; the others never set one.
+    profile_photo: i === 0 ? 'images/avatars/aarav_sharma.svg' : '',
   }));
 }
 

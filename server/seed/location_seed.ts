@@ -1,5 +1,6 @@
 // States and union territories with their ids, and a few towns of each for the city picker.
 import { STATE_NAMES } from '../../src/shared/india_states';
+import type { Locations, StateEntry } from '../domain/locations';
 
 export const STATES: readonly string[] = STATE_NAMES;
 
@@ -23,19 +24,11 @@ const TOWNS: Record<string, string[]> = {
 export const SERVER_ONLY_STATE = { id: 37, name: 'Dadra and Nagar Haveli' };
 export const STATE_NOT_LISTED = 'Lakshadweep';
 
-const SERVER_STATES: { id: number; name: string }[] = [
+const SERVER_STATES: StateEntry[] = [
   ...STATES.map((name, i) => ({ id: i + 1, name })).filter((s) => s.name !== STATE_NOT_LISTED),
   SERVER_ONLY_STATE,
 ];
 
-export function stateList(): { id: number; name: string }[] {
-  return SERVER_STATES.map((s) => ({ ...s }));
-}
-
-/** Towns of a listed state given by id or by exact name (none for most); null for no such state. */
-export function citiesOf(stateIdOrName: string): { id: number; name: string }[] | null {
-  const key = stateIdOrName.trim();
-  const state = SERVER_STATES.find((s) => (/^\d{1,3}$/.test(key) ? s.id === Number(key) : s.name === key));
-  if (!state) return null;
-  return (TOWNS[state.name] ?? []).map((town, i) => ({ id: state.id * 1000 + i + 1, name: town }));
+export function seedLocations(): Locations {
+  return { states: SERVER_STATES.map((s) => ({ ...s })), towns: TOWNS };
 }

@@ -84,8 +84,7 @@ export function seedPractice(): Practice {
     const level = Math.floor(i / TOPICS.length) + 1;
     return {
       id,
-      // One module comes without a title, as some of the backend's rows do.
-      title: i === 7 ? undefined : `${topic} · Level ${level}`,
+      title: `${topic} · Level ${level}`,
       questions: i === RETURNING_DONE ? showcase(id) : questionsFor(id, 10, i * 2, false).map(fromBank),
       // Not every module has a rank-1 player to compare with yet.
       hasBenchmark: i % 5 !== 4,

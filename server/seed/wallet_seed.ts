@@ -1,11 +1,13 @@
 // What the wallet offers (operators, electricity boards, vouchers) and the returning player's past:
 // postings that add up to the balance the app shows, and the requests and claims they paid for.
 import type { NewPosting } from '../domain/ledger';
-import type { JsonRecord, VoucherOffer, WalletSeed } from '../domain/wallet';
+import type { ElectricityZone, JsonRecord, SimNetwork, VoucherOffer, WalletSeed } from '../domain/wallet';
+import { REFERRAL_REWARD_POINTS } from '../domain/referrals';
 import { RETURNING_ID } from './accounts_seed';
+import { joinedAt, REFERRED_FRIENDS } from './referral_seed';
 
 /** One inactive, one written "Active" (which the app drops), the rest live. */
-export const SIM_NETWORKS = [
+export const SIM_NETWORKS: SimNetwork[] = [
   { id: 1, name: 'Airtel', code: 'AIRTEL', status: 'active' },
   { id: 4, name: 'BSNL', code: 'BSNL', status: 'inactive' },
   { id: 2, name: 'Jio', code: 'JIO' },
@@ -14,7 +16,7 @@ export const SIM_NETWORKS = [
 ];
 
 /** Boards under the app's own ids; one inactive. */
-export const ELECTRICITY_ZONES = [
+export const ELECTRICITY_ZONES: ElectricityZone[] = [
   { id: 35, zone: 'Ajmer Vidyut Vitran Nigam', zone_code: 'AVVNL', status: 'active' },
   { id: 3, zone: 'Arunachal Pradesh Power', zone_code: 'APDCL', status: 'active' },
   { id: 4, zone: 'Assam Power Distribution', zone_code: 'APDCL', status: 'active' },
@@ -25,9 +27,6 @@ export const ELECTRICITY_ZONES = [
   { id: 27, zone: 'Meghalaya Power Distribution Corporation', zone_code: 'MePDCL', status: 'inactive' },
   { id: 52, zone: 'Tata Power Delhi Distribution', zone_code: 'TPDDL', status: 'active' },
 ];
-
-/** Operators and boards a request may name: status absent or exactly "active". */
-export const isLive = (e: { status?: string }) => e.status === undefined || e.status === 'active';
 
 export const VOUCHERS: VoucherOffer[] = [
   {
@@ -100,8 +99,8 @@ interface Row {
 }
 
 /**
- * The returning player's wallet: 35 postings (three history pages) that sum to 1,250.5, with
- * refunds of the refused and failed requests, and requests and claims in every state, dated this
+ * The returning player's wallet: 39 postings (three history pages) that sum to 1,250.5, with a
+ * referral reward for each referred friend, refunds of the refused and failed requests, and requests and claims in every state, dated this
  * month and last month of the server's start.
  */
 export function seedWallet(startedAt: number): WalletSeed {
@@ -125,9 +124,8 @@ export function seedWallet(startedAt: number): WalletSeed {
 
   credit(ago(90), 500, 'Bonus Points (Add)', { description: 'Welcome to Velorin', kind: 'bonus' });
   credit(ago(88), 50, 'Profile Completed', { description: 'Your profile is complete', kind: 'profile' });
-  credit(ago(85), 300, 'Reward Win', { remarks: 'Rank 1 in Weekend Mega Quiz' });
+  credit(ago(85), 350, 'Reward Win', { remarks: 'Rank 1 in Weekend Mega Quiz' });
   credit(ago(82), 150, 'Quiz Reward', { description: 'Rank 3 in Daily GK Live Quiz' });
-  credit(ago(80), 100, 'Referral Bonus', { description: 'A friend joined with your code', kind: 'referral' });
   credit(ago(78), 45.25, 'Quiz Reward', { description: 'Rank 5 in Science Sprint' });
   credit(ago(75), 80, '', { remarks: '' });
   credit(ago(72), 95.5, 'Quiz Reward', { description: 'Rank 2 in Festival GK Quiz' });
@@ -135,6 +133,13 @@ export function seedWallet(startedAt: number): WalletSeed {
   credit(ago(68), 175, 'Quiz Reward', { description: 'Rank 4 in History Hour' });
   credit(ago(66), 250, 'Reward Win', { remarks: 'Rank 2 in Cricket Trivia' });
   credit(ago(65), 90, 'Quiz Reward', { description: 'Rank 6 in Daily GK Live Quiz' });
+
+  for (const friend of REFERRED_FRIENDS) {
+    credit(joinedAt(startedAt, friend.daysAgo), REFERRAL_REWARD_POINTS, 'Referral Bonus', {
+      description: `${friend.name} joined with your code`,
+      kind: 'referral',
+    });
+  }
 
   const requests: JsonRecord[] = [];
   const claims: JsonRecord[] = [];
@@ -174,6 +179,7 @@ export function seedWallet(startedAt: number): WalletSeed {
     mobile: '9876543210',
     company: 'Jio',
     redeem_amount: 250,
+    status: 'completed',
   });
   credit(lastMonth(22), 30, 'Survey Reward', { description: 'Answered a survey', kind: 'survey' });
   credit(lastMonth(25), 60.75, 'Quiz Reward', { description: 'Rank 7 in General Science' });
@@ -283,5 +289,7 @@ export function seedWallet(startedAt: number): WalletSeed {
     redeemRequests: new Map([[RETURNING_ID, newestFirst(requests)]]),
     voucherRequests: new Map([[RETURNING_ID, newestFirst(claims)]]),
     vouchers: VOUCHERS,
+    simNetworks: SIM_NETWORKS,
+    electricityZones: ELECTRICITY_ZONES,
   };
 }

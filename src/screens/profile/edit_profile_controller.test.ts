@@ -11,7 +11,7 @@ import {
   type EditProfileDeps,
 } from './edit_profile_controller';
 import { NO_LOCATION_TABLES, type LocationTables } from './location_tables';
-import { STATE_DISTRICTS, STATE_IDS, STATE_NAMES } from './state_districts';
+import { STATE_DISTRICTS, STATE_IDS, STATE_NAMES } from '../../data/state_districts';
 
 const TABLES: LocationTables = { names: STATE_NAMES, ids: STATE_IDS, districts: STATE_DISTRICTS };
 

@@ -20,7 +20,7 @@ type Importer = () => Promise<{
   STATE_DISTRICTS: ReadonlyMap<string, readonly string[]>;
 }>;
 
-const importTable: Importer = () => import('./state_districts');
+const importTable: Importer = () => import('../../data/state_districts');
 
 let loading: Promise<LocationTables | null> | null = null;
 let loaded: LocationTables | null = null;

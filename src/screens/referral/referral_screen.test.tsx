@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../../server/app';
 import { accountByMobile, startSession } from '../../../server/domain/accounts';
 import { MovableClock } from '../../../server/domain/clock';
-import { RETURNING_MOBILE } from '../../../server/seed/accounts_seed';
-import { createWorld } from '../../../server/world';
+import { RETURNING_ID, RETURNING_MOBILE } from '../../../server/seed/accounts_seed';
+import { createWorld, type World } from '../../../server/world';
 import { GlobalAlertOverlay } from '../../app';
 import { appRoutes } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
@@ -97,10 +97,11 @@ describe('loading and copying', () => {
 describe('ReferralScreen against the local backend', () => {
   let fake: FakePlatform;
   let token: string;
+  let world: World;
 
   beforeEach(() => {
     fake = installFakePlatform();
-    const world = createWorld({}, new MovableClock(() => fake.time.now()), { log: () => undefined });
+    world = createWorld({}, new MovableClock(() => fake.time.now()), { log: () => undefined });
     fake.http.script = forwardTo(createApp({ world }).app);
     token = startSession(world.accounts, accountByMobile(world.accounts, RETURNING_MOBILE)!);
   });
@@ -115,6 +116,13 @@ describe('ReferralScreen against the local backend', () => {
   }
 
   it('shows the whole balance, the names and dates, and "Friend" for a nameless referral', async () => {
+    world.referrals.set(RETURNING_ID, [
+      { name: 'Kabir Mehta', player_name: 'Kabir Mehta', created_at: '2025-03-05T20:00:00Z' },
+      { name: 'Isha Rao', created_at: '2025-02-10T09:00:00Z' },
+      { player_name: 'Dev Malhotra', created_at: '2025-01-18' },
+      { name: 'Anaya Sen' },
+      { created_at: '2024-12-31 09:30:00' },
+    ]);
     await open();
     expect(screen.getByTestId('referral-balance')).toHaveTextContent('Pts 1,250.5');
     expect(screen.getByTestId('referral-count')).toHaveTextContent('5 Total');

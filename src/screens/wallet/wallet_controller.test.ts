@@ -352,6 +352,25 @@ describe('a first load that fails', () => {
     },
   );
 
+  it('a voucher catalogue that never came is not an empty one; once it came, a failure keeps it', async () => {
+    const h = harness();
+    const first = h.c._fetchWallet();
+    h.wallet[0]!.answer.resolve(walletPage(1));
+    h.redeem[0]!.resolve(null);
+    await first;
+    expect(h.c.value).toMatchObject({ loadError: null, catalogueLoaded: false });
+    const again = h.c._fetchWallet();
+    h.wallet[1]!.answer.resolve(walletPage(1));
+    h.redeem[1]!.resolve({ success: true, e_gift_vouchers: [] });
+    await again;
+    expect(h.c.value).toMatchObject({ catalogueLoaded: true, vouchers: [] });
+    const failed = h.c._fetchWallet();
+    h.wallet[2]!.answer.resolve(walletPage(1));
+    h.redeem[2]!.resolve({ success: false });
+    await failed;
+    expect(h.c.value.catalogueLoaded).toBe(true);
+  });
+
   it('a later failure keeps the balance and history it showed', async () => {
     const { c, fake } = onBackend({ status: 200, body: walletPage(1) });
     await c.start();

@@ -83,6 +83,9 @@ export const VOUCHERS_TAB = 1;
 /** Shown when the first wallet answer could not be had and the backend said nothing of its own. */
 export const WALLET_LOAD_FAILED = 'Could not load your wallet. Check your connection and try again.';
 
+/** The voucher tab's text while the catalogue has never come. */
+export const VOUCHERS_LOAD_FAILED = 'Could not load the vouchers. Check your connection and try again.';
+
 export interface WalletState {
   /** A load runs while the history is empty. */
   loading: boolean;
@@ -91,6 +94,8 @@ export interface WalletState {
    * "Try Again" instead of a balance, counts and an empty history it never received.
    */
   loadError: string | null;
+  /** The redeem data has come at least once: until then the voucher tab shows no empty catalogue. */
+  catalogueLoaded: boolean;
   balanceHundredths: number;
   selectedTab: number;
   restrictions: Restrictions;
@@ -144,6 +149,7 @@ export class WalletController {
   readonly state = new ValueNotifier<WalletState>({
     loading: true,
     loadError: null,
+    catalogueLoaded: false,
     balanceHundredths: 0,
     selectedTab: HISTORY_TAB,
     restrictions: START_RESTRICTIONS,
@@ -255,6 +261,7 @@ export class WalletController {
       parseLimits(this.limitConfigs, wallet);
     }
     if (redeem && isTrue(redeem.success)) {
+      next.catalogueLoaded = true;
       next.vouchers = (asList(redeem.e_gift_vouchers) ?? []).filter(isMap);
       next.claims = asList(redeem.user_voucher_requests) ?? [];
       next.requests = asList(redeem.redeem_history) ?? asList(rawWallet?.redeem_history) ?? [];

@@ -19,6 +19,7 @@ import type { PagedListState } from '../../utils/paged_list';
 import {
   HISTORY_TAB,
   VOUCHERS_TAB,
+  VOUCHERS_LOAD_FAILED,
   WalletController,
   type HistoryMeta,
   type WalletState,
@@ -466,15 +467,30 @@ function VouchersSection({ s, c }: { s: WalletState; c: WalletController }) {
           <WalletIcon name="gift" size={18} />
           Available E-Gift Vouchers
         </span>
-        <span className="wsec__pill" style={{ fontSize: fs(11) }}>
-          {s.vouchers.length} Available
-        </span>
+        {s.catalogueLoaded && (
+          <span className="wsec__pill" style={{ fontSize: fs(11) }}>
+            {s.vouchers.length} Available
+          </span>
+        )}
       </div>
       <div className="wsec__sub" style={{ fontSize: fs(12) }}>
         Redeem your points for instant digital vouchers
       </div>
       <RestrictionNotice r={s.restrictions} />
-      {s.vouchers.length === 0 ? (
+      {!s.catalogueLoaded && !s.loading ? (
+        <div className="wempty" data-testid="vouchers-load-failed">
+          <WalletIcon name="gift" size={36} />
+          <span style={{ fontSize: fs(14) }}>{VOUCHERS_LOAD_FAILED}</span>
+          <button
+            type="button"
+            className="page-button"
+            style={{ fontSize: fs(14) }}
+            onClick={() => void c._fetchWallet({ forceRefresh: true })}
+          >
+            Try Again
+          </button>
+        </div>
+      ) : s.vouchers.length === 0 ? (
         <div className="wempty">
           <WalletIcon name="gift" size={36} />
           <span style={{ fontSize: fs(14) }}>

@@ -40,6 +40,17 @@ const COUNTS: [string, number][] = [
   ['Puducherry', 4],
 ];
 
+/** One letter added, dropped or changed, letter case aside. */
+function oneLetterApart(a: string, b: string): boolean {
+  a = a.toLowerCase();
+  b = b.toLowerCase();
+  if (a === b || Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
 describe('the state table', () => {
   it('holds the 36 names in order with ids 1 to 36, and a list for each in the same order', () => {
     expect(STATE_NAMES).toEqual(COUNTS.map(([n]) => n));
@@ -62,6 +73,26 @@ describe('the state table', () => {
       expect(new Set(names).size, state).toBe(names.length);
       for (const n of names) expect(n, state).toBe(n.trim());
       for (const n of names) expect(n, state).not.toBe('');
+    }
+  });
+
+  it("has no two names in one state a letter apart, but for two of the source's districts", () => {
+    // Both are districts of Madhya Pradesh, not spellings of one place.
+    const twoPlaces = new Set(['Madhya Pradesh: Agar / Sagar']);
+    const close: string[] = [];
+    for (const [state, names] of STATE_DISTRICTS) {
+      for (let i = 0; i < names.length; i++) {
+        for (let j = i + 1; j < names.length; j++) {
+          if (oneLetterApart(names[i]!, names[j]!)) close.push(`${state}: ${names[i]} / ${names[j]}`);
+        }
+      }
+    }
+    expect(close.filter((pair) => !twoPlaces.has(pair))).toEqual([]);
+    expect(STATE_DISTRICTS.get('Madhya Pradesh')).toEqual(
+      expect.arrayContaining(['Dhar', 'Jabalpur', 'Junnardeo', 'Sagar']),
+    );
+    for (const typo of ['Dhjar', 'Jsbslpur', 'Junnareo', 'Chacauda']) {
+      expect(STATE_DISTRICTS.get('Madhya Pradesh')).not.toContain(typo);
     }
   });
 
