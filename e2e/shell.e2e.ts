@@ -156,10 +156,17 @@ test('the store keeps nothing readable in the browser storage and survives a rel
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
-    const all = await new Promise<unknown[]>((resolve) => {
-      const r = db.transaction('vault').objectStore('vault').getAll();
-      r.onsuccess = () => resolve(r.result as unknown[]);
-    });
+    // The records and the sealed list of their names.
+    const all: unknown[] = [];
+    for (const name of ['vault', 'names']) {
+      all.push(
+        ...(await new Promise<unknown[]>((resolve) => {
+          const r = db.transaction(name).objectStore(name).getAll();
+          r.onsuccess = () => resolve(r.result as unknown[]);
+        })),
+      );
+    }
+    if (all.length < 2) throw new Error('no sealed records and list of names found');
     for (const v of all) {
       if (v && typeof v === 'object' && 'data' in v) {
         texts.push(new TextDecoder('latin1').decode((v as { data: ArrayBuffer }).data));

@@ -379,6 +379,23 @@ function report(players: Player[], server: TestServer, t0: number, a: number, of
     );
   }
 
+  console.log('  by device (questions 2–10, answering phase and tally; signed p50 / p99 of |lateness|):');
+  for (const p of players) {
+    const rows = (['questions 2–10', 'answering phase', 'tally'] as Kind[]).flatMap((k) =>
+      (late.get(k) ?? []).filter((r) => r.p === p).map((r) => r.ms),
+    );
+    console.log(
+      `    device ${p.mobile.slice(-1)} (${p.link.name}): p50 ${fmt(quantile(rows, 0.5))}, p99 ${fmt(quantile(rows.map(Math.abs), 0.99))}`,
+    );
+  }
+
+  const worst = [...late.entries()]
+    .flatMap(([kind, rows]) => rows.map((r) => ({ kind, ...r })))
+    .sort((x, y) => Math.abs(y.ms) - Math.abs(x.ms))
+    .slice(0, 4)
+    .map((r) => `device ${r.p.mobile.slice(-1)} ${r.kind} ${fmt(r.ms)}`);
+  console.log(`  worst: ${worst.join('; ')}`);
+
   const spreads: number[] = [];
   for (const [key, ats] of byEvent) {
     if (key === 'sheet' || key === 'q0p1' || ats.length < 2) continue;

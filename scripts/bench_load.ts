@@ -1,6 +1,7 @@
 // Loads the built app as a new user would on a phone (Lighthouse's mobile defaults: simulated slow
-// 4G and a 4x slower CPU), three times, and prints the medians of the first-load figures beside
-// their goals. Usage: npm run bench:load   (BENCH_SKIP_BUILD=1 reuses dist/)
+// 4G and a 4x slower CPU), five times, and prints the medians of the first-load figures beside
+// their goals. Usage: npm run bench:load   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_TRACE=1 also
+// prints each run's largest contentful paint element and its long tasks)
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,7 +11,7 @@ import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/main';
 
-const RUNS = 3;
+const RUNS = 5;
 
 interface Figures {
   fcpMs: number;
@@ -20,9 +21,9 @@ interface Figures {
 }
 
 const GOALS: { key: keyof Figures; label: string; goal: number; show: (n: number) => string }[] = [
-  { key: 'fcpMs', label: 'First contentful paint', goal: 1000, show: (n) => `${(n / 1000).toFixed(2)} s` },
-  { key: 'lcpMs', label: 'Largest contentful paint', goal: 1200, show: (n) => `${(n / 1000).toFixed(2)} s` },
-  { key: 'tbtMs', label: 'Total blocking time', goal: 50, show: (n) => `${Math.round(n)} ms` },
+  { key: 'fcpMs', label: 'First contentful paint', goal: 650, show: (n) => `${(n / 1000).toFixed(2)} s` },
+  { key: 'lcpMs', label: 'Largest contentful paint', goal: 750, show: (n) => `${(n / 1000).toFixed(2)} s` },
+  { key: 'tbtMs', label: 'Total blocking time', goal: 30, show: (n) => `${Math.round(n)} ms` },
   {
     key: 'jsBytes',
     label: 'JavaScript transferred',
@@ -116,6 +117,18 @@ async function measure(chrome: string, url: string): Promise<Figures> {
     let jsBytes = 0;
     for (const r of requests ?? []) {
       if (r.resourceType === 'Script' && typeof r.transferSize === 'number') jsBytes += r.transferSize;
+    }
+    if (process.env.BENCH_TRACE) {
+      const details = (id: string) =>
+        audits[id]?.details as { items?: Record<string, unknown>[] } | undefined;
+      const lcp = details('largest-contentful-paint-element')?.items?.[0] as
+        { items?: { node?: { snippet?: string } }[] } | undefined;
+      console.log(`  largest contentful paint element: ${lcp?.items?.[0]?.node?.snippet ?? '?'}`);
+      for (const t of details('long-tasks')?.items ?? []) {
+        console.log(
+          `  long task at ${Math.round(Number(t.startTime))} ms, ${Math.round(Number(t.duration))} ms: ${String(t.url)}`,
+        );
+      }
     }
     return {
       fcpMs: value('first-contentful-paint'),

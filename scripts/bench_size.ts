@@ -1,9 +1,10 @@
-// Builds the app and reports the gzip size of what the first screen loads (fonts apart).
+// Builds the app and reports the gzip size of what the first screen loads (fonts apart); exits
+// non-zero when its script is over budget.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_JS = 120 * 1024;
+const BUDGET_JS = 90 * 1024;
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const html = readFileSync('dist/index.html', 'utf8');
@@ -19,3 +20,4 @@ for (const path of new Set(assets)) {
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 console.log(`JavaScript ${kib(js)} of ${kib(BUDGET_JS)} budget${js > BUDGET_JS ? '  OVER BUDGET' : ''}`);
 console.log(`CSS ${kib(css)}`);
+process.exitCode = js > BUDGET_JS ? 1 : 0;

@@ -3,7 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { debugLog } from '../platform/log';
 import { fs } from '../utils/text';
-import { ErrorCircleIcon } from '../widgets/page_icons';
+import { ErrorCircleIcon } from '../widgets/error_circle_icon';
 import '../widgets/page_kit.css';
 
 export const ROUTE_LOAD_FAILED = 'This screen could not be opened. Check your connection and try again.';

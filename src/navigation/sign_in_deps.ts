@@ -13,29 +13,29 @@ export type { SignInApi };
 /** The part of the route registry the sign-in flow opens; tests hand in plain specs. */
 export type SignInRoutes = Pick<AppRoutes, 'login' | 'otp' | 'completeProfile' | 'home'>;
 
-export interface ScreenDeps {
+export interface ScreenDeps<Api = SignInApi> {
   /** The screen's scope: it ends when the route leaves the stack, so work after an await checks it. */
   scope: RouteScope;
   /** The route that shows this screen. */
   route: Route;
   routes: SignInRoutes;
   nav?: NavigatorState;
-  api?: SignInApi;
+  api?: Api;
   alert?: (message: string, isError: boolean) => void;
   syncToken?: (token: string) => void;
 }
 
-export interface ResolvedDeps {
+export interface ResolvedDeps<Api = SignInApi> {
   scope: RouteScope;
   route: Route;
   routes: SignInRoutes;
   nav: NavigatorState;
-  api: SignInApi;
+  api: Api;
   alert: (message: string, isError: boolean) => void;
   syncToken: (token: string) => void;
 }
 
-export function resolveDeps(deps: ScreenDeps, defaultApi: SignInApi): ResolvedDeps {
+export function resolveDeps<Api = SignInApi>(deps: ScreenDeps<Api>, defaultApi: Api): ResolvedDeps<Api> {
   const nav = deps.nav ?? navigatorKey.current;
   return {
     scope: deps.scope,

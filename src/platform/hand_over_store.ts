@@ -1,8 +1,8 @@
 // A few texts shared between the page and the notification worker. The worker never opens the
-// page's vault: the page keeps the vault's entries in memory and seals them itself, so a write
-// from the worker would be lost or would wipe newer entries. These names live instead in a
-// database of their own, each entry sealed under its own non-extractable key, read afresh on
-// every call by both sides.
+// page's vault: the page keeps the vault's names and short values in memory and seals them
+// itself, so a write from the worker would be lost or would wipe newer entries. These names live
+// instead in a database of their own, each entry sealed under its own non-extractable key, read
+// afresh on every call by both sides.
 import type { KeyValueStore } from './store';
 
 const DB_NAME = 'velorin_handover';

@@ -4,6 +4,7 @@ import { navigatorKey } from '../navigation/navigator';
 import { useScreenController } from '../navigation/use_screen_controller';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
+import { serverClock } from '../services/server_clock';
 import type { JsonMap } from '../utils/readers';
 import { fs } from '../utils/text';
 import { useValue } from '../utils/value_notifier';
@@ -35,7 +36,8 @@ export function LastQuizLeaderboard(props: LastQuizLeaderboardProps) {
         scope,
         {
           getQuizAnswerSheet: (t, id) => ApiService.getQuizAnswerSheet(t, id),
-          now: () => platform().clock.now(),
+          // Its times are the server's: a phone set wrong must not hide the card early or late.
+          now: () => serverClock.now(),
           isTopmost: () => navigatorKey.current.isCurrent(route),
           onLifecycle: (l) => platform().device.onLifecycle(l),
         },
@@ -48,7 +50,7 @@ export function LastQuizLeaderboard(props: LastQuizLeaderboardProps) {
   );
   useEffect(() => controller.setHomeData(homeData), [controller, homeData]);
   const state = useValue(controller.state);
-  const view = cardView(state.lastQuiz, processingDefault, platform().clock.now());
+  const view = cardView(state.lastQuiz, processingDefault, serverClock.now());
   if (!view) return null;
 
   const open = () => {

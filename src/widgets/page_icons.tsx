@@ -1,17 +1,13 @@
 import { LineIcon } from './line_icon';
 
+export { ErrorCircleIcon } from './error_circle_icon';
+
 // Line icons of the survey, feedback, referral, information and guide screens.
 type P = { size?: number; color?: string };
 
 export const BackIcon = (p: P) => (
   <LineIcon {...p}>
     <path d="M15 18l-6-6 6-6" />
-  </LineIcon>
-);
-export const ErrorCircleIcon = (p: P) => (
-  <LineIcon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7.5v5.5M12 16.2v.3" />
   </LineIcon>
 );
 export const RefreshIcon = (p: P) => (

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { SealedRecord, VaultObjects } from '../browser_store';
+import { fakeVault } from '../testing/fake_vault';
 import { nativeDevice, type AppLike } from './device';
 import { nativeBody, nativeHttpClient, type NativeHttp } from './http';
 import { nativeImagePicker, type CameraLike } from './image_picker';
@@ -11,17 +12,14 @@ const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function memoryRecords() {
-  const records = new Map<string, unknown>();
+  const vault = fakeVault();
   const objects: VaultObjects = {
+    ...vault.objects,
     keys: async () => {
       throw new Error('the held key replaces the stored one');
     },
-    readAll: async () => [...records.entries()],
-    put: async (id: string, r: SealedRecord) => void records.set(id, r),
-    delete: async (id: string) => void records.delete(id),
-    clear: async () => records.clear(),
   };
-  return { objects, records };
+  return { objects, records: vault.records };
 }
 
 function memoryHolder(): KeyHolder & { held: Map<string, string>; failGet: boolean } {

@@ -1,5 +1,5 @@
 import { openEncryptedStore, type VaultKeys, type VaultObjects } from '../browser_store';
-import type { MapStore } from '../store';
+import type { KeyValueStore } from '../store';
 
 /** The part of the secure-storage plugin the vault uses (values are texts, kept under the Keystore). */
 export interface KeyHolder {
@@ -79,6 +79,6 @@ export function keyHeldVault(records: VaultObjects, holder: KeyHolder): VaultObj
   };
 }
 
-export function openKeyHeldStore(records: VaultObjects, holder: KeyHolder): Promise<MapStore> {
+export function openKeyHeldStore(records: VaultObjects, holder: KeyHolder): Promise<KeyValueStore> {
   return openEncryptedStore(keyHeldVault(records, holder));
 }

@@ -12,12 +12,15 @@ import {
   type SignInApi,
 } from '../../navigation/sign_in_deps';
 
+/** The only backend calls the splash makes. */
+export type SplashApi = Pick<SignInApi, 'verifyAuthStatus' | 'clearCache'>;
+
 /** Decides where the app starts: login, profile completion or home. */
 export class SplashController {
-  private readonly d: ResolvedDeps;
+  private readonly d: ResolvedDeps<SplashApi>;
   private started = false;
 
-  constructor(deps: ScreenDeps, defaultApi: SignInApi) {
+  constructor(deps: ScreenDeps<SplashApi>, defaultApi: SplashApi) {
     this.d = resolveDeps(deps, defaultApi);
   }
 

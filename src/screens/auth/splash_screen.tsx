@@ -1,18 +1,22 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ApiService } from '../../services/api_service';
+import { responseCache } from '../../services/api_core';
+import { verifyAuthStatus } from '../../services/api_sign_in';
 import { appRoutes, preloadSignIn } from '../../navigation/app_routes';
 import { useScreenController } from '../../navigation/use_screen_controller';
-import { SplashController } from './splash_controller';
+import { SplashController, type SplashApi } from './splash_controller';
 import { continueBootSpinner } from './boot_splash';
 import { AppLogo } from '../../widgets/sign_in_widgets';
 import '../../widgets/sign_in.css';
+
+// Its two calls alone, so the whole backend client stays out of the first screen's script.
+const splashApi: SplashApi = { verifyAuthStatus, clearCache: () => responseCache.clear() };
 
 /** The first screen: the logo while the stored sign-in is checked. */
 export function SplashScreen() {
   useScreenController((scope, route) => {
     // The login screen most often comes next; its chunk loads while the token is checked.
     void preloadSignIn();
-    return new SplashController({ scope, route, routes: appRoutes }, ApiService);
+    return new SplashController({ scope, route, routes: appRoutes }, splashApi);
   }, 'Splash');
   const spinner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => continueBootSpinner(spinner.current), []);

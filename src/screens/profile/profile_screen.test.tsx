@@ -140,7 +140,7 @@ describe('ProfileScreen', () => {
     load.mockResolvedValue({ status: true, user: USER });
     fireEvent.click(screen.getByTestId('update-profile'));
     await settle();
-    // The sheet's chunk may take a while on a busy machine.
+    // The sheet's chunk imported on a busy machine can take longer than the default second.
     expect(await screen.findByTestId('edit-profile', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(stack()).toEqual(['HomeScreen', 'EditProfileModal']);
   });

@@ -24,7 +24,8 @@ async function open(homeData: JsonMap | null) {
   await act(async () => {
     void nav.push(appRoutes.quizLeaderboard({ token: 't', quizId: 7, homeData, fromHistory: false }));
   });
-  return screen.findByTestId('rank-banner');
+  // The screen's chunk imported on a busy machine can take longer than the default second.
+  return screen.findByTestId('rank-banner', {}, { timeout: 5000 });
 }
 
 describe('the rank banner of a leaderboard quiz', () => {

@@ -460,6 +460,14 @@ describe('on time', () => {
     expect(h.sheets).toHaveLength(1);
   });
 
+  it('times the tap at its own instant, not when a busy page got round to it', async () => {
+    const h = await startPlay(slot(2, 6));
+    const tappedAt = h.fake.time.monotonic();
+    await h.fake.time.advance(240);
+    h.c._onAnswer(optionText(h.c.view.value.question!, 0), tappedAt);
+    expect([...h.c.answers.values()][0]!.time_taken).toBeCloseTo(1, 6);
+  });
+
   it("times the tap on the app's server clock and sends its round trip", async () => {
     const fake = installFakePlatform();
     const clock = new ServerClock(null);

@@ -324,17 +324,22 @@ export class QuizPlayController {
 
   // ----- Answering -----
 
-  /** The first tap on an option of the question shown; every later tap is ignored. */
-  _onAnswer(answer: string): void {
+  /**
+   * The first tap on an option of the question shown; every later tap is ignored. `tapAtMono` is
+   * the tap's own instant on the monotonic clock: a busy page runs this handler later than that.
+   */
+  _onAnswer(answer: string, tapAtMono?: number): void {
     const question = this.s.question;
     if (this.s.locked || !question) return;
     const questionId = readIntLoose(question.id) ?? 0;
     this._stopwatch.stop();
+    const age = tapAtMono === undefined ? 0 : platform().clock.monotonic() - tapAtMono;
     const t = answerTimeSec({
       fff: this.isFff,
       t0: this._scheduledTimeMs,
       index: this._currentIndex,
-      serverNowMs: this.currentServerTimeMs,
+      // An age outside 0 … 1 s is not this tap's: the stamp came from another clock.
+      serverNowMs: this.currentServerTimeMs - (age > 0 && age < 1_000 ? age : 0),
       stopwatchMs: this._stopwatch.elapsedMs(),
       elSec: this.s.elSec,
       phase: this.s.phase,

@@ -268,7 +268,7 @@ function OptionGrid({ s, controller }: { s: PlaySnapshot; controller: QuizPlayCo
                 selected={s.selectedAnswer !== null && en === s.selectedAnswer}
                 locked={s.locked}
                 dimmed={skipped}
-                onTap={() => controller._onAnswer(en)}
+                onTap={(at) => controller._onAnswer(en, at)}
               />
             );
           })}
@@ -285,7 +285,8 @@ function OptionTile(p: {
   selected: boolean;
   locked: boolean;
   dimmed: boolean;
-  onTap: () => void;
+  /** With the tap's instant on the monotonic clock (the event's time stamp). */
+  onTap: (atMono: number) => void;
 }) {
   const hindi = p.hindi.trim();
   let main: string;
@@ -308,8 +309,8 @@ function OptionTile(p: {
       data-testid="option"
       data-selected={p.selected ? 'true' : undefined}
       aria-disabled={p.locked}
-      onClick={() => {
-        if (!p.locked) p.onTap();
+      onClick={(e) => {
+        if (!p.locked) p.onTap(e.timeStamp);
       }}
     >
       <span className="qp-option__main" style={{ fontSize: fs(15) }}>
