@@ -4,13 +4,27 @@
 // read their answer sheets and the leaderboard. The backend runs in its own process on a clock the
 // benchmark moves slot by slot, with seats enough for every player. Prints answers sent / accepted / lost / doubled, the p50 and p99
 // time of a submission, errors, and whether every player's leaderboard row agrees with the answers
-// the backend accepted.
-// Usage: npm run bench:live-load [-- <players, default 2000>]
+// the backend accepted. Before the quiz, 10,000 accounts sign in and open the dashboard: /home is
+// timed on that backend and on one with no accounts, in alternating batches so the machine's noise
+// falls on both alike, and the resident memory each account adds is measured.
+// Usage: npm run bench:live-load [-- <players, default 2000> [<accounts, default 10000>]]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { answeringStart, answerSheetAt, JOIN_WINDOW_SEC } from '../src/shared/live_quiz_timeline';
 
 const PLAYERS = Math.min(5000, Math.max(1, Number(process.argv[2] ?? 2000) || 2000));
+const ACCOUNTS = Math.min(20_000, Math.max(1, Number(process.argv[3] ?? 10_000) || 10_000));
+/** Signed in before memory is first measured, so connections, compiled code and the heap's first
+ * growth are not put down to the accounts. */
+const WARM_UP_ACCOUNTS = 1_000;
+/** Goals: /home's p99 with the accounts at most this many times its p99 with none; memory per account. */
+const HOME_P99_RATIO_GOAL = 1.5;
+const BYTES_PER_ACCOUNT_GOAL = 5 * 1024;
+const HOME_BATCHES = 10;
+const HOME_PER_BATCH = 100;
 const QUIZ_ID = 101;
 const OTP = '1234';
 const IN_FLIGHT = 200;
@@ -29,9 +43,24 @@ function noteError(kind: string): void {
   errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
 }
 
-async function call(method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) {
+/** A request that failed on the wire (a reset connection) is counted as an error, not a crash. */
+async function fetchOrNull(url: string, init: RequestInit): Promise<Response | null> {
+  try {
+    return await fetch(url, init);
+  } catch {
+    return null;
+  }
+}
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  token: string | null,
+  body?: unknown,
+  at: string = base,
+) {
   const started = performance.now();
-  const res = await fetch(`${base}/androidapi${path}`, {
+  const res = await fetchOrNull(`${at}/androidapi${path}`, {
     method,
     headers: {
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
@@ -39,6 +68,10 @@ async function call(method: 'GET' | 'POST', path: string, token: string | null, 
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!res) {
+    noteError(`no answer from ${path.replace(/\d+/g, 'N')}`);
+    return { status: 0, json: {} as Json, ms: performance.now() - started };
+  }
   const text = await res.text();
   const ms = performance.now() - started;
   let json: Json = {};
@@ -99,10 +132,22 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 }
 
-async function startBackend(): Promise<ChildProcess> {
+interface Backend {
+  child: ChildProcess;
+  base: string;
+  memory: string;
+  /** Holds its database file. */
+  dir: string;
+}
+
+async function startBackend(): Promise<Backend> {
+  const dir = mkdtempSync(join(tmpdir(), 'velorin-bench-'));
   const child = spawn('npx', ['tsx', 'scripts/bench_live_load_server.ts'], {
     env: {
       ...process.env,
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+      // A database file of its own, as `npm start` keeps one.
+      VELORIN_DB: join(dir, 'velorin.db'),
       VELORIN_FIXED_OTP: OTP,
       // Five minutes inside the join window.
       VELORIN_LIVE_QUIZ_START_SEC: String(JOIN_WINDOW_SEC - 300),
@@ -114,39 +159,127 @@ async function startBackend(): Promise<ChildProcess> {
     detached: true,
   });
   let buffered = '';
-  const port = await new Promise<string>((resolve, reject) => {
+  let found = false;
+  const ports = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the backend did not start')), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
-      if (base !== '') return;
+      if (found) return;
       buffered += chunk.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(buffered);
+      const m = /http:\/\/127\.0\.0\.1:(\d+)\/ memory at http:\/\/127\.0\.0\.1:(\d+)\//.exec(buffered);
       if (m) {
+        found = true;
         clearTimeout(timer);
-        resolve(m[1]!);
+        resolve([m[1]!, m[2]!]);
       }
     });
     child.once('exit', () => reject(new Error('the backend exited')));
   });
-  base = `http://127.0.0.1:${port}`;
-  return child;
+  return { child, base: `http://127.0.0.1:${ports[0]}`, memory: `http://127.0.0.1:${ports[1]}/`, dir };
+}
+
+function stopBackend(b: Backend): void {
+  try {
+    if (b.child.pid) process.kill(-b.child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+  // Removing an open database file is fine here: nothing reads it again.
+  rmSync(b.dir, { recursive: true, force: true });
+}
+
+/** The backend's resident memory and its live heap (with external memory), after a full collection. */
+async function memoryOf(b: Backend): Promise<{ rss: number; heap: number; committed: number }> {
+  return (await (await fetch(b.memory)).json()) as { rss: number; heap: number; committed: number };
+}
+
+/** Signs `count` numbers from `first` in on `at`; each opens the dashboard once, as the app does. */
+async function signInMany(at: string, first: number, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  await pool(
+    Array.from({ length: count }, (_, i) => String(first + i)),
+    async (mobile) => {
+      await call('POST', '/auth/send-otp', null, { mobile }, at);
+      const r = await call('POST', '/auth/verify-otp', null, { mobile, otp: OTP }, at);
+      if (typeof r.json.token !== 'string') return noteError('sign-in');
+      tokens.push(r.json.token);
+      const home = await call('GET', '/home', r.json.token, undefined, at);
+      if (home.json.status !== true) noteError('home');
+    },
+  );
+  return tokens;
+}
+
+/** Sequential /home calls by `tokens` in turn on `at`, in milliseconds. */
+async function homeBatch(at: string, tokens: string[], n: number, into: number[]): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const r = await call('GET', '/home', tokens[i % tokens.length]!, undefined, at);
+    if (r.status !== 200) noteError('home');
+    into.push(r.ms);
+  }
+}
+
+/**
+ * The accounts phase: `ACCOUNTS` sign in on the quiz's backend, none on a second one; /home is then
+ * timed on both in alternating batches. Answers whether its goals were met.
+ */
+async function accountsPhase(main: Backend): Promise<boolean> {
+  const t = performance.now();
+  const empty = await startBackend();
+  try {
+    const probes = { main: await signInMany(main.base, 6_000_000_000, 20), empty: [] as string[] };
+    probes.empty = await signInMany(empty.base, 6_000_000_000, 20);
+    await signInMany(main.base, 7_500_000_000, WARM_UP_ACCOUNTS);
+    const before = await memoryOf(main);
+    await signInMany(main.base, 8_000_000_000, ACCOUNTS);
+    const after = await memoryOf(main);
+    const withNone: number[] = [];
+    const withAll: number[] = [];
+    for (let k = 0; k < HOME_BATCHES; k++) {
+      await homeBatch(empty.base, probes.empty, HOME_PER_BATCH, withNone);
+      await homeBatch(main.base, probes.main, HOME_PER_BATCH, withAll);
+    }
+    withNone.sort((x, y) => x - y);
+    withAll.sort((x, y) => x - y);
+    const p99None = percentile(withNone, 0.99);
+    const p99All = percentile(withAll, 0.99);
+    const perAccount = (after.rss - before.rss) / ACCOUNTS;
+    const heapPerAccount = (after.heap - before.heap) / ACCOUNTS;
+    const ratio = p99All / Math.max(p99None, 0.001);
+    console.log(
+      `accounts signed in: ${ACCOUNTS} after ${WARM_UP_ACCOUNTS} to warm up (${((performance.now() - t) / 1000).toFixed(1)} s)`,
+    );
+    console.log(
+      `/home with 0 accounts:      p50 ${percentile(withNone, 0.5).toFixed(1)} ms, p99 ${p99None.toFixed(1)} ms`,
+    );
+    console.log(
+      `/home with ${ACCOUNTS} accounts: p50 ${percentile(withAll, 0.5).toFixed(1)} ms, p99 ${p99All.toFixed(1)} ms ` +
+        `(${ratio.toFixed(2)} × the p99 with none; goal ≤ ${HOME_P99_RATIO_GOAL} ×)`,
+    );
+    console.log(
+      `memory per account:  ${(perAccount / 1024).toFixed(2)} KB resident (goal ≤ ${BYTES_PER_ACCOUNT_GOAL / 1024} KB), ` +
+        `${(heapPerAccount / 1024).toFixed(2)} KB of it live heap ` +
+        `(${((after.committed - before.committed) / ACCOUNTS / 1024).toFixed(2)} KB heap committed)`,
+    );
+    return ratio <= HOME_P99_RATIO_GOAL && perAccount <= BYTES_PER_ACCOUNT_GOAL;
+  } finally {
+    stopBackend(empty);
+  }
 }
 
 async function main(): Promise<number> {
-  const backend = await startBackend();
-  const stop = () => {
-    try {
-      if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  };
+  const started = await startBackend();
+  base = started.base;
+  const backend = started.child;
+  const stop = () => stopBackend(started);
   const limit = setTimeout(() => {
     console.error(`bench:live-load stopped at its ${TIME_LIMIT_MS / 60_000}-minute limit`);
     stop();
     process.exit(2);
   }, TIME_LIMIT_MS);
   try {
-    return await run();
+    const accountsOk = await accountsPhase(started);
+    const quizOk = (await run()) === 0;
+    return accountsOk && quizOk ? 0 : 1;
   } finally {
     clearTimeout(limit);
     stop();

@@ -32,3 +32,8 @@ export function closeAnnouncement(
   closedFor(c, user).add(id);
   return true;
 }
+
+/** The closed ones, for reading: no record is made for a player who closed none. */
+export function closedIds(c: ClosedAnnouncements, user: number): ReadonlySet<number> {
+  return c.get(user) ?? new Set();
+}

@@ -25,6 +25,20 @@ export function ticketsOf(f: Feedback, user: number): Ticket[] {
   return mine;
 }
 
+export const SUBJECT_MAX = 150;
+export const MESSAGE_MAX = 2000;
+
+/** A new ticket's subject and message, trimmed, or the message that refuses them. */
+export function readTicket(
+  body: Record<string, unknown> | null,
+): { subject: string; message: string } | string {
+  const subject = typeof body?.subject === 'string' ? body.subject.trim() : '';
+  const message = typeof body?.message === 'string' ? body.message.trim() : '';
+  if (subject === '' || message === '') return 'Subject and message are required.';
+  if (subject.length > SUBJECT_MAX || message.length > MESSAGE_MAX) return 'Your feedback is too long.';
+  return { subject, message };
+}
+
 export function addTicket(f: Feedback, user: number, subject: string, message: string, now: number): Ticket {
   const tickets = ticketsOf(f, user);
   const ticket: Ticket = {

@@ -39,10 +39,34 @@ export function toHundredths(points: number): number {
   return points < 0 ? -cents : cents;
 }
 
+interface LedgerIndex {
+  postings: Posting[];
+  indexed: number;
+  byUser: Map<number, Posting[]>;
+  balances: Map<number, number>;
+}
+
+const indexes = new WeakMap<Ledger, LedgerIndex>();
+
+/** Per-user postings and balances, brought up to date with the postings added since (the ledger only grows). */
+function indexOf(l: Ledger): LedgerIndex {
+  let ix = indexes.get(l);
+  if (!ix || ix.postings !== l.postings || ix.indexed > l.postings.length) {
+    ix = { postings: l.postings, indexed: 0, byUser: new Map(), balances: new Map() };
+    indexes.set(l, ix);
+  }
+  for (; ix.indexed < l.postings.length; ix.indexed++) {
+    const p = l.postings[ix.indexed]!;
+    let list = ix.byUser.get(p.user);
+    if (!list) ix.byUser.set(p.user, (list = []));
+    list.push(p);
+    ix.balances.set(p.user, (ix.balances.get(p.user) ?? 0) + p.amountHundredths);
+  }
+  return ix;
+}
+
 export function balanceHundredths(l: Ledger, user: number): number {
-  let sum = 0;
-  for (const p of l.postings) if (p.user === user) sum += p.amountHundredths;
-  return sum;
+  return indexOf(l).balances.get(user) ?? 0;
 }
 
 /** The balance in points, as the app shows it. */
@@ -66,5 +90,5 @@ export function post(l: Ledger, p: NewPosting): PostResult {
 
 /** A user's postings, newest first. */
 export function postingsOf(l: Ledger, user: number): Posting[] {
-  return l.postings.filter((p) => p.user === user).sort((a, b) => b.at - a.at || b.id - a.id);
+  return [...(indexOf(l).byUser.get(user) ?? [])].sort((a, b) => b.at - a.at || b.id - a.id);
 }

@@ -111,6 +111,176 @@ export function findQuiz(lq: LiveQuizzes, id: number): LiveQuiz | undefined {
   return lq.quizzes.find((x) => x.id === id) ?? lq.past.find((x) => x.id === id);
 }
 
+// ---- What a request may read without walking every player ----
+
+interface QuizBook {
+  /** quiz id → players who joined it on this server or by their seeded history */
+  joins: Map<number, number>;
+  /** quiz id → a number that changes whenever a join or an answer of that quiz does */
+  revisions: Map<number, number>;
+  /** quiz id → players with answers of their own (not the shared seeded ones) */
+  answeredBy: Map<number, Set<number>>;
+}
+
+const books = new WeakMap<LiveQuizzes, QuizBook>();
+
+function bookOf(lq: LiveQuizzes): QuizBook {
+  let b = books.get(lq);
+  if (!b) books.set(lq, (b = { joins: new Map(), revisions: new Map(), answeredBy: new Map() }));
+  return b;
+}
+
+function bump(b: QuizBook, quizId: number): void {
+  b.revisions.set(quizId, (b.revisions.get(quizId) ?? 0) + 1);
+}
+
+/** How many players joined the quiz (seeded history included), kept as a counter. */
+export function joinCountOf(lq: LiveQuizzes, quizId: number): number {
+  return bookOf(lq).joins.get(quizId) ?? 0;
+}
+
+/** Changes whenever a join or an answer of the quiz does: a cache key for its table. */
+export function revisionOf(lq: LiveQuizzes, quizId: number): number {
+  return bookOf(lq).revisions.get(quizId) ?? 0;
+}
+
+/** Players with answers of their own to the quiz. */
+export function answeredBy(lq: LiveQuizzes, quizId: number): ReadonlySet<number> {
+  return bookOf(lq).answeredBy.get(quizId) ?? new Set();
+}
+
+/**
+ * A player's joined quizzes: the seeded history every player shares, then their own joins, each
+ * counted for its quiz as it is added.
+ */
+class JoinSet extends Set<number> {
+  constructor(
+    private readonly book: QuizBook,
+    private readonly seeded: ReadonlySet<number>,
+  ) {
+    super();
+  }
+
+  override has(quizId: number): boolean {
+    return super.has(quizId) || (this.seeded?.has(quizId) ?? false);
+  }
+
+  override add(quizId: number): this {
+    if (this.has(quizId)) return this;
+    this.book.joins.set(quizId, (this.book.joins.get(quizId) ?? 0) + 1);
+    bump(this.book, quizId);
+    return super.add(quizId);
+  }
+
+  override get size(): number {
+    return super.size + this.seeded.size;
+  }
+
+  override *[Symbol.iterator](): Generator<number, undefined> {
+    yield* this.seeded;
+    yield* super.values();
+  }
+
+  override values(): ReturnType<Set<number>['values']> {
+    return this[Symbol.iterator]() as unknown as ReturnType<Set<number>['values']>;
+  }
+
+  override keys(): ReturnType<Set<number>['keys']> {
+    return this.values();
+  }
+
+  override forEach(fn: (value: number, key: number, set: Set<number>) => void): void {
+    for (const id of this) fn(id, id, this);
+  }
+}
+
+/** A player's answers by quiz: their own, else the seeded history every player shares. */
+class PlayerAnswers extends Map<number, Map<number, PlayerAnswer>> {
+  constructor(private readonly seeded: ReadonlyMap<number, SeededAnswers>) {
+    super();
+  }
+
+  override get(quizId: number): Map<number, PlayerAnswer> | undefined {
+    return super.get(quizId) ?? this.seeded?.get(quizId);
+  }
+
+  override has(quizId: number): boolean {
+    return super.has(quizId) || (this.seeded?.has(quizId) ?? false);
+  }
+}
+
+interface SeededHistory {
+  ids: ReadonlySet<number>;
+  answers: ReadonlyMap<number, SeededAnswers>;
+}
+
+const histories = new WeakMap<LiveQuizzes, SeededHistory>();
+
+/** The finished quizzes every player has played before this server started, kept once for all. */
+function seededHistoryOf(lq: LiveQuizzes): SeededHistory {
+  let h = histories.get(lq);
+  if (!h) {
+    const played = findQuiz(lq, lq.playedQuizId);
+    const quizzes = played ? [played, ...lq.past] : lq.past;
+    h = {
+      ids: new Set(quizzes.map((q) => q.id)),
+      answers: new Map(quizzes.map((q) => [q.id, sharedSeededAnswers(q)])),
+    };
+    histories.set(lq, h);
+  }
+  return h;
+}
+
+/** A player's answers to one quiz, noting every change for that quiz's table. */
+class AnswerMap extends Map<number, PlayerAnswer> {
+  constructor(
+    private readonly book: QuizBook,
+    private readonly quizId: number,
+    private readonly user: number,
+    entries: Iterable<[number, PlayerAnswer]> = [],
+  ) {
+    super();
+    for (const [k, v] of entries) this.set(k, v);
+  }
+
+  override set(qid: number, answer: PlayerAnswer): this {
+    // Called by Map's own constructor before the fields exist.
+    if (this.book) {
+      let who = this.book.answeredBy.get(this.quizId);
+      if (!who) this.book.answeredBy.set(this.quizId, (who = new Set()));
+      who.add(this.user);
+      bump(this.book, this.quizId);
+    }
+    return super.set(qid, answer);
+  }
+}
+
+/** The seeded history every player shares: read-only, copied on the first answer of one's own. */
+class SeededAnswers extends Map<number, PlayerAnswer> {}
+
+const seededByQuiz = new WeakMap<LiveQuiz, SeededAnswers>();
+
+/** Whether these are the seeded answers every player shares, not a player's own. */
+export function isSeededHistory(answers: ReadonlyMap<number, PlayerAnswer> | undefined): boolean {
+  return answers instanceof SeededAnswers;
+}
+
+function sharedSeededAnswers(quiz: LiveQuiz): SeededAnswers {
+  let shared = seededByQuiz.get(quiz);
+  if (!shared) seededByQuiz.set(quiz, (shared = new SeededAnswers(seededAnswers(quiz))));
+  return shared;
+}
+
+/** A player's own answers to a quiz, as restored from the store. */
+export function restoreAnswers(
+  lq: LiveQuizzes,
+  user: number,
+  quizId: number,
+  entries: Iterable<[number, PlayerAnswer]>,
+): void {
+  playerOf(lq, user).answers.set(quizId, new AnswerMap(bookOf(lq), quizId, user, entries));
+}
+
 /** The seeded answers of a quiz played before this server started: two right, one wrong, repeating. */
 function seededAnswers(quiz: LiveQuiz): Map<number, PlayerAnswer> {
   const answers = new Map<number, PlayerAnswer>();
@@ -127,20 +297,49 @@ function seededAnswers(quiz: LiveQuiz): Map<number, PlayerAnswer> {
 export function playerOf(lq: LiveQuizzes, user: number): PlayerRecord {
   let p = lq.players.get(user);
   if (!p) {
-    p = { joined: new Set(), answers: new Map(), lifelines: new Map() };
+    const history = seededHistoryOf(lq);
+    const book = bookOf(lq);
+    p = {
+      joined: new JoinSet(book, history.ids),
+      answers: new PlayerAnswers(history.answers),
+      lifelines: new Map(),
+    };
     lq.players.set(user, p);
-    const played = findQuiz(lq, lq.playedQuizId);
-    for (const quiz of played ? [played, ...lq.past] : lq.past) {
-      p.joined.add(quiz.id);
-      p.answers.set(quiz.id, seededAnswers(quiz));
+    // The history's joins count for each player, though only one copy of it is kept.
+    for (const id of history.ids) {
+      book.joins.set(id, (book.joins.get(id) ?? 0) + 1);
+      bump(book, id);
     }
     for (const id of lq.booked.get(user) ?? []) p.joined.add(id);
   }
   return p;
 }
 
+const blanks = new WeakMap<LiveQuizzes, PlayerRecord>();
+
+/**
+ * A player's record for reading: theirs, or, for a player who has done nothing on this server yet,
+ * one shared record holding only the seeded history, so a read keeps nothing per player.
+ */
+export function playerView(lq: LiveQuizzes, user: number): PlayerRecord {
+  const p = lq.players.get(user);
+  if (p) return p;
+  if (lq.booked.has(user)) return playerOf(lq, user);
+  let blank = blanks.get(lq);
+  if (!blank) {
+    const history = seededHistoryOf(lq);
+    blank = {
+      joined: new JoinSet(bookOf(lq), history.ids),
+      answers: new PlayerAnswers(history.answers),
+      lifelines: new Map(),
+    };
+    blanks.set(lq, blank);
+  }
+  return blank;
+}
+
 export function hasJoined(lq: LiveQuizzes, quiz: LiveQuiz, user: number): boolean {
-  return playerOf(lq, user).joined.has(quiz.id);
+  return playerView(lq, user).joined.has(quiz.id);
 }
 
 export type JoinResult = 'joined' | 'already' | 'started' | 'not_open';
@@ -186,7 +385,10 @@ export function readAnswer(quiz: LiveQuiz, raw: Record<string, unknown>): ValidA
 export function answersOf(lq: LiveQuizzes, quiz: LiveQuiz, user: number): Map<number, PlayerAnswer> {
   const player = playerOf(lq, user);
   let answers = player.answers.get(quiz.id);
-  if (!answers) player.answers.set(quiz.id, (answers = new Map()));
+  if (!answers || answers instanceof SeededAnswers) {
+    answers = new AnswerMap(bookOf(lq), quiz.id, user, answers ?? []);
+    player.answers.set(quiz.id, answers);
+  }
   return answers;
 }
 
@@ -232,7 +434,7 @@ export function reconcileAnswers(
 }
 
 export function lifelinesOf(lq: LiveQuizzes, quiz: LiveQuiz, user: number): Lifelines | undefined {
-  return playerOf(lq, user).lifelines.get(quiz.id);
+  return playerView(lq, user).lifelines.get(quiz.id);
 }
 
 export type LifelineResult = 'none_in_quiz' | 'unknown' | 'already_used' | Lifelines;

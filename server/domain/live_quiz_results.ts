@@ -5,9 +5,12 @@
 import { spreadHash } from '../../src/shared/spread_hash';
 import type { SeedQuestion } from '../seed/question_bank';
 import {
+  answeredBy,
   answerSheetAt,
   isCorrect,
-  playerOf,
+  isSeededHistory,
+  playerView,
+  revisionOf,
   resultsAt,
   rewardFor,
   type LiveQuiz,
@@ -131,39 +134,69 @@ export function compareStandings(a: Standing, b: Standing): number {
 }
 
 interface Cached {
-  key: string;
+  revision: number;
   rows: Standing[];
+  byUser: Map<number, Standing>;
 }
 const tables = new WeakMap<LiveQuizzes, Map<number, Cached>>();
 
 /**
- * Everyone who answered the quiz, ranked. The table is kept until an answer is added, so thousands
- * of players reading the same published leaderboard do not each sort it again.
+ * Everyone who answered the quiz with answers of their own, ranked, engine players included. The
+ * table is kept until a join or an answer of the quiz changes it, so thousands of players reading
+ * the same published leaderboard do not each sort it again, and only the quiz's own players are read.
  */
-export function rankedTable(lq: LiveQuizzes, quiz: LiveQuiz): Standing[] {
-  // The raw answer counts say whether anything changed; only then are the answers read again.
-  let players = 0;
-  let size = 0;
-  for (const p of lq.players.values()) {
-    if (!p.joined.has(quiz.id)) continue;
-    players++;
-    size += p.answers.get(quiz.id)?.size ?? 0;
-  }
-  const key = `${players}:${size}`;
+function ownTable(lq: LiveQuizzes, quiz: LiveQuiz): Cached {
+  const revision = revisionOf(lq, quiz.id);
   let byQuiz = tables.get(lq);
   if (!byQuiz) tables.set(lq, (byQuiz = new Map()));
   const hit = byQuiz.get(quiz.id);
-  if (hit && hit.key === key) return hit.rows;
+  if (hit && hit.revision === revision) return hit;
   const real: Standing[] = [];
-  for (const [user, p] of lq.players) {
-    if (!p.joined.has(quiz.id)) continue;
+  for (const user of answeredBy(lq, quiz.id)) {
+    const p = lq.players.get(user);
+    if (!p || !p.joined.has(quiz.id)) continue;
     const counted = countedAnswers(quiz, p.answers.get(quiz.id));
     if (counted.size > 0) real.push(scoreOf(quiz, user, counted));
   }
   const rows = [...enginePlayers(lq, quiz), ...real];
   rows.sort(compareStandings);
   rows.forEach((r, i) => (r.rank = i + 1));
-  byQuiz.set(quiz.id, { key, rows });
+  const cached = { revision, rows, byUser: new Map(real.map((r) => [r.user_id, r])) };
+  byQuiz.set(quiz.id, cached);
+  return cached;
+}
+
+/** The viewer's row from the seeded history every player shares, if that is what they have. */
+function seededRow(lq: LiveQuizzes, quiz: LiveQuiz, user: number): Standing | undefined {
+  const p = lq.players.get(user);
+  const answers = p?.answers.get(quiz.id);
+  if (!p || !p.joined.has(quiz.id) || !isSeededHistory(answers)) return undefined;
+  const counted = countedAnswers(quiz, answers);
+  return counted.size > 0 ? scoreOf(quiz, user, counted) : undefined;
+}
+
+/** Where `row` falls in the sorted `rows`: the count of rows ahead of it. */
+function placeOf(rows: Standing[], row: Standing): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareStandings(rows[mid]!, row) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The quiz's ranked table as `viewer` sees it. A player's seeded history is theirs alone: it ranks
+ * them in their own view, not in everyone else's, so a new player costs no one a new table.
+ */
+export function rankedTable(lq: LiveQuizzes, quiz: LiveQuiz, viewer?: number): Standing[] {
+  const own = ownTable(lq, quiz);
+  const mine = viewer === undefined ? undefined : seededRow(lq, quiz, viewer);
+  if (!mine) return own.rows;
+  const at = placeOf(own.rows, mine);
+  const rows = [...own.rows.slice(0, at), mine, ...own.rows.slice(at)].map((r, i) => ({ ...r, rank: i + 1 }));
   return rows;
 }
 
@@ -219,7 +252,7 @@ export interface MarksMove {
  * the marks history and the yearly total all come from this one walk, so they agree.
  */
 export function marksMoves(lq: LiveQuizzes, user: number, seeded: number, now: number): MarksMove[] {
-  const player = playerOf(lq, user);
+  const player = playerView(lq, user);
   const quizzes = lq.quizzes
     .filter((q) => player.joined.has(q.id) && isPublished(q, now))
     .sort((a, b) => publishAt(a) - publishAt(b) || a.scheduledAt - b.scheduledAt || a.id - b.id);
@@ -261,8 +294,17 @@ export function marksAfterQuizzes(lq: LiveQuizzes, user: number, seeded: number,
 }
 
 /** The player's row, if they answered. */
+/** How many rows `rankedTable(lq, quiz, viewer)` has, without copying it. */
+export function rankedCount(lq: LiveQuizzes, quiz: LiveQuiz, viewer: number): number {
+  return ownTable(lq, quiz).rows.length + (seededRow(lq, quiz, viewer) ? 1 : 0);
+}
+
 export function standingOf(lq: LiveQuizzes, quiz: LiveQuiz, user: number): Standing | undefined {
-  return rankedTable(lq, quiz).find((r) => r.user_id === user && !r.engine);
+  const own = ownTable(lq, quiz);
+  const found = own.byUser.get(user);
+  if (found) return found;
+  const mine = seededRow(lq, quiz, user);
+  return mine ? { ...mine, rank: placeOf(own.rows, mine) + 1 } : undefined;
 }
 
 /** The player's most recent joined quiz whose answer sheet has opened, if any. */

@@ -6,6 +6,7 @@ import { toHundredths, post } from './ledger';
 import {
   findQuiz,
   hasJoined as playerHasJoined,
+  joinCountOf,
   joinWindow,
   playerOf,
   quizPhase,
@@ -52,9 +53,7 @@ export function hasJoined(world: World, who: Who, quizId: number): boolean {
 
 /** Seeded players plus everyone who joined on this server. */
 export function joinedCount(world: World, quiz: LiveQuiz): number {
-  let real = 0;
-  for (const p of world.liveQuizzes.players.values()) if (p.joined.has(quiz.id)) real++;
-  return (quiz.seededJoined ?? 120 + ((quiz.id * 37) % 200)) + real;
+  return (quiz.seededJoined ?? 120 + ((quiz.id * 37) % 200)) + joinCountOf(world.liveQuizzes, quiz.id);
 }
 
 export function isFull(world: World, quiz: LiveQuiz): boolean {

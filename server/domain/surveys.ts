@@ -38,7 +38,8 @@ export function surveyAnswersOf(s: Surveys, user: number, surveyId: number): Map
 
 /** How far the player got: started at the first answer, completed once every question is answered. */
 export function surveyProgress(s: Surveys, user: number, survey: Survey) {
-  const answered = surveyAnswersOf(s, user, survey.id).size;
+  // Read without making the player's records: a dashboard read keeps nothing per player.
+  const answered = s.answers.get(user)?.get(survey.id)?.size ?? 0;
   return { answered, started: answered > 0, completed: answered >= survey.questions.length };
 }
 

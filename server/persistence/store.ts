@@ -10,7 +10,7 @@ import { addAccount, createAccounts, type Account } from '../domain/accounts';
 import type { Ticket } from '../domain/feedback';
 import type { Posting } from '../domain/ledger';
 import type { Lifelines, PlayerAnswer } from '../domain/live_quiz';
-import { playerOf } from '../domain/live_quiz';
+import { isSeededHistory, playerOf, restoreAnswers } from '../domain/live_quiz';
 import type { PracticeRun } from '../domain/practice';
 import { dropIdle, restoreSession, takeSessionChanges, type Session } from '../domain/sessions';
 import type { JsonRecord } from '../domain/wallet';
@@ -55,10 +55,12 @@ interface PlayerState {
 
 export interface Store {
   db: Db;
+  /** Prepared once: a statement per request would leave native memory behind it. */
+  statements: ReturnType<typeof prepare>;
   /** The ledger's postings already written: the ledger only grows. */
   writtenPostings: number;
-  /** A digest of the last written record of each account and player, so an unchanged one is not written again. */
-  written: Map<string, string>;
+  /** Digests of the last written record of each account and player, so an unchanged one is not written again. */
+  written: { accounts: Map<number, number>; players: Map<number, number> };
   vouchers: string;
 }
 
@@ -69,7 +71,7 @@ function playerState(world: World, id: number): PlayerState {
   const tickets = world.feedback.tickets.get(id);
   return {
     joined: p ? [...p.joined] : [],
-    answers: p ? [...p.answers].map(([q, m]) => [q, [...m]]) : [],
+    answers: p ? [...p.answers].filter(([, m]) => !isSeededHistory(m)).map(([q, m]) => [q, [...m]]) : [],
     lifelines: p ? [...p.lifelines] : [],
     ...(tickets ? { tickets } : {}),
     surveys: surveys ? [...surveys].map(([s, m]) => [s, [...m]]) : [],
@@ -84,7 +86,7 @@ function restorePlayer(world: World, id: number, s: PlayerState): void {
   if (s.joined.length > 0 || s.answers.length > 0 || s.lifelines.length > 0) {
     const p = playerOf(world.liveQuizzes, id);
     for (const q of s.joined) p.joined.add(q);
-    for (const [q, list] of s.answers) p.answers.set(q, new Map(list));
+    for (const [q, list] of s.answers) restoreAnswers(world.liveQuizzes, id, q, list);
     for (const [q, l] of s.lifelines) p.lifelines.set(q, l);
   }
   if (s.tickets) world.feedback.tickets.set(id, s.tickets);
@@ -101,7 +103,8 @@ function restorePlayer(world: World, id: number, s: PlayerState): void {
   if (s.closed.length > 0) world.closedAnnouncements.set(id, new Set(s.closed));
 }
 
-const digest = (text: string) => createHash('sha1').update(text).digest('base64');
+/** 48 bits of a record's SHA-1: a plain number, so keeping one per account costs little. */
+const digest = (text: string) => createHash('sha1').update(text).digest().readUIntBE(0, 6);
 
 const voucherUse = (world: World) => JSON.stringify(world.wallet.vouchers.map((v) => [v.id, v.no_of_used]));
 
@@ -115,7 +118,13 @@ export function attachStore(world: World, path: string): Store {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
-  const store: Store = { db, writtenPostings: 0, written: new Map(), vouchers: '' };
+  const store: Store = {
+    db,
+    statements: prepare(db),
+    writtenPostings: 0,
+    written: { accounts: new Map(), players: new Map() },
+    vouchers: '',
+  };
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() !== undefined;
   if (seeded) load(world, store);
   else {
@@ -126,6 +135,19 @@ export function attachStore(world: World, path: string): Store {
     })();
   }
   return store;
+}
+
+function prepare(db: Db) {
+  return {
+    putSession: db.prepare(
+      'INSERT OR REPLACE INTO sessions (hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ),
+    dropSession: db.prepare('DELETE FROM sessions WHERE hash = ?'),
+    putAccount: db.prepare('INSERT OR REPLACE INTO accounts (id, record) VALUES (?, ?)'),
+    putPlayer: db.prepare('INSERT OR REPLACE INTO player_state (account_id, record) VALUES (?, ?)'),
+    putPosting: db.prepare('INSERT OR REPLACE INTO postings (id, user_id, record) VALUES (?, ?, ?)'),
+    putVouchers: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('vouchers', ?)"),
+  };
 }
 
 function load(world: World, store: Store): void {
@@ -172,7 +194,7 @@ function load(world: World, store: Store): void {
     record: string;
   }[]) {
     restorePlayer(world, r.account_id, JSON.parse(r.record) as PlayerState);
-    store.written.set(`p${r.account_id}`, digest(r.record));
+    store.written.players.set(r.account_id, digest(r.record));
   }
   const used = db.prepare("SELECT value FROM meta WHERE key = 'vouchers'").get() as
     { value: string } | undefined;
@@ -185,46 +207,39 @@ function load(world: World, store: Store): void {
 }
 
 function write(world: World, store: Store, accountIds: Iterable<number>): void {
-  const { db } = store;
+  const { putSession, dropSession, putAccount, putPlayer, putPosting, putVouchers } = store.statements;
   const changes = takeSessionChanges(world.accounts.sessions);
-  const putSession = db.prepare(
-    'INSERT OR REPLACE INTO sessions (hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
   for (const [hash, s] of changes.put) putSession.run(hash, s.accountId, s.createdAt, s.lastUsedAt);
-  const dropSession = db.prepare('DELETE FROM sessions WHERE hash = ?');
   for (const hash of changes.dropped) dropSession.run(hash);
 
   const ids = new Set(accountIds);
   // A new session is a sign-in: its account may be new too.
   for (const s of changes.put.values()) ids.add(s.accountId);
-  const putAccount = db.prepare('INSERT OR REPLACE INTO accounts (id, record) VALUES (?, ?)');
-  const putPlayer = db.prepare('INSERT OR REPLACE INTO player_state (account_id, record) VALUES (?, ?)');
   for (const id of ids) {
     const account = world.accounts.byId.get(id);
     if (!account) continue;
     const record = JSON.stringify(account);
     const recordDigest = digest(record);
-    if (store.written.get(`a${id}`) !== recordDigest) {
+    if (store.written.accounts.get(id) !== recordDigest) {
       putAccount.run(id, record);
-      store.written.set(`a${id}`, recordDigest);
+      store.written.accounts.set(id, recordDigest);
     }
     const state = JSON.stringify(playerState(world, id));
     const stateDigest = digest(state);
-    if (store.written.get(`p${id}`) !== stateDigest) {
+    if (store.written.players.get(id) !== stateDigest) {
       putPlayer.run(id, state);
-      store.written.set(`p${id}`, stateDigest);
+      store.written.players.set(id, stateDigest);
     }
   }
 
   const postings = world.wallet.ledger.postings;
   if (postings.length > store.writtenPostings) {
-    const putPosting = db.prepare('INSERT OR REPLACE INTO postings (id, user_id, record) VALUES (?, ?, ?)');
     for (const p of postings.slice(store.writtenPostings)) putPosting.run(p.id, p.user, JSON.stringify(p));
     store.writtenPostings = postings.length;
   }
   const vouchers = voucherUse(world);
   if (vouchers !== store.vouchers) {
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('vouchers', ?)").run(vouchers);
+    putVouchers.run(vouchers);
     store.vouchers = vouchers;
   }
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { accountByMobile, startSession } from '../domain/accounts';
 import { OTP_TTL_MS } from '../domain/otp';
 import { manualClock } from '../domain/clock';
@@ -9,30 +8,23 @@ import {
   RETURNING_MOBILE,
   RETURNING_PHOTO,
 } from '../seed/accounts_seed';
-import { createWorld, type ServerSettings } from '../world';
+import { routeBackend } from '../testing/route_kit';
+import type { ServerSettings } from '../world';
 import { injectFault } from './test_control';
 
 function backend(settings: ServerSettings = { fixedOtp: '4321' }) {
   const clock = manualClock(Date.UTC(2026, 11, 21, 6, 0, 0));
   const lines: string[] = [];
-  const world = createWorld(settings, clock, { log: (l) => lines.push(l) });
-  const { app } = createApp({ world });
+  // Only the settings given: a test without a fixed password gets random ones.
+  const b = routeBackend({
+    settings: { fixedOtp: undefined, ...settings },
+    clock,
+    log: (l) => lines.push(l),
+  });
+  const world = b.world;
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    const res = await app.request(`/androidapi${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const text = await res.text();
-    let json: Record<string, unknown> = {};
-    try {
-      json = JSON.parse(text) as Record<string, unknown>;
-    } catch {
-      // not JSON
-    }
-    return { status: res.status, json };
+    const r = await b.call(method, path, token, body);
+    return { status: r.status, json: r.json ?? {} };
   };
   const signIn = async (mobile: string) => {
     await call('POST', '/auth/send-otp', { mobile });

@@ -1,5 +1,5 @@
 // Feedback tickets: the user's list and new tickets.
-import { addTicket, ticketsOf } from '../domain/feedback';
+import { addTicket, readTicket, ticketsOf } from '../domain/feedback';
 import type { World } from '../world';
 import { bannersFor } from './banners';
 import { jsonBody } from './route_guard';
@@ -15,16 +15,9 @@ export function registerFeedback(api: Api, world: World): void {
   });
 
   api.post('/user/feedback', signedIn, async (c) => {
-    const body = await jsonBody(c);
-    const subject = typeof body?.subject === 'string' ? body.subject.trim() : '';
-    const message = typeof body?.message === 'string' ? body.message.trim() : '';
-    if (subject === '' || message === '') {
-      return c.json({ success: false, message: 'Subject and message are required.' }, 422);
-    }
-    if (subject.length > 150 || message.length > 2000) {
-      return c.json({ success: false, message: 'Your feedback is too long.' }, 422);
-    }
-    const ticket = addTicket(world.feedback, c.var.account.id, subject, message, world.clock.now());
+    const read = readTicket(await jsonBody(c));
+    if (typeof read === 'string') return c.json({ success: false, message: read }, 422);
+    const ticket = addTicket(world.feedback, c.var.account.id, read.subject, read.message, world.clock.now());
     return c.json({ success: true, message: 'Feedback submitted successfully!', feedback: ticket });
   });
 }

@@ -1,8 +1,8 @@
 // The dashboard: the home payload, today's quiz list, closing an announcement and the WhatsApp
 // channel subscription.
 import { isInactive, type Account } from '../domain/accounts';
-import { closeAnnouncement, closedFor } from '../domain/announcements';
-import { playerOf } from '../domain/live_quiz';
+import { closeAnnouncement, closedIds } from '../domain/announcements';
+import { playerView } from '../domain/live_quiz';
 import { fullQuizIds, liveQuizzes } from '../domain/live_quiz_schedule';
 import { walletBalance } from '../domain/wallet';
 import type { World } from '../world';
@@ -25,10 +25,10 @@ export function homePayload(world: World, account: Account): Record<string, unkn
   const now = world.clock.now();
   const quizzes = liveQuizzes(world, now);
   const full = fullQuizIds(world, now);
-  const joined = [...playerOf(world.liveQuizzes, account.id).joined];
+  const joined = [...playerView(world.liveQuizzes, account.id).joined];
   const limit = account.available_quiz_limit;
   const filled = profileFilled(account);
-  const closed = closedFor(world.closedAnnouncements, account.id);
+  const closed = closedIds(world.closedAnnouncements, account.id);
   const active = isInactive(account) ? 0 : 1;
   const balance = walletBalance(world.wallet, account.id);
   return {

@@ -118,7 +118,7 @@ export function answerSheetJson(world: World, quiz: LiveQuiz, account: Account, 
   const correct = rows.filter((r) => r.is_correct).length;
   const answered = rows.filter((r) => r.user_answer !== null).length;
   const us = [...mine.values()].reduce((s, a) => s + Math.round(a.time_taken * 1e6), 0);
-  const table = rankedTable(world.liveQuizzes, quiz);
+  const table = rankedTable(world.liveQuizzes, quiz, account.id);
   const me = standingOf(world.liveQuizzes, quiz, account.id);
   return {
     ...head,
@@ -139,7 +139,7 @@ export function answerSheetJson(world: World, quiz: LiveQuiz, account: Account, 
 
 /** One page of the ranked table, with the caller's own row. */
 export function leaderboardJson(world: World, quiz: LiveQuiz, account: Account, page: number, size: number) {
-  const table = rankedTable(world.liveQuizzes, quiz);
+  const table = rankedTable(world.liveQuizzes, quiz, account.id);
   const me = standingOf(world.liveQuizzes, quiz, account.id);
   const n = quiz.questions.length;
   return {
@@ -167,7 +167,7 @@ export function lastQuizJson(world: World, account: Account): Record<string, unk
   const quiz = latestQuizOf(world.liveQuizzes, account.id, now);
   if (!quiz) return null;
   const published = isPublished(quiz, now);
-  const table = published ? rankedTable(world.liveQuizzes, quiz) : [];
+  const table = published ? rankedTable(world.liveQuizzes, quiz, account.id) : [];
   const winners = table.slice(0, WINNERS_ON_CARD).map((r) => winnerRowJson(world, quiz, r, account.id));
   return {
     id: quiz.id,

@@ -20,20 +20,24 @@ export interface RouteBackendOptions {
   clock?: Clock;
   /** Whether the test controls are on (the app's default when absent). */
   testControl?: boolean;
+  /** Where the backend's console lines go (nowhere by default). */
+  log?: (line: string) => void;
 }
 
 export function routeBackend(options: RouteBackendOptions = {}) {
   const clock: Clock = options.clock ?? manualClock(options.startMs ?? ROUTE_TEST_START);
-  const world = createWorld({ fixedOtp: TEST_OTP, ...options.settings }, clock, { log: () => undefined });
+  const world = createWorld({ fixedOtp: TEST_OTP, ...options.settings }, clock, {
+    log: options.log ?? (() => undefined),
+  });
   const { app } = createApp({ world, testControl: options.testControl });
-  /** One request; `json` is the decoded answer, null when it is not JSON. */
+  /** One request; a text body goes as it is. `json` is the decoded answer, null when it is not JSON. */
   const call = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const res = await app.request(`/androidapi${path}`, {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     return { status: res.status, json: (await res.json().catch(() => null)) as Json };
   };
