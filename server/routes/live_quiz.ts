@@ -1,6 +1,6 @@
 // Live quiz routes: details, join, waiting status, questions, answers and lifelines (the results
 // are in live_quiz_results). Several exist under two path forms, as the app tries them.
-import { findQuiz, hasJoined, type LiveQuiz } from '../domain/live_quiz';
+import { answersOf, findQuiz, hasJoined, type LiveQuiz } from '../domain/live_quiz';
 import {
   lifelineFlags,
   reconcile as reconcileAnswers,
@@ -108,8 +108,14 @@ export function registerLiveQuiz(api: Api, world: World): void {
     });
   });
 
-  const refuse = (c: ApiContext, why: Refusal) =>
-    c.json({ success: false, message: REFUSAL_MESSAGES[why] }, why === 'invalid' ? 422 : 400);
+  // `reason` lets the app tell a final refusal from one it may send again.
+  const refuse = (c: ApiContext, why: Refusal, extra: Record<string, unknown> = {}) =>
+    c.json(
+      { success: false, message: REFUSAL_MESSAGES[why], reason: why, ...extra },
+      why === 'invalid' ? 422 : 400,
+    );
+  /** The question ids the backend holds an answer of this player for. */
+  const heldIds = (quiz: LiveQuiz, user: number) => [...answersOf(lq, quiz, user).keys()];
 
   const submit = async (c: ApiContext) => {
     const quiz = joinedQuizOf(c);
@@ -131,9 +137,10 @@ export function registerLiveQuiz(api: Api, world: World): void {
     const body = await jsonBody(c);
     const list = Array.isArray(body?.answers) ? (body.answers as unknown[]) : null;
     if (!list || list.length > 100) return c.json({ success: false, message: 'Invalid answers.' }, 422);
-    const result = reconcileAnswers(lq, quiz, c.var.account.id, list, now());
-    if (typeof result === 'string') return refuse(c, result);
-    return c.json({ success: true, message: 'Answers reconciled.', ...result });
+    const user = c.var.account.id;
+    const result = reconcileAnswers(lq, quiz, user, list, now());
+    if (typeof result === 'string') return refuse(c, result, { held: heldIds(quiz, user) });
+    return c.json({ success: true, message: 'Answers reconciled.', ...result, held: heldIds(quiz, user) });
   };
   api.post('/quiz/:id/reconcile-answers', signedIn, reconcile);
   api.post('/quizes/api/reconcile-answers/:id', signedIn, reconcile);

@@ -85,6 +85,18 @@ describe('live quiz against the local backend', () => {
       },
     ]);
     expect(reconciled).toMatchObject({ success: true, added: 1, total: 2 });
+    expect(reconciled?.held).toEqual([first.id, questions[2]!.id]);
+    // A refusal is an answer the app can act on: its reason, and after A what the backend holds.
+    expect(await ApiService.submitQuizAnswer(token, 101, { question_id: 'x', answer: 1 })).toMatchObject({
+      success: false,
+      reason: 'invalid',
+    });
+    clock.set(answerSheetAt(quiz()));
+    expect(await ApiService.reconcileAnswers(token, 101, [sent])).toMatchObject({
+      success: false,
+      reason: 'closed',
+      held: [first.id, questions[2]!.id],
+    });
 
     clock.set(answerSheetAt(quiz()) + 1000);
     const processing = await ApiService.getQuizAnswerSheet(token, 101);

@@ -316,6 +316,16 @@ describe('answer submission and reconciliation', () => {
     expect(h.fake.http.requests).toHaveLength(requests);
   });
 
+  it.each([400, 422])(
+    'a %i refusal at the first address is the answer, not a lost request',
+    async (status) => {
+      const refusal = { success: false, message: 'Invalid answer.', reason: 'invalid' };
+      h.answer({ status, body: refusal });
+      expect(await submitQuizAnswer(TOKEN, Q, answer)).toEqual(refusal);
+      expect(h.fake.http.requests).toHaveLength(1);
+    },
+  );
+
   it('answers absent when the second address gives a list', async () => {
     h.answer((_req, i) => (i === 0 ? { fail: 'network' } : { status: 200, body: [1] }));
     expect(await submitQuizAnswer(TOKEN, Q, answer)).toBeNull();

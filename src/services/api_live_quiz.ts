@@ -110,7 +110,11 @@ export function reconcileAnswers(token: string, quizId: number, answers: unknown
 
 const ANSWER_TIMEOUT_MS = 4_000;
 
-// The second address is tried only when the first gave no usable answer; both silent.
+/** Statuses whose JSON answer is the backend refusing the request itself, not a missing route. */
+const REFUSAL_STATUSES = new Set([400, 422]);
+
+// The second address is tried only when the first gave no usable answer; both silent. A refusal
+// (`success` false with 400 or 422) is an answer: the caller must not take it for a lost request.
 async function postTwice(
   token: string,
   first: string,
@@ -130,6 +134,9 @@ async function postTwice(
       const v = res.json();
       if (v === null && res.isJson()) return null;
       if (isMap(v)) return v;
+    } else if (REFUSAL_STATUSES.has(res.status)) {
+      const v = res.json();
+      if (isMap(v) && v.success === false) return v;
     }
   } catch {
     // On to the second address.

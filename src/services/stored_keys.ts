@@ -32,6 +32,8 @@ export const StoredKeys = {
   quizCache: (quizId: Id) => `vlr_quiz_cache_${quizId}`,
   /** Text: JSON list of the local answer records of that quiz. */
   answerSheet: (quizId: Id) => `qx_anssheet_${quizId}`,
+  /** Text: JSON object, question id to "pending", "held" or "refused"; a record without one is pending. */
+  answerDelivery: (quizId: Id) => `qx_anssheet_delivery_${quizId}`,
   /** Text: JSON list, this device's question order. */
   sessionQuestions: (quizId: Id) => `vlr_quiz_session_questions_${quizId}`,
   /** Text: JSON list, the reserve questions left. */

@@ -69,11 +69,12 @@ describe('the live-quiz timeline', () => {
   });
 
   it.each([
-    [1_209_999, 10, false, false],
-    [1_210_000, 10, false, true],
+    // A, the end of the tally: a restart late in the tally still returns to it.
+    [1_226_999, 10, false, false],
+    [1_227_000, 10, false, true],
     [1_124_999, 15, true, false],
     [1_125_000, 15, true, true],
-    [1_210_000, 0, false, true],
+    [1_227_000, 0, false, true],
   ])('late cut-off: %i with %i questions (fff %s) is late: %s', (t, n, fff, late) => {
     expect(t >= lateCutoff(T0, n, fff)).toBe(late);
   });

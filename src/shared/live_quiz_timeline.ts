@@ -20,9 +20,6 @@ export const FFF_TALLY_SEC = 40;
 export const DEFAULT_QUESTION_COUNT = 10;
 /** Fastest-finger question count when a quiz says none. */
 export const DEFAULT_FFF_QUESTION_COUNT = 15;
-/** The waiting room's late cut-off after the last slot. */
-export const LATE_CUTOFF_SEC = 30;
-export const FFF_LATE_CUTOFF_SEC = 40;
 
 export type Phase = 1 | 2;
 
@@ -126,12 +123,13 @@ export function tallySecondsLeft(t: number, t0: number, shape: QuizShape, min = 
 }
 
 /**
- * The waiting room's late cut-off: from here a player goes straight to the answer sheet. `count`
- * is the question list's length (10 when unknown).
+ * The waiting room's late cut-off: from here a player goes straight to the answer sheet. It is A,
+ * so a restart anywhere in the tally returns to the tally. `count` is the question list's length
+ * (10 when unknown).
  */
 export function lateCutoff(t0: number, count: number, fff: boolean): number {
-  const n = count > 0 ? count : DEFAULT_QUESTION_COUNT;
-  return t0 + LEAD_IN_MS + n * slotSec(fff) * 1000 + (fff ? FFF_LATE_CUTOFF_SEC : LATE_CUTOFF_SEC) * 1000;
+  const n = count > 0 ? count : fff ? DEFAULT_FFF_QUESTION_COUNT : DEFAULT_QUESTION_COUNT;
+  return answerSheetAt(t0, { fff, baseCount: n, totalCount: n });
 }
 
 /** Whole seconds until the start, as the waiting room shows them (ceil of the remaining ms). */

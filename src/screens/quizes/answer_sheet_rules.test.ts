@@ -188,3 +188,65 @@ describe('the state the sheet and the card read', () => {
     });
   });
 });
+
+describe('the sheet tells the truth about delivery', () => {
+  const local = new Map([
+    [1, rec(1, 'Paris', 3)],
+    [2, rec(2, 'Delhi', 4)],
+    [3, rec(3, 'Paris', 5)],
+  ]);
+
+  it('before the results an unconfirmed answer is still being sent; one refused at A was not received', () => {
+    const deliveries = new Map([
+      [1, 'held' as const],
+      [2, 'pending' as const],
+      [3, 'refused' as const],
+    ]);
+    const rows = buildRows(
+      { complete_status: 'processing', answers: [] },
+      local,
+      [q(1), q(2), q(3)],
+      deliveries,
+    );
+    const cards = rows.map((r, i) => answerCardView(i, r, []));
+    expect(cards.map((c) => c.state)).toEqual(['Correct', 'Sending', 'Not Received']);
+    expect(cards[1]).toMatchObject({ timePill: 'Sending…', yourText: 'दिल्ली (Delhi)' });
+    expect(cards[1]!.note).toMatch(/still being sent/);
+    expect(cards[2]).toMatchObject({ timePill: 'Not received', yourText: 'Not received (उत्तर नहीं पहुँचा)' });
+    expect(computeTotals(null, rows, local, 3, null)).toMatchObject({ correct: 1, answered: 2 });
+  });
+
+  it('after the results the backend rows decide: what it does not hold is not received, totals are its own', () => {
+    const sheet = {
+      complete_status: 'completed',
+      answers: [
+        { question_id: 1, correct_answer: 'Paris', user_answer: 'Paris', is_correct: true, total_time: 3 },
+        { question_id: 2, correct_answer: 'Paris', user_answer: null, is_correct: false, total_time: 0 },
+        { question_id: 3, correct_answer: 'Paris', user_answer: null, is_correct: false, total_time: 0 },
+        { question_id: 4, correct_answer: 'Paris', user_answer: null, is_correct: false, total_time: 0 },
+      ],
+      result: { total_questions: 4, total_time: 3 },
+    };
+    // The device even thinks 3 was confirmed: the published sheet still wins.
+    const rows = buildRows(sheet, local, [], new Map([[3, 'held' as const]]));
+    expect(rows.map((r) => answerCardView(0, r, []).state)).toEqual([
+      'Correct',
+      'Not Received',
+      'Not Received',
+      'Not Attempted',
+    ]);
+    expect(computeTotals(sheet, rows, local, 0, null)).toEqual({
+      total: 4,
+      correct: 1,
+      answered: 1,
+      totalTime: 3,
+    });
+    // With no answer held at all, the local records do not stand in for the count either.
+    const none = {
+      ...sheet,
+      answers: sheet.answers.map((r) => ({ ...r, user_answer: null, is_correct: false })),
+    };
+    const noneRows = buildRows(none, local, []);
+    expect(computeTotals(none, noneRows, local, 0, null)).toMatchObject({ correct: 0, answered: 0 });
+  });
+});

@@ -2,6 +2,7 @@
 // rows built from the shown questions), the totals, one card's view and the home-data map the
 // embedded last-quiz card gets. The media, option and text rules are the shared ones in
 // utils/question_media. Nothing here raises on odd input.
+import type { Delivery } from './live_play/answer_outbox';
 import { asList, asMap, isMap, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
 import {
   answersMatch,
@@ -73,6 +74,16 @@ function givenAnswer(row: JsonMap): unknown {
 }
 
 export type LocalAnswers = ReadonlyMap<number, JsonMap>;
+/** Where each local answer stands with the backend (absent: confirmed or never sent). */
+export type LocalDeliveries = ReadonlyMap<number, Delivery>;
+
+/** A row's delivery mark: sent and not yet confirmed, or never received by the backend. */
+export type RowDelivery = 'pending' | 'not_received';
+
+/** The results are out: from then on the backend's rows are the truth. */
+export function isPublished(sheet: JsonMap | null): boolean {
+  return pollState(sheet) === 'completed';
+}
 
 function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
   if (isUsable(givenAnswer(row))) return row;
@@ -92,12 +103,30 @@ function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
   return out;
 }
 
-function rowFromQuestion(q: JsonMap, local: LocalAnswers): JsonMap {
+/** After the results: the backend's row stands; a local answer it does not hold was not received. */
+function markNotReceived(row: JsonMap, local: LocalAnswers): JsonMap {
+  if (isUsable(givenAnswer(row))) return row;
+  const record = local.get(idOf(keyChain(row, ['question_id', 'id']))) ?? local.get(idOf(row.id));
+  if (!record || !isUsable(keyChain(record, ['answer', 'user_answer']))) return row;
+  return { ...row, delivery: 'not_received' satisfies RowDelivery };
+}
+
+function rowFromQuestion(q: JsonMap, local: LocalAnswers, deliveries: LocalDeliveries): JsonMap {
   const nested = asMap(q.question);
   const id = idOf(nested?.id ?? q.question_id ?? q.id);
-  const record = local.get(id) ?? local.get(idOf(q.id));
-  const answer =
+  const recordId = local.has(id) ? id : idOf(q.id);
+  const record = local.get(recordId);
+  const state = deliveries.get(recordId);
+  let answer =
     record && record.answer !== undefined && record.answer !== null ? textForm(record.answer) : null;
+  let delivery: RowDelivery | undefined;
+  if (state === 'refused' && isUsable(answer)) {
+    // Refused for good (the quiz had closed): never shown as the player's answer.
+    answer = null;
+    delivery = 'not_received';
+  } else if (state === 'pending' && isUsable(answer)) {
+    delivery = 'pending';
+  }
   const english = extractQuestionText(
     nested?.question_text ?? nested?.question ?? q.question_text ?? q.question,
   );
@@ -128,21 +157,32 @@ function rowFromQuestion(q: JsonMap, local: LocalAnswers): JsonMap {
     question_audio:
       nested?.question_audio ?? nested?.audio_file ?? q.question_audio ?? q.audio_file ?? q.audio,
     media_url: nested?.media_url ?? q.media_url ?? q.image,
+    ...(delivery ? { delivery } : {}),
   };
 }
 
-/** The rows the sheet shows: the server's (completed from the device) or the shown questions'. */
+/**
+ * The rows the sheet shows: the server's or the shown questions'. Before the results the device's
+ * answers fill in (an unconfirmed one marked as still being sent); after them the server decides.
+ */
 export function buildRows(
   sheet: JsonMap | null,
   local: LocalAnswers,
   questions: readonly JsonMap[],
+  deliveries: LocalDeliveries = new Map(),
 ): JsonMap[] {
   const rows = serverRows(sheet);
   if (rows) {
     const copies = rows.map((r) => (isMap(r) ? { ...r } : {}));
-    return local.size > 0 ? copies.map((r) => completeFromLocal(r, local)) : copies;
+    if (local.size === 0) return copies;
+    if (isPublished(sheet)) return copies.map((r) => markNotReceived(r, local));
+    return copies.map((r) => {
+      const row = completeFromLocal(r, local);
+      const id = idOf(keyChain(r, ['question_id', 'id']));
+      return row !== r && deliveries.get(id) === 'pending' ? { ...row, delivery: 'pending' } : row;
+    });
   }
-  return questions.map((q) => rowFromQuestion(q, local));
+  return questions.map((q) => rowFromQuestion(q, local, deliveries));
 }
 
 export interface Totals {
@@ -169,7 +209,7 @@ export function computeTotals(
   if (total < 1) total = 10;
   const correct = rows.filter((r) => r.is_correct === true).length;
   let answered = rows.filter((r) => isUsable(givenAnswer(r))).length;
-  if (answered === 0 && local.size > 0) {
+  if (answered === 0 && local.size > 0 && !isPublished(sheet)) {
     answered = [...local.values()].filter((r) =>
       isUsable(keyChain(r, ['answer', 'user_answer', 'selected_answer'])),
     ).length;
@@ -188,7 +228,7 @@ export function _formatSeconds(seconds: number): string {
 
 // ----- One card -----
 
-export type CardState = 'Correct' | 'Incorrect' | 'Not Attempted';
+export type CardState = 'Correct' | 'Incorrect' | 'Not Attempted' | 'Sending' | 'Not Received';
 
 export interface AudioButton {
   url: string;
@@ -207,7 +247,15 @@ export interface AnswerCardView {
   optionAudios: AudioButton[];
   correctText: string;
   yourText: string;
+  /** A line about the answer's delivery, when it was not confirmed. */
+  note: string | null;
 }
+
+export const SENDING_NOTE =
+  'Your answer is still being sent. It counts once it reaches us, before the answer sheet opens.';
+export const NOT_RECEIVED_TEXT = 'Not received (उत्तर नहीं पहुँचा)';
+export const NOT_RECEIVED_NOTE =
+  'Your answer did not reach us before the answer sheet opened, so it was not counted.';
 
 function shownIdOf(q: JsonMap): string {
   return textForm(q.question_id ?? q.id ?? asMap(q.question)?.id);
@@ -216,7 +264,17 @@ function shownIdOf(q: JsonMap): string {
 export function answerCardView(index: number, row: JsonMap, shown: readonly JsonMap[]): AnswerCardView {
   const answered = isUsable(row.user_answer);
   const correct = answered && row.is_correct === true;
-  const state: CardState = correct ? 'Correct' : answered ? 'Incorrect' : 'Not Attempted';
+  const pending = answered && row.delivery === 'pending';
+  const notReceived = !answered && row.delivery === 'not_received';
+  const state: CardState = pending
+    ? 'Sending'
+    : notReceived
+      ? 'Not Received'
+      : correct
+        ? 'Correct'
+        : answered
+          ? 'Incorrect'
+          : 'Not Attempted';
   const nested = asMap(row.question);
   let english = extractQuestionText(row.question ?? row.question_text);
   if (english === '' && nested) english = extractQuestionText(nested.question_text);
@@ -268,16 +326,25 @@ export function answerCardView(index: number, row: JsonMap, shown: readonly Json
   return {
     number: index + 1,
     state,
-    timePill: answered ? _formatSeconds(time) : 'Skipped',
+    timePill: pending
+      ? 'Sending…'
+      : answered
+        ? _formatSeconds(time)
+        : notReceived
+          ? 'Not received'
+          : 'Skipped',
     imageUrl: practiceMediaUrl(row.media_url),
     hindi,
     english,
     questionAudio,
     optionAudios,
     correctText: formatDualLangString(correctRaw, row.options, row.hindi_options),
-    yourText: answered
-      ? formatDualLangString(given, row.options, row.hindi_options)
-      : 'Not Attempted (उत्तर नहीं दिया)',
+    yourText: notReceived
+      ? NOT_RECEIVED_TEXT
+      : answered
+        ? formatDualLangString(given, row.options, row.hindi_options)
+        : 'Not Attempted (उत्तर नहीं दिया)',
+    note: pending ? SENDING_NOTE : notReceived ? NOT_RECEIVED_NOTE : null,
   };
 }
 

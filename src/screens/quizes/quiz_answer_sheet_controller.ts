@@ -9,7 +9,8 @@ import { spreadHash } from '../../shared/spread_hash';
 import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { _buildCurrentQuizHomeData, firstCheckState, pollState } from './answer_sheet_rules';
-import { cachedQuestions, loadQuizCache } from './live_play/play_session';
+import type { Delivery } from './live_play/answer_outbox';
+import { cachedQuestions, loadDeliveries, loadQuizCache } from './live_play/play_session';
 import { readAnswerRecords } from './question_order';
 
 export interface AnswerSheetSound {
@@ -48,12 +49,16 @@ export interface AnswerSheetArgs {
   questions?: JsonMap[] | null;
   /** Local answer records by question id. */
   answers?: ReadonlyMap<number, JsonMap> | null;
+  /** Where those answers stand with the backend. */
+  deliveries?: ReadonlyMap<number, Delivery> | null;
 }
 
 export interface AnswerSheetState {
   sheetData: JsonMap | null;
   loading: boolean;
   answers: ReadonlyMap<number, JsonMap>;
+  /** Where the local answers stand with the backend, as the play screen left them. */
+  deliveries: ReadonlyMap<number, Delivery>;
   questions: readonly JsonMap[];
   playingUrl: string | null;
   soundOn: boolean;
@@ -86,6 +91,7 @@ export class QuizAnswerSheetController {
       sheetData: null,
       loading: false,
       answers,
+      deliveries: new Map(args.deliveries ?? []),
       questions,
       playingUrl: null,
       soundOn: ports.sound.isEnabled(),
@@ -160,6 +166,8 @@ export class QuizAnswerSheetController {
         questions = cachedQuestions(cache) ?? questions;
       }
       this.patch({ answers, questions });
+      // The cards show at once; the delivery marks follow.
+      await this._reloadDeliveries();
     } catch {
       // Unreadable records count as none.
     }
@@ -191,6 +199,8 @@ export class QuizAnswerSheetController {
   }
 
   private async pollOnce(timer: { cancel(): void }): Promise<void> {
+    // The play screen's last send may settle after the sheet opened.
+    void this._reloadDeliveries();
     try {
       const r = await this.ports.getQuizAnswerSheet(this.args.token, this.args.quizId);
       if (!this.scope.alive) return;
@@ -201,6 +211,11 @@ export class QuizAnswerSheetController {
     } catch {
       // The next tick asks again.
     }
+  }
+
+  private async _reloadDeliveries(): Promise<void> {
+    const deliveries = await loadDeliveries(this.args.quizId, (key) => this.ports.getString(key));
+    if (this.scope.alive) this.patch({ deliveries });
   }
 
   get isPolling(): boolean {

@@ -23,6 +23,8 @@ const STATE_LOOK: Record<CardState, { color: string; icon: ResultIconName; mod: 
   Correct: { color: '#22C55E', icon: 'check', mod: 'correct' },
   Incorrect: { color: '#EF4444', icon: 'cross', mod: 'incorrect' },
   'Not Attempted': { color: '#F59E0B', icon: 'question', mod: 'skipped' },
+  Sending: { color: '#38BDF8', icon: 'refresh', mod: 'sending' },
+  'Not Received': { color: '#94A3B8', icon: 'alert', mod: 'not-received' },
 };
 
 /** A player's result of one live quiz, beside the server's sheet, until the results publish. */
@@ -56,7 +58,7 @@ export function QuizAnswerSheetScreen(props: AnswerSheetArgs) {
   const s = useValue(controller.state);
   const [stopAll] = useState(() => () => void controller._stopAllAudio());
 
-  const rows = buildRows(s.sheetData, s.answers, s.questions);
+  const rows = buildRows(s.sheetData, s.answers, s.questions, s.deliveries);
   const totals = computeTotals(s.sheetData, rows, s.answers, s.questions.length, props.questions);
   const shown = s.questions.length > 0 ? s.questions : (props.questions ?? []);
   const exitLabel = props.fromHistory ? 'Back to Quiz History' : 'Go to Home';
@@ -179,6 +181,15 @@ export function QuizAnswerSheetScreen(props: AnswerSheetArgs) {
                   <span className="answer-card__label">Your Answer: </span>
                   <span style={{ color: look.color }}>{v.yourText}</span>
                 </div>
+                {v.note && (
+                  <div
+                    className="answer-card__note"
+                    style={{ fontSize: fs(12), color: look.color }}
+                    data-testid="answer-card-note"
+                  >
+                    {v.note}
+                  </div>
+                )}
               </article>
             );
           })}

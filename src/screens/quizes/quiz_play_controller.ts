@@ -3,7 +3,6 @@
 // server clock at every tick (never by counting ticks), so a late tick, a hidden page or a reload
 // lands on the right question and second.
 import { platform } from '../../platform';
-import { debugLog } from '../../platform/log';
 import type { Route } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
@@ -28,8 +27,9 @@ import {
   TallyClock,
   type Placement,
 } from './live_play/play_clock';
+import type { AnswerOutbox, Delivery } from './live_play/answer_outbox';
 import { applyFiftyFifty, applySwitch, type LifelineHost } from './live_play/lifelines';
-import { loadPlay, type LoadedPlay } from './live_play/play_loader';
+import { loadPlay, playOutbox, type LoadedPlay } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
 import { initialSnapshot, type PlayDeps, type PlaySnapshot } from './live_play/play_types';
@@ -60,6 +60,8 @@ export interface QuizPlayArgs {
 
 const COUNTER_DELAY_MS = 1500;
 const RESEND_SPREAD_MS = 2000;
+/** How often the tally reconciles again while answers are unconfirmed. */
+export const RECONCILE_REPEAT_MS = 3000;
 
 export class QuizPlayController {
   readonly view: ValueNotifier<PlaySnapshot>;
@@ -74,6 +76,7 @@ export class QuizPlayController {
   private readonly _ticker: QuestionTicker;
   private readonly _tally: TallyClock;
   private readonly _lifelineHost: LifelineHost;
+  private readonly _outbox: AnswerOutbox;
   private _counterTimer: TimerHandle | null = null;
   private _sheetTimer: TimerHandle | null = null;
   private readonly _clock: ServerClock;
@@ -94,6 +97,8 @@ export class QuizPlayController {
     this._ticker = new QuestionTicker(scope);
     this._tally = new TallyClock(scope);
     this._lifelineHost = this._makeLifelineHost();
+    this._outbox = playOutbox(scope, deps.api, args, this._session);
+    if (deps.onOnline) scope.onEnd(deps.onOnline(() => this._outbox.flush()));
     this._clockOffsetMs = Math.trunc(args.clockOffsetMs) || 0;
     this._scheduledTimeMs = Math.trunc(args.scheduledTimeMs) || 0;
     this.view = new ValueNotifier<PlaySnapshot>(initialSnapshot(deps.sounds.isEnabled));
@@ -184,6 +189,9 @@ export class QuizPlayController {
       return;
     }
     for (const [id, r] of loaded.answers) this._answers.set(id, r);
+    // Answers a reload or restart left unconfirmed go out again at once.
+    this._outbox.restore(loaded.answers, loaded.deliveries);
+    this._outbox.flush();
     const { marks } = loaded;
     this._visibility = loaded.visibility;
     this.patch({
@@ -349,19 +357,13 @@ export class QuizPlayController {
     // In memory at once, so a tally that starts before the store answers still resends it.
     this._answers.set(questionId, answerRecord(questionId, answer, t, platform().clock.now()));
     void this._session.saveAnswers(this._answers.values());
-    if (answer !== '') {
-      const { token, quizId } = this.args;
-      // The round trip lets the backend tell the uplink's delay from a slow tap; the slot is
-      // where a resend belongs when it arrives after the slot's end.
-      const rtt = this._clock.roundTripMs;
-      const body: JsonMap = { question_id: questionId, answer, time_taken: t };
-      if (rtt !== null) body.round_trip_ms = rtt;
-      if (this.timeline) body.slot = this._currentIndex;
-      this.deps.api.submitQuizAnswer(token, quizId, body).then(
-        (r) => debugLog(`submitQuizAnswer success: ${JSON.stringify(r)}`),
-        (e: unknown) => debugLog(`submitQuizAnswer error: ${String(e)}`),
-      );
-    }
+    // The round trip lets the backend tell the uplink's delay from a slow tap; the slot is
+    // where a resend belongs when it arrives after the slot's end.
+    const rtt = this._clock.roundTripMs;
+    const body: JsonMap = { question_id: questionId, answer, time_taken: t };
+    if (rtt !== null) body.round_trip_ms = rtt;
+    if (this.timeline) body.slot = this._currentIndex;
+    this._outbox.add(questionId, this._answers.get(questionId)!, body);
     void this.deps.sounds.play('ans_select');
   }
 
@@ -382,6 +384,11 @@ export class QuizPlayController {
     if (kind === '50-50') await applyFiftyFifty(this._lifelineHost, s.question);
     else await applySwitch(this._lifelineHost, s.question);
     if (this.scope.alive) this.patch({ lifelineBusy: false });
+  }
+
+  /** Where each answer of this device stands with the backend. */
+  get deliveries(): ReadonlyMap<number, Delivery> {
+    return this._outbox.deliveries;
   }
 
   private _makeLifelineHost(): LifelineHost {
@@ -438,13 +445,7 @@ export class QuizPlayController {
     this._counterTimer = this.scope.after(COUNTER_DELAY_MS, () => {
       if (this.s.inTally && !this._navigated) void this.deps.sounds.alert('counter', { loop: true });
     });
-    const records = [...this._answers.values()];
-    if (records.length > 0) {
-      const { token, quizId } = this.args;
-      this.scope.after(spreadHash(token) % RESEND_SPREAD_MS, () => {
-        this.deps.api.reconcileAnswers(token, quizId, records).catch(() => undefined);
-      });
-    }
+    this._outbox.reconcileUntilSettled(spreadHash(this.args.token) % RESEND_SPREAD_MS, RECONCILE_REPEAT_MS);
   }
 
   private _tallyTick(): void {
@@ -464,9 +465,16 @@ export class QuizPlayController {
   _navigateToAnswerSheet(): void {
     if (!this.scope.alive || this._navigated) return;
     this._navigated = true;
+    // A last attempt for what is still unconfirmed; its answer is kept even after the hand-over.
+    if (
+      this._outbox.pendingCount > 0 &&
+      (!this.timeline || this.currentServerTimeMs < this.globalAnswerSheetMs)
+    )
+      void this._outbox.reconcile();
     this._tally.cancel();
     this._sheetTimer?.cancel();
     this._counterTimer?.cancel();
+    this._outbox.stopReconciling();
     this._ticker.cancel();
     void this.deps.sounds.stopAll();
     this.closeSwitchDialog();
@@ -483,6 +491,7 @@ export class QuizPlayController {
           sounds: this.args.sounds,
           questions: [...this._q.shown],
           answers: this._answers,
+          deliveries: new Map(this._outbox.deliveries),
           fromHistory: false,
         });
       });
@@ -519,6 +528,7 @@ export class QuizPlayController {
 
   _onResumed(): void {
     if (!this.scope.alive || this._navigated) return;
+    this._outbox.flush();
     if (this.s.inTally && this._tally.started) {
       const left = this._tally.left();
       if (left < 1 || (this.timeline && this.currentServerTimeMs >= this.globalAnswerSheetMs)) {
@@ -543,6 +553,7 @@ export class QuizPlayController {
     this._tally.cancel();
     this._sheetTimer?.cancel();
     this._counterTimer?.cancel();
+    this._outbox.stopReconciling();
     this._audio.dispose();
   }
 }

@@ -4,6 +4,7 @@ import { navigatorKey } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
+import { NetworkService, NetworkStatus } from '../../services/network_service';
 import { QuizSound } from '../../services/quiz_sound';
 import { asList, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
@@ -70,6 +71,14 @@ export function QuizPlayScreen(props: QuizPlayArgs) {
       },
       close: () => nav.removeRoute(route),
       alert: (message, isError) => ToastHelper.showTopAlert(null, message, isError),
+      onOnline: (listener) => {
+        const status = NetworkService.instance.statusNotifier;
+        let was = status.value;
+        return status.subscribe(() => {
+          if (status.value === NetworkStatus.online && was !== NetworkStatus.online) listener();
+          was = status.value;
+        });
+      },
       preloadAnswerSheet,
     };
     return new QuizPlayController(scope, props, deps, route);
@@ -115,7 +124,13 @@ function QuestionView({
   const q = s.question!;
   const imageUrl = getQuestionMediaImageUrl(q);
   return (
-    <div className="qp" data-testid="quiz-play" data-index={s.index} data-phase={s.phase}>
+    <div
+      className="qp"
+      data-testid="quiz-play"
+      data-index={s.index}
+      data-phase={s.phase}
+      data-question-id={String(s.question?.id ?? '')}
+    >
       <header className="qp-bar">
         <div className="qp-bar__title">
           <span className="qp-live">

@@ -42,6 +42,10 @@ export class FakePlayApi implements PlayApi {
   readonly calls: { name: string; body?: unknown }[] = [];
   questions: JsonMap | null = questionsAnswer();
   lifelineAnswer: Promise<JsonMap | null> | null = null;
+  /** False: every submit and reconcile is lost on the way (the phone is offline). */
+  online = true;
+  /** The question ids the backend holds, as submits and reconciles recorded them. */
+  readonly held = new Set<unknown>();
 
   async getQuizAllQuestions(): Promise<JsonMap | null> {
     this.calls.push({ name: 'getQuizAllQuestions' });
@@ -49,11 +53,15 @@ export class FakePlayApi implements PlayApi {
   }
   async submitQuizAnswer(_t: string, _q: number, body: JsonMap): Promise<JsonMap | null> {
     this.calls.push({ name: 'submitQuizAnswer', body });
+    if (!this.online) return null;
+    this.held.add(body.question_id);
     return { success: true };
   }
   async reconcileAnswers(_t: string, _q: number, records: unknown[]): Promise<JsonMap | null> {
     this.calls.push({ name: 'reconcileAnswers', body: records });
-    return { success: true };
+    if (!this.online) return null;
+    for (const r of records) this.held.add((r as JsonMap).question_id);
+    return { success: true, held: [...this.held] };
   }
   reportLifeline(_t: string, _q: number, body: JsonMap): Promise<JsonMap | null> {
     this.calls.push({ name: 'reportLifeline', body });
@@ -110,6 +118,8 @@ export interface PlayHarness {
   closed: number;
   scope: RouteScope;
   c: QuizPlayController;
+  /** Tells the controller the network came back. */
+  goOnline(): void;
   /** Makes a new controller on the same store (a reopened screen). */
   reopen(args?: Partial<QuizPlayArgs>): Promise<QuizPlayController>;
 }
@@ -155,6 +165,11 @@ export async function startPlay(
     alerts: [] as string[],
     closed: 0,
   } as PlayHarness;
+  const onlineListeners = new Set<() => void>();
+  h.goOnline = () => {
+    api.online = true;
+    for (const l of [...onlineListeners]) l();
+  };
   const t0 = playArgs(fake, sinceStartMs).scheduledTimeMs;
   const make = async (args: Partial<QuizPlayArgs>) => {
     h.scope = new RouteScope();
@@ -167,6 +182,10 @@ export async function startPlay(
         openAnswerSheet: (a) => h.sheets.push(a),
         close: () => h.closed++,
         alert: (m) => h.alerts.push(m),
+        onOnline: (l) => {
+          onlineListeners.add(l);
+          return () => onlineListeners.delete(l);
+        },
         ...options.deps,
       },
     );

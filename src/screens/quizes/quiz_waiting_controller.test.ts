@@ -270,10 +270,12 @@ describe('loading', () => {
 
 describe('routing on entry', () => {
   const T0 = 1_000_000;
-  // Normal quiz of 10: cut-off T0 + 10 s + 170 s + 30 s; fastest-finger of 15: T0 + 10 s + 75 s + 40 s.
+  // The cut-off is A: normal quiz of 10 at T0 + 10 s + 170 s + 47 s; fastest-finger of 15 at
+  // T0 + 10 s + 75 s + 40 s. Every instant of the tally before it returns to the tally.
   it.each([
-    ['just before the cut-off', T0 + 209_999, {}, questions(10), 'QuizPlayScreen'],
-    ['at the cut-off', T0 + 210_000, {}, questions(10), 'QuizAnswerSheetScreen'],
+    ['late in the tally', T0 + 210_000, {}, questions(10), 'QuizPlayScreen'],
+    ['just before the cut-off', T0 + 226_999, {}, questions(10), 'QuizPlayScreen'],
+    ['at the cut-off', T0 + 227_000, {}, questions(10), 'QuizAnswerSheetScreen'],
     [
       'a completed quiz long before its start',
       T0 - 600_000,
@@ -297,7 +299,7 @@ describe('routing on entry', () => {
       questions(15),
       'QuizAnswerSheetScreen',
     ],
-    ['without questions, 10 are assumed', T0 + 210_000, {}, null, 'QuizAnswerSheetScreen'],
+    ['without questions, 10 are assumed', T0 + 227_000, {}, null, 'QuizAnswerSheetScreen'],
   ])('%s', async (_name, now, quiz, questionsAnswer, screen) => {
     const w = open({
       t0: T0,

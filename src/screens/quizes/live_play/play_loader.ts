@@ -5,10 +5,33 @@ import { asMap, readIntLoose, type JsonMap } from '../../../utils/readers';
 import { buildQuestionLists, type Random } from '../question_order';
 import { isSuccess, readOffset, readStart, readVisibility } from './live_quiz_payload';
 import type { LifelineMarks, PlaySessionStore, QuestionLists } from './play_session';
+
+/** The play's outbox on the backend's answer calls, keeping its states in the session store. */
+export function playOutbox(
+  scope: RouteScope,
+  api: PlayApi,
+  args: { token: string; quizId: number },
+  session: PlaySessionStore,
+): AnswerOutbox {
+  const { token, quizId } = args;
+  return new AnswerOutbox(scope, {
+    submit: async (body) => {
+      const r = await api.submitQuizAnswer(token, quizId, body);
+      debugLog(`submitQuizAnswer ${r?.success === true ? 'success' : 'error'}: ${JSON.stringify(r)}`);
+      return r;
+    },
+    reconcile: (records) => api.reconcileAnswers(token, quizId, records),
+    save: (states) => void session.saveDeliveries(states),
+  });
+}
 import type { PlayApi } from './play_types';
+import { AnswerOutbox, type Delivery } from './answer_outbox';
+import type { RouteScope } from '../../../navigation/route_scope';
+import { debugLog } from '../../../platform/log';
 
 export interface LoadedPlay {
   answers: Map<number, JsonMap>;
+  deliveries: Map<number, Delivery>;
   marks: LifelineMarks;
   visibility: string;
   lists: QuestionLists;
@@ -76,6 +99,7 @@ export async function loadPlay(
 
   return {
     answers: stored.answers,
+    deliveries: stored.deliveries,
     marks,
     visibility,
     lists,

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../../platform/store';
 import { StoredKeys } from '../../../services/stored_keys';
 import { asList, asMap, isMap, readIntLoose, tryParseJson, type JsonMap } from '../../../utils/readers';
 import { readAnswerRecords, restoreQuestionList } from '../question_order';
+import { deliveriesJson, readDeliveries, type Delivery } from './answer_outbox';
 import { readHiddenOptions } from '../quiz_play_rules';
 
 /** The waiting room's record of a joined quiz: its timeline and the questions it fetched. */
@@ -66,6 +67,18 @@ export async function loadQuizCache(
   }
 }
 
+/** The stored delivery states of `quizId`'s answers; none when absent or unreadable. */
+export async function loadDeliveries(
+  quizId: number,
+  getString: (key: string) => Promise<string | null>,
+): Promise<Map<number, Delivery>> {
+  try {
+    return readDeliveries(tryParseJson((await getString(StoredKeys.answerDelivery(quizId))) ?? ''));
+  } catch {
+    return new Map();
+  }
+}
+
 export interface LifelineMarks {
   fiftyUsed: boolean;
   switchUsed: boolean;
@@ -81,6 +94,8 @@ export interface QuestionLists {
 /** Everything stored for a quiz's play, read at once when the play screen loads. */
 export interface PlaySession {
   answers: Map<number, JsonMap>;
+  /** What the backend confirmed or refused of `answers`; the rest is unconfirmed. */
+  deliveries: Map<number, Delivery>;
   /** The stored question order; null when none was kept (the screen builds one). */
   lists: QuestionLists | null;
   marks: LifelineMarks;
@@ -105,10 +120,11 @@ export class PlaySessionStore {
 
   async load(): Promise<PlaySession> {
     const answers = await this.loadAnswers();
+    const deliveries = await this.loadDeliveries();
     const cache = await loadQuizCache(this.quizId, (k) => this.store.getString(k));
     const marks = await this.loadMarks();
     const lists = await this.loadLists();
-    return { answers, lists, marks, cache };
+    return { answers, deliveries, lists, marks, cache };
   }
 
   async loadAnswers(): Promise<Map<number, JsonMap>> {
@@ -122,6 +138,15 @@ export class PlaySessionStore {
   saveAnswers(records: Iterable<JsonMap>): Promise<void> {
     const text = JSON.stringify([...records]);
     return ignoring(() => this.store.setString(StoredKeys.answerSheet(this.quizId), text));
+  }
+
+  async loadDeliveries(): Promise<Map<number, Delivery>> {
+    return loadDeliveries(this.quizId, (k) => this.store.getString(k));
+  }
+
+  saveDeliveries(states: ReadonlyMap<number, Delivery>): Promise<void> {
+    const text = JSON.stringify(deliveriesJson(states));
+    return ignoring(() => this.store.setString(StoredKeys.answerDelivery(this.quizId), text));
   }
 
   private async loadMarks(): Promise<LifelineMarks> {

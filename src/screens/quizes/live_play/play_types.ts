@@ -37,6 +37,8 @@ export interface PlayDeps {
   close(): void;
   alert(message: string, isError: boolean): void;
   random?: Random;
+  /** Calls back whenever the network comes back; answers a way to stop. */
+  onOnline?(listener: () => void): () => void;
   /** The app's server clock unless a test gives its own. */
   serverClock?: ServerClock;
   /** Loads the answer sheet's code, so the hand-over shows it with no empty frame. */
