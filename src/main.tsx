@@ -12,7 +12,7 @@ import { AppUpdateService } from './services/app_update_service';
 import { NetworkService } from './services/network_service';
 import { StoredKeys } from './services/stored_keys';
 
-/** Starts the services without waiting for them and shows the app. */
+/** Shows the app, then starts the services without waiting for them. */
 export async function main(): Promise<void> {
   // Only the Android shell waits here, for its ports' chunk from the app's own files.
   installPlatform(
@@ -28,7 +28,6 @@ export async function main(): Promise<void> {
   );
   void platform().device.lockPortrait();
   platform().device.onSystemBack(() => navigatorKey.current.systemBack());
-  startServices();
   document.title = 'Velorin';
   navigatorKey.current.resetTo(firstRoute());
   // The page's own splash reaches the screen before the app's first render takes the main thread.
@@ -39,6 +38,21 @@ export async function main(): Promise<void> {
       <VelorinApp />
     </StrictMode>,
   );
+  // The splash needs none of the services: they start once its first frame is on the screen.
+  afterFirstFrame(startServices);
+}
+
+/** Runs `fn` after the next frame has been drawn; in a hidden tab, which draws none, after 300 ms. */
+function afterFirstFrame(fn: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(run, 300);
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** Once the page's splash has reached the screen (its first contentful paint), at most 300 ms. */
