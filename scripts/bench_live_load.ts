@@ -140,6 +140,9 @@ interface Backend {
   dir: string;
 }
 
+/** Every backend started, so the time limit stops them all. */
+const backends: Backend[] = [];
+
 async function startBackend(): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), 'velorin-bench-'));
   const child = spawn('npx', ['tsx', 'scripts/bench_live_load_server.ts'], {
@@ -174,7 +177,14 @@ async function startBackend(): Promise<Backend> {
     });
     child.once('exit', () => reject(new Error('the backend exited')));
   });
-  return { child, base: `http://127.0.0.1:${ports[0]}`, memory: `http://127.0.0.1:${ports[1]}/`, dir };
+  const backend = {
+    child,
+    base: `http://127.0.0.1:${ports[0]}`,
+    memory: `http://127.0.0.1:${ports[1]}/`,
+    dir,
+  };
+  backends.push(backend);
+  return backend;
 }
 
 function stopBackend(b: Backend): void {
@@ -267,17 +277,17 @@ async function accountsPhase(main: Backend): Promise<boolean> {
 }
 
 async function main(): Promise<number> {
-  const started = await startBackend();
-  base = started.base;
-  const backend = started.child;
-  const stop = () => stopBackend(started);
+  const first = await startBackend();
+  base = first.base;
+  const backend = first.child;
+  const stop = () => backends.forEach(stopBackend);
   const limit = setTimeout(() => {
     console.error(`bench:live-load stopped at its ${TIME_LIMIT_MS / 60_000}-minute limit`);
     stop();
     process.exit(2);
   }, TIME_LIMIT_MS);
   try {
-    const accountsOk = await accountsPhase(started);
+    const accountsOk = await accountsPhase(first);
     const quizOk = (await run()) === 0;
     return accountsOk && quizOk ? 0 : 1;
   } finally {
