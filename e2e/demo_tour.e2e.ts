@@ -111,6 +111,17 @@ test("demo: the returning player's history, wallet, referrals and feedback agree
   await page.locator(`${top} [aria-label="Back"]`).last().click();
   await onScreen(page, 'HomeScreen');
 
+  // Marks history: recent, named quizzes, ending at the marks the board shows.
+  await openTab(page, 'Leaderboard');
+  await page.getByTestId('my-rank').waitFor();
+  await page.getByRole('button', { name: /View Leaderboard History/ }).click();
+  await onScreen(page, 'LeaderboardHistoryScreen');
+  await page.getByTestId('marks-line').first().waitFor();
+  assert.ok(!(await page.getByTestId('marks-date').allTextContents()).some((d) => d.includes('2024')));
+  await shoot(ctx, page, 'demo_marks_history');
+  await page.locator(`${top} [aria-label="Back"]`).last().click();
+  await onScreen(page, 'HomeScreen');
+
   // Profile: the interests show as picked in their catalogue.
   await openTab(page, 'Profile');
   await page.locator('[data-tab="Profile"] [data-testid="profile-name"]').waitFor();

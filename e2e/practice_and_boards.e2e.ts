@@ -179,8 +179,19 @@ test(
 
 test('leaderboard: the user is highlighted on page 2 and the marks history shows local dates', async (ctx) => {
   const server = await ctx.server();
-  // A runner-up whose photo no longer loads.
+  // A runner-up whose photo no longer loads, and marks records as some backends keep them (a type in
+  // capitals or none, decimals, no quiz, dates without a zone) in place of the newest four.
   server.state.yearlyPlayers[1]!.profile_photo = 'uploads/avatars/removed_photo.png';
+  const seeded = server.state.marksChanges.get(RETURNING_ID)!;
+  server.state.marksChanges.set(RETURNING_ID, [
+    ...[
+      { quizId: 95, title: 'Festival Marks Quiz', type: 'Credit', amount: 12.5, at: '2024-03-05T14:07:00Z' },
+      { quizId: 42, title: null, type: null, amount: 20, at: '2024-03-04 18:30:00' },
+      { quizId: 93, title: 'Weekend Marks Quiz', type: 'debit', amount: -2, at: '2024-03-03T10:15:00Z' },
+      { quizId: null, title: null, type: 'credit', amount: 7.5, at: '2024-03-02T08:00:00.000000Z' },
+    ],
+    ...seeded.slice(4),
+  ]);
   const { page } = await ctx.page({ timezoneId: 'Asia/Kolkata' });
   await signInQuietly(page, server);
   await openTab(page, 'Leaderboard');

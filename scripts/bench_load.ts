@@ -121,9 +121,16 @@ async function measure(chrome: string, url: string): Promise<Figures> {
     if (process.env.BENCH_TRACE) {
       const details = (id: string) =>
         audits[id]?.details as { items?: Record<string, unknown>[] } | undefined;
-      const lcp = details('largest-contentful-paint-element')?.items?.[0] as
-        { items?: { node?: { snippet?: string } }[] } | undefined;
-      console.log(`  largest contentful paint element: ${lcp?.items?.[0]?.node?.snippet ?? '?'}`);
+      // The element Lighthouse names in its breakdown of the largest contentful paint.
+      const nodes: string[] = [];
+      const walk = (v: unknown) => {
+        if (!v || typeof v !== 'object') return;
+        const o = v as Record<string, unknown>;
+        if (o.type === 'node' && typeof o.snippet === 'string') nodes.push(o.snippet);
+        for (const x of Object.values(o)) walk(x);
+      };
+      walk(audits['lcp-breakdown-insight']?.details);
+      console.log(`  largest contentful paint element: ${nodes[0] ?? '?'}`);
       for (const t of details('long-tasks')?.items ?? []) {
         console.log(
           `  long task at ${Math.round(Number(t.startTime))} ms, ${Math.round(Number(t.duration))} ms: ${String(t.url)}`,

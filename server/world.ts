@@ -93,7 +93,7 @@ export function createWorld(
     topPlayers: seedTopPlayers(),
     locations: seedLocations(),
     yearlyPlayers: seedYearlyPlayers(),
-    marksChanges: new Map([[RETURNING_ID, seedMarksChanges()]]),
+    marksChanges: new Map([[RETURNING_ID, seedMarksChanges(startedAt)]]),
   };
   const db = options.db ?? (typeof settings.db === 'string' && settings.db !== '' ? settings.db : ':memory:');
   world.store = attachStore(world as World, db);

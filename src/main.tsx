@@ -5,6 +5,7 @@ import { VelorinApp } from './app';
 import { navigatorKey } from './navigation/navigator';
 import { createPlatform, installPlatform, platform } from './platform';
 import { debugLog } from './platform/log';
+import { pageDocument, setPageTitle } from './platform/page';
 import { takeBootSplash } from './screens/auth/boot_splash';
 import { firstRoute } from './screens/first_route';
 import { config } from './config';
@@ -12,7 +13,7 @@ import { AppUpdateService } from './services/app_update_service';
 import { NetworkService } from './services/network_service';
 import { StoredKeys } from './services/stored_keys';
 
-/** Starts the services without waiting for them and shows the app. */
+/** Shows the app, then starts the services without waiting for them. */
 export async function main(): Promise<void> {
   // Only the Android shell waits here, for its ports' chunk from the app's own files.
   installPlatform(
@@ -28,17 +29,31 @@ export async function main(): Promise<void> {
   );
   void platform().device.lockPortrait();
   platform().device.onSystemBack(() => navigatorKey.current.systemBack());
-  startServices();
-  document.title = 'Velorin';
+  setPageTitle('Velorin');
   navigatorKey.current.resetTo(firstRoute());
   // The page's own splash reaches the screen before the app's first render takes the main thread.
   await afterBootSplashPainted();
-  takeBootSplash(document);
-  createRoot(document.getElementById('root')!).render(
+  takeBootSplash(pageDocument());
+  createRoot(pageDocument().getElementById('root')!).render(
     <StrictMode>
       <VelorinApp />
     </StrictMode>,
   );
+  // The splash needs none of the services: they start once its first frame is on the screen.
+  afterFirstFrame(startServices);
+}
+
+/** Runs `fn` after the next frame has been drawn; in a hidden tab, which draws none, after 300 ms. */
+function afterFirstFrame(fn: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(run, 300);
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** Once the page's splash has reached the screen (its first contentful paint), at most 300 ms. */

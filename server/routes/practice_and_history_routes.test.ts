@@ -1,6 +1,6 @@
 // The practice ladder, the yearly board, the marks history and the quiz history as the returning
 // player meets them on a fresh server.
-import { RETURNING_MOBILE } from '../seed/accounts_seed';
+import { RETURNING_ID, RETURNING_MOBILE } from '../seed/accounts_seed';
 import { routeBackend } from '../testing/route_kit';
 import type { World } from '../world';
 
@@ -97,7 +97,25 @@ describe('leaderboards and history for the returning player', () => {
     expect(board.top3.map((p: Json) => p.profile_photo)).toEqual(['images/avatars/aarav_sharma.svg', '', '']);
   });
 
-  it('builds a two-page marks history that chains up to the marks on the board', async () => {
+  it('builds a two-page marks history that chains up to the marks on the board, odd records as stored', async () => {
+    // Records as some backends keep them, in place of the newest four (the same 38 marks in all):
+    // a type in capitals or none, decimals, no quiz, dates without a zone.
+    const seeded = world.marksChanges.get(RETURNING_ID)!;
+    world.marksChanges.set(RETURNING_ID, [
+      ...[
+        {
+          quizId: 95,
+          title: 'Festival Marks Quiz',
+          type: 'Credit',
+          amount: 12.5,
+          at: '2024-03-05T14:07:00Z',
+        },
+        { quizId: 42, title: null, type: null, amount: 20, at: '2024-03-04 18:30:00' },
+        { quizId: 93, title: 'Weekend Marks Quiz', type: 'debit', amount: -2, at: '2024-03-03T10:15:00Z' },
+        { quizId: null, title: null, type: 'credit', amount: 7.5, at: '2024-03-02T08:00:00.000000Z' },
+      ],
+      ...seeded.slice(4),
+    ]);
     const board = await call('/leaderboard?page=1');
     const page1 = await call('/my-leaderboard-history?page=1&per_page=15');
     const page2 = await call('/my-leaderboard-history?page=2&per_page=15');

@@ -43,30 +43,20 @@ const QUIZ_TITLES = [
 ];
 
 /**
- * The changes behind a seeded total of 342 marks, newest first; their amounts add up to it, so the
- * oldest starts from 0. They show every shape the app meets: credits in any letter case, debits, a
- * missing type, decimals, a missing quiz, dates with and without a zone.
+ * The changes behind a seeded total of 342 marks, newest first, over the 80 days before the server
+ * started: whole marks from right answers, a leaderboard quiz's multiplied marks and two debits;
+ * their amounts add up to 342, so the oldest starts from 0.
  */
-export function seedMarksChanges(): MarksChange[] {
-  const fixed: MarksChange[] = [
-    { quizId: 95, title: 'Festival Marks Quiz', type: 'Credit', amount: 12.5, at: '2024-03-05T14:07:00Z' },
-    { quizId: 42, title: null, type: null, amount: 20, at: '2024-03-04 18:30:00' },
-    { quizId: 93, title: 'Weekend Marks Quiz', type: 'debit', amount: -2, at: '2024-03-03T10:15:00Z' },
-    { quizId: null, title: null, type: 'credit', amount: 7.75, at: '2024-03-02T08:00:00.000000Z' },
-  ];
-  const amounts = [18, 15.25, -4, 22, 16, 10.5, 25, -6.5, 14, 20, 12, 17.25, 30, 19, 26.5, 23, 14.5, 31.5];
+export function seedMarksChanges(startedAt: number): MarksChange[] {
+  const amounts = [12, 20, -2, 8, 18, 15, -4, 22, 16, 10, 25, 6, 14, 20, 12, 17, 30, 19, 26, 23, 14, 0];
   // The last amount makes the whole list add up to 342.
-  const sumSoFar = fixed.reduce((s, c) => s + c.amount, 0) + amounts.reduce((s, a) => s + a, 0);
-  amounts[amounts.length - 1]! += 342 - sumSoFar;
-  const rest = amounts.map((amount, i) => {
-    const day = new Date(Date.UTC(2024, 1, 28 - i, 9 + (i % 8), (i * 13) % 60));
-    return {
-      quizId: 60 + i,
-      title: QUIZ_TITLES[i % QUIZ_TITLES.length]!,
-      type: amount < 0 ? 'debit' : 'credit',
-      amount,
-      at: day.toISOString(),
-    };
-  });
-  return [...fixed, ...rest];
+  amounts[amounts.length - 1] = 342 - amounts.reduce((s, a) => s + a, 0);
+  const day = 86_400_000;
+  return amounts.map((amount, i) => ({
+    quizId: 60 + i,
+    title: QUIZ_TITLES[i % QUIZ_TITLES.length]!,
+    type: amount < 0 ? 'debit' : 'credit',
+    amount,
+    at: new Date(Math.floor((startedAt - (i + 1) * 3.5 * day) / 60_000) * 60_000).toISOString(),
+  }));
 }

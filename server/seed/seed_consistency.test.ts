@@ -45,6 +45,11 @@ describe('the seeded demo', () => {
     for (const row of history) {
       expect(row.new_point as number).toBeGreaterThanOrEqual(0);
       expect(row.old_point as number).toBeGreaterThanOrEqual(0);
+      // Named quizzes, whole marks or a leaderboard quiz's multiple, this year's dates with a zone.
+      expect(['credit', 'debit']).toContain(row.type);
+      expect((row.quiz as Json | undefined)?.title).toEqual(expect.any(String));
+      expect(row.created_at as string).toMatch(/Z$/);
+      expect(b.world.startedAt - Date.parse(row.created_at as string)).toBeLessThan(100 * 86_400_000);
     }
   });
 

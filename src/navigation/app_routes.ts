@@ -3,7 +3,7 @@
 // and never on a screen module.
 import { createElement, Suspense, use, type ReactNode } from 'react';
 import type { RouteKind, RouteSpec } from './navigator';
-import { HomeSkeleton } from '../widgets/shimmer_loading';
+import { HomeSkeleton } from '../widgets/skeleton_kit';
 import type { JsonMap } from '../utils/readers';
 import type { WaitingArgs } from '../screens/quizes/quiz_waiting_controller';
 import type { QuizPlayArgs } from '../screens/quizes/quiz_play_controller';

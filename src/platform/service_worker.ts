@@ -25,8 +25,9 @@ export const noWorker: WorkerBridge = {
 };
 
 /**
- * Registers the worker and starts its message queue at once, so a tap the worker posts while the
- * app is still loading waits here for its listener. Needs a secure context.
+ * Starts the worker's message queue at once, so a tap the worker posts while the app is still
+ * loading waits here for its listener, and registers the worker once the page has loaded. Needs a
+ * secure context.
  */
 export function startWorkerBridge(options: { url?: string; module?: boolean } = {}): WorkerBridge {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
@@ -46,12 +47,20 @@ export function startWorkerBridge(options: { url?: string; module?: boolean } = 
     else for (const l of [...h.listeners]) l(data);
   });
   sw.startMessages();
-  const registering = sw
-    .register(options.url ?? WORKER_URL, {
-      scope: '/',
-      updateViaCache: 'none',
-      type: options.module ? 'module' : 'classic',
-    })
+  // Registered once the page has loaded, so the worker's script does not compete with the first
+  // screen's; a worker already installed posts to the queue above meanwhile.
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const registering = loaded
+    .then(() =>
+      sw.register(options.url ?? WORKER_URL, {
+        scope: '/',
+        updateViaCache: 'none',
+        type: options.module ? 'module' : 'classic',
+      }),
+    )
     .then(() => sw.ready)
     .catch(() => null);
   return {
