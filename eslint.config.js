@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createNodeResolver } from 'eslint-plugin-import-x/node-resolver';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Native plugins: only the platform's ports may import them, so the rest runs under tests and in
 // a browser alike.
@@ -24,6 +25,35 @@ const noHtml = ['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) =
   message: 'Never insert HTML as HTML: parse it into text elements.',
 }));
 
+// The page and what the browser offers around it are reached only through src/platform/, so the rest
+// runs under tests and in the Android shell alike.
+const browserGlobals = ['window', 'document', 'navigator', 'location', 'history', 'screen', 'matchMedia']
+  .concat(['localStorage', 'sessionStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest'])
+  .concat(['WebSocket', 'EventSource', 'Notification', 'alert', 'confirm', 'prompt'])
+  .map((name) => ({ name, message: 'Browser globals are reached only through src/platform/.' }));
+const noParseInt = { name: 'parseInt', message: 'Use the strict readers in src/utils/readers.ts.' };
+
+// Rules and controllers take the time from their clock, so tests can move it.
+const noDateNow = {
+  object: 'Date',
+  property: 'now',
+  message: 'Take the time from the injected clock (platform clock in the app, world.clock in the backend).',
+};
+
+// Each folder under src/screens/ is one area of screens. One area opens another's screens only
+// through the route registry (navigation/app_routes), which loads them lazily; what two areas share
+// lives in widgets/, utils/ or services/. Tests may drive two areas at once (sign-in into the profile).
+const screenAreas = readdirSync(`${import.meta.dirname}/src/screens`, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const screenAreaZones = screenAreas.map((name) => ({
+  target: `./src/screens/${name}`,
+  from: './src/screens',
+  except: [`./${name}`],
+  message:
+    'A screen folder reaches another only through navigation/app_routes; share through widgets/ or utils/.',
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/output', 'test-results', 'android'] },
   js.configs.recommended,
@@ -41,10 +71,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-globals': [
-        'error',
-        { name: 'parseInt', message: 'Use the strict readers in src/utils/readers.ts.' },
-      ],
+      'no-restricted-globals': ['error', noParseInt],
       // Static cycles anywhere. The route registry loads screens with import(), and those screens
       // import the registry back: a lazy edge runs after both modules exist, so it is no cycle.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
@@ -88,7 +115,7 @@ export default tseslint.config(
       ],
       'no-restricted-globals': [
         'error',
-        { name: 'parseInt', message: 'Use the strict readers in src/utils/readers.ts.' },
+        noParseInt,
         ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch']
           .concat(['setTimeout', 'setInterval', 'process', 'Buffer', 'require'])
           .map((name) => ({ name, message: 'src/shared runs in the app and the backend alike.' })),
@@ -116,6 +143,29 @@ export default tseslint.config(
   {
     files: ['src/platform/testing/**/*.{ts,tsx}'],
     rules: noImports(['../../*'], 'platform/ imports nothing of the app.'),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // src/shared has a stricter list of its own; the service worker runs outside any page.
+    ignores: ['src/platform/**', 'src/shared/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'].concat([
+      'src/notification_worker.ts',
+    ]),
+    rules: { 'no-restricted-globals': ['error', noParseInt, ...browserGlobals] },
+  },
+  {
+    files: ['server/domain/**/*.ts'],
+    // The real clock itself.
+    ignores: ['server/domain/**/*.test.ts', 'server/domain/clock.ts'],
+    rules: { 'no-restricted-properties': ['error', noDateNow] },
+  },
+  {
+    files: ['src/**/*_controller.{ts,tsx}'],
+    rules: { 'no-restricted-properties': ['error', ...noHtml, noDateNow] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: screenAreaZones }] },
   },
   {
     // Services and utilities reach screens only through the route registry (navigation/app_routes),

@@ -31,6 +31,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: launchOptions(chrome),
     screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
+    // Without the film strip: its frames cost the timed tests more than they tell.
+    trace: { mode: 'retain-on-failure', screenshots: false },
   },
 });

@@ -1,4 +1,5 @@
 // Build-time settings. Defaults point at the local backend that serves the app.
+import { pageOrigin } from './platform/page';
 import { readInt } from './utils/readers';
 
 const env = import.meta.env ?? {};
@@ -8,8 +9,7 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
-const origin =
-  typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost:8080';
+const origin = pageOrigin() ?? 'http://localhost:8080';
 
 export const config = {
   apiBase: setting('VITE_API_BASE', `${origin}/androidapi`),

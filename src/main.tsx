@@ -5,6 +5,7 @@ import { VelorinApp } from './app';
 import { navigatorKey } from './navigation/navigator';
 import { createPlatform, installPlatform, platform } from './platform';
 import { debugLog } from './platform/log';
+import { pageDocument, setPageTitle } from './platform/page';
 import { takeBootSplash } from './screens/auth/boot_splash';
 import { firstRoute } from './screens/first_route';
 import { config } from './config';
@@ -27,12 +28,12 @@ export async function main(): Promise<void> {
   );
   void platform().device.lockPortrait();
   platform().device.onSystemBack(() => navigatorKey.current.systemBack());
-  document.title = 'Velorin';
+  setPageTitle('Velorin');
   navigatorKey.current.resetTo(firstRoute());
   // The page's own splash reaches the screen before the app's first render takes the main thread.
   await afterBootSplashPainted();
-  takeBootSplash(document);
-  createRoot(document.getElementById('root')!).render(
+  takeBootSplash(pageDocument());
+  createRoot(pageDocument().getElementById('root')!).render(
     <StrictMode>
       <VelorinApp />
     </StrictMode>,

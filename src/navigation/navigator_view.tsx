@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { onBrowserBack } from '../platform/page';
 import { useValue } from '../utils/value_notifier';
 import { TopAlertBanner } from '../widgets/top_alert_banner';
 import { type NavigatorState, type Route } from './navigator';
@@ -78,23 +79,8 @@ export function NavigatorView({ nav }: { nav: NavigatorState }) {
     if (r.kind === 'page') lastPage = i;
   });
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') void nav.maybePop();
-    };
-    // Browser back: keep one history entry of our own and turn each back into a system back.
-    history.pushState({ velorin: true }, '');
-    const onPop = () => {
-      history.pushState({ velorin: true }, '');
-      void nav.maybePop();
-    };
-    window.addEventListener('keydown', onKey);
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('popstate', onPop);
-    };
-  }, [nav]);
+  // Browser back and Escape: a system back.
+  useEffect(() => onBrowserBack(() => void nav.maybePop()), [nav]);
 
   return (
     <div className="nav-root">

@@ -2,6 +2,7 @@
 // field takes the focus and whenever the keyboard's height changes, the sheet scrolls it clear.
 import { useEffect, type RefObject } from 'react';
 import { platform } from '../platform';
+import { focusedElement, viewportHeight } from '../platform/page';
 
 /** Space kept between the field and the keyboard (or the sheet's edge). */
 export const REVEAL_MARGIN = 12;
@@ -31,10 +32,10 @@ function isTextField(el: Element | null): el is HTMLElement {
 
 /** Scrolls `scroller` so its focused text field lies above the keyboard and inside the sheet. */
 export function revealFocusedField(scroller: HTMLElement, keyboard: number): void {
-  const field = document.activeElement;
+  const field = focusedElement();
   if (!isTextField(field) || !scroller.contains(field)) return;
   const box = scroller.getBoundingClientRect();
-  const visibleBottom = Math.min(box.bottom, window.innerHeight - keyboard);
+  const visibleBottom = Math.min(box.bottom, viewportHeight() - keyboard);
   const rect = field.getBoundingClientRect();
   const delta = revealDelta(rect, { top: box.top, bottom: visibleBottom });
   if (delta !== 0) scroller.scrollTop += delta;

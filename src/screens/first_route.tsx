@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteSpec } from '../navigation/navigator';
+import { pageHash } from '../platform/page';
 import { SplashScreen } from './auth/splash_screen';
 
 // Test pages load only when their hash asks for them, so they cost the first screen nothing.
@@ -13,7 +14,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
 };
 
 export function firstRoute(): RouteSpec {
-  const dev = typeof location !== 'undefined' ? devPages[location.hash] : undefined;
+  const dev = devPages[pageHash()];
   if (dev) {
     const Page = lazy(dev);
     return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, percentOf, readHundredths, readPercent, wholePart } from './money';
+import { decimalText, formatPoints, percentOf, readHundredths, readPercent, wholePart } from './money';
 
 describe('hundredths from a value’s text', () => {
   it.each<[unknown, number | null]>([
@@ -57,5 +57,38 @@ describe('fees and texts', () => {
   it('cuts fractions toward zero', () => {
     expect(wholePart(20050)).toBe(200);
     expect(wholePart(-20050)).toBe(-200);
+  });
+});
+
+describe('formatPoints', () => {
+  it.each<[unknown, string]>([
+    [undefined, '0'],
+    [null, '0'],
+    [0, '0'],
+    [-0, '0'],
+    [1234567, '1,234,567'],
+    [-1234, '-1,234'],
+    [1500.0, '1,500'],
+    ['1500', '1,500'],
+    ['  1500  ', '1,500'],
+    [' 42 ', '42'],
+    ['abc', 'abc'],
+    ['  abc ', 'abc'],
+    [1234.5, '1,234.5'],
+    [0.123456, '0.1235'],
+    ['12.50', '12.5'],
+    [2.00001, '2'],
+    [9.99999, '10'],
+    [0.00004, '0'],
+    [-0.00004, '0'],
+    ['-0', '0'],
+    ['-0.0', '0'],
+    [-0.5, '-0.5'],
+    [-1234.25, '-1,234.25'],
+    [999999.99999, '1,000,000'],
+    [12345678.9, '12,345,678.9'],
+    [true, 'true'],
+  ])('%j → %s', (value, text) => {
+    expect(formatPoints(value)).toBe(text);
   });
 });

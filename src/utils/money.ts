@@ -1,6 +1,8 @@
 // Points as integer hundredths. Amounts are read from their text form ("1.005" is 1.005, not the
 // float 1.00499…), so every sum and comparison is exact; text is made only for display.
 
+import { readDecimal } from './readers';
+
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,3}))?$/;
 
 /**
@@ -102,4 +104,32 @@ export function decimalText(hundredths: number): string {
 /** `value` held within `low` … `high`. */
 export function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+function groupedInteger(n: number): string {
+  const text = BigInt(Math.trunc(n)).toString();
+  const negative = text.startsWith('-');
+  const grouped = groupThousands(negative ? text.slice(1) : text);
+  return negative && grouped !== '0' ? `-${grouped}` : grouped;
+}
+
+/** A points amount for display: grouped by thousands, at most four decimals, never "-0". */
+export function formatPoints(value: unknown): string {
+  if (value === null || value === undefined) return '0';
+  if (typeof value === 'number' && Number.isInteger(value)) return groupedInteger(value);
+  const text = (typeof value === 'string' ? value : String(value)).trim();
+  const n = typeof value === 'number' ? value : readDecimal(text);
+  if (n === null || !Number.isFinite(n)) return text;
+  if (Number.isInteger(n)) return groupedInteger(n);
+  let fixed = n.toFixed(4);
+  if (fixed.includes('e')) return text;
+  fixed = fixed.replace(/0+$/, '').replace(/\.$/, '');
+  const negative = fixed.startsWith('-');
+  const [intPart = '0', frac] = (negative ? fixed.slice(1) : fixed).split('.');
+  const body = groupThousands(intPart) + (frac ? `.${frac}` : '');
+  return negative && body !== '0' ? `-${body}` : body;
 }

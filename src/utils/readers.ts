@@ -72,6 +72,12 @@ export function readText(v: unknown): string | null {
   return null;
 }
 
+/** A list as given, or a map's values in order; anything else is no list. Only map entries are kept. */
+export function readRecords(v: unknown): JsonMap[] {
+  const list = asList(v) ?? (isMap(v) ? Object.values(v) : []);
+  return list.filter(isMap);
+}
+
 /** The first of `keys` whose value is present (not null or undefined). */
 export function pick(map: JsonMap | null | undefined, ...keys: string[]): unknown {
   if (!map) return undefined;

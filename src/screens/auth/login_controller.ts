@@ -1,6 +1,13 @@
 import { ValueNotifier } from '../../utils/value_notifier';
 import { isTrue } from '../../utils/readers';
-import { messageOr, resolveDeps, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
+import { digitsOnly } from '../../utils/digits_only';
+import {
+  messageOr,
+  resolveDeps,
+  type ResolvedDeps,
+  type ScreenDeps,
+  type SignInApi,
+} from '../../navigation/sign_in_deps';
 
 export interface LoginState {
   /** The number field's text: digits only, at most ten. */
@@ -10,14 +17,6 @@ export interface LoginState {
 }
 
 const MOBILE = /^[6-9]\d{9}$/;
-
-/** Keeps only the digits of what was typed or pasted, at most `max` of them. */
-export function digitsOnly(next: string, previous: string, max: number, pasted = false): string {
-  const digits = next.replace(/\D/g, '');
-  if (digits.length <= max) return digits;
-  // A full field ignores further typing; a longer paste keeps its first digits.
-  return previous.length === max && !pasted ? previous : digits.slice(0, max);
-}
 
 export class LoginController {
   readonly state = new ValueNotifier<LoginState>({ mobile: '', isLoading: false, errorMessage: null });

@@ -4,9 +4,9 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { LoginController } from './login_controller';
-import { ArrowForwardIcon } from './sign_in_icons';
-import { AppLogo, GradientButton, wasPasted } from './sign_in_widgets';
-import './sign_in.css';
+import { ArrowForwardIcon } from '../../widgets/sign_in_icons';
+import { AppLogo, GradientButton, wasPasted } from '../../widgets/sign_in_widgets';
+import '../../widgets/sign_in.css';
 
 /** Sign-in by mobile number: sends a one-time password to it. */
 export function LoginScreen() {

@@ -3,7 +3,7 @@ import { NotificationService } from '../../services/notification_service';
 import type { JsonMap } from '../../utils/readers';
 import { OtpController } from './otp_controller';
 import { deferred, harness, status } from './sign_in_test_kit';
-import type { AuthStatus } from './sign_in_api';
+import type { AuthStatus } from '../../services/sign_in_api';
 
 const INACTIVE_TEXT =
   '⚠️ Aapka account backend se inactive / suspend kar diya gaya hai. Aap login nahi kar sakte. Kripya admin se sampark karein.';

@@ -3,8 +3,14 @@ import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
 import { asMap, isTrue, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { messageOr, resolveDeps, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
-import { digitsOnly } from './login_controller';
+import {
+  messageOr,
+  resolveDeps,
+  type ResolvedDeps,
+  type ScreenDeps,
+  type SignInApi,
+} from '../../navigation/sign_in_deps';
+import { digitsOnly } from '../../utils/digits_only';
 
 export interface OtpState {
   /** The hidden password field's text: digits only, at most four. */

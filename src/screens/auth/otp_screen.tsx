@@ -5,9 +5,15 @@ import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { OtpController } from './otp_controller';
-import { ChatBubbleIcon, CheckBadgeIcon, CheckCircleIcon, PencilIcon, RefreshIcon } from './sign_in_icons';
-import { GradientButton, wasPasted } from './sign_in_widgets';
-import './sign_in.css';
+import {
+  ChatBubbleIcon,
+  CheckBadgeIcon,
+  CheckCircleIcon,
+  PencilIcon,
+  RefreshIcon,
+} from '../../widgets/sign_in_icons';
+import { GradientButton, wasPasted } from '../../widgets/sign_in_widgets';
+import '../../widgets/sign_in.css';
 
 /** Takes the one-time password sent to `mobile` and signs the user in. */
 export function OtpScreen({ mobile }: { mobile: string }) {

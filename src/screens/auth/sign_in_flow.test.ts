@@ -9,7 +9,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/f
 import { forwardTo } from '../../platform/testing/local_backend';
 import { ApiService } from '../../services/api_service';
 import { CompleteProfileController } from '../profile/complete_profile_controller';
-import type { ScreenDeps } from './auth_deps';
+import type { ScreenDeps } from '../../navigation/sign_in_deps';
 import { LoginController } from './login_controller';
 import { OtpController } from './otp_controller';
 import { fakeRoutes } from './sign_in_test_kit';

@@ -3,8 +3,8 @@ import { vi } from 'vitest';
 import { NavigatorState, type Route } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import type { JsonMap } from '../../utils/readers';
-import type { ScreenDeps, SignInRoutes } from './auth_deps';
-import type { AuthStatus, SignInApi } from './sign_in_api';
+import type { ScreenDeps, SignInRoutes } from '../../navigation/sign_in_deps';
+import type { AuthStatus, SignInApi } from '../../services/sign_in_api';
 
 export const status = (p: Partial<AuthStatus> = {}): AuthStatus => ({
   isValid: true,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MapStore } from '../../platform/store';
 import { SplashController } from './splash_controller';
 import { deferred, fakeRoutes, harness, status, type Harness } from './sign_in_test_kit';
-import type { AuthStatus } from './sign_in_api';
+import type { AuthStatus } from '../../services/sign_in_api';
 
 const INACTIVE_ALERT =
   '⚠️ Aapka account backend se inactive kar diya gaya hai. Kripya admin se sampark karein.';

@@ -4,7 +4,13 @@ import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
 import { isTrue } from '../../utils/readers';
 import type { RouteSpec } from '../../navigation/navigator';
-import { resolveDeps, replaceRoute, type ResolvedDeps, type ScreenDeps, type SignInApi } from './auth_deps';
+import {
+  resolveDeps,
+  replaceRoute,
+  type ResolvedDeps,
+  type ScreenDeps,
+  type SignInApi,
+} from '../../navigation/sign_in_deps';
 
 /** The only backend calls the splash makes. */
 export type SplashApi = Pick<SignInApi, 'verifyAuthStatus' | 'clearCache'>;

@@ -5,8 +5,8 @@ import { appRoutes, preloadSignIn } from '../../navigation/app_routes';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { SplashController, type SplashApi } from './splash_controller';
 import { continueBootSpinner } from './boot_splash';
-import { AppLogo } from './sign_in_widgets';
-import './sign_in.css';
+import { AppLogo } from '../../widgets/sign_in_widgets';
+import '../../widgets/sign_in.css';
 
 // Its two calls alone, so the whole backend client stays out of the first screen's script.
 const splashApi: SplashApi = { verifyAuthStatus, clearCache: () => responseCache.clear() };

@@ -4,13 +4,14 @@ import { useState } from 'react';
 import { appRoutes } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { platform } from '../../platform';
+import { pageQuery } from '../../platform/page';
 import { ApiService } from '../../services/api_service';
 import { StoredKeys } from '../../services/stored_keys';
 import { asMap, readInt } from '../../utils/readers';
 import { fs } from '../../utils/text';
 
 function quizIdFromAddress(): number | null {
-  return readInt(new URLSearchParams(location.search).get('quiz'));
+  return readInt(pageQuery().get('quiz'));
 }
 
 export function LiveQuizCheckScreen() {

@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { appRoutes, preloadAnswerSheet } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { platform } from '../../platform';
+import { pageQuery } from '../../platform/page';
 import { ApiService } from '../../services/api_service';
 import { StoredKeys } from '../../services/stored_keys';
 import { asList, isMap, readInt, tryParseJson, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 
 function fromAddress(): { quizId: number | null; answers: JsonMap[] } {
-  const q = new URLSearchParams(location.search);
+  const q = pageQuery();
   const answers = (asList(tryParseJson(q.get('answers') ?? '[]')) ?? []).filter(isMap);
   return { quizId: readInt(q.get('quiz')), answers };
 }

@@ -20,7 +20,7 @@ import {
 } from '../../widgets/page_icons';
 import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { FeedbackController, readTicket, type BadgeKind, type FeedbackState } from './feedback_controller';
 import { openFeedbackSheet } from './new_feedback_sheet';
 import './feedback.css';

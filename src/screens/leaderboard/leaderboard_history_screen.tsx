@@ -7,7 +7,7 @@ import { useValue } from '../../utils/value_notifier';
 import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
-import { BackIcon, BulbIcon, HistoryIcon, TrendDownIcon, TrendUpIcon } from './board_icons';
+import { BackIcon, BulbIcon, HistoryIcon, TrendDownIcon, TrendUpIcon } from '../../widgets/board_icons';
 import {
   LeaderboardHistoryController,
   MARKS_HISTORY_LOAD_FAILED,

@@ -9,8 +9,8 @@ import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { LeaderboardSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
-import { Banners } from '../home/components/banners';
-import { ChevronIcon, HistoryIcon, MedalIcon, StarIcon, TrophyIcon } from './board_icons';
+import { Banners } from '../../widgets/banners';
+import { ChevronIcon, HistoryIcon, MedalIcon, StarIcon, TrophyIcon } from '../../widgets/board_icons';
 import {
   initialOf,
   LEADERBOARD_LOAD_FAILED,

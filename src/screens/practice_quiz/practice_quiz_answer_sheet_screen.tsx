@@ -8,7 +8,7 @@ import { practiceMediaUrl } from '../../utils/question_media';
 import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { readSheet, answerLines, cardTexts, rowTime } from './practice_answer_sheet_rules';
 import { PracticeAppBar } from './practice_app_bar';
 import { BoltIcon, CrossIcon, HomeIcon, StarIcon, TickIcon } from './practice_icons';

@@ -9,7 +9,7 @@ import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { snackBarHost } from '../../navigation/snack_bar_host';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { LockIcon, PlayIcon, SchoolIcon, TickIcon } from './practice_icons';
 import {
   activeLevel,

@@ -8,7 +8,7 @@ import { splitOption } from '../../utils/question_media';
 import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { PracticeAppBar } from './practice_app_bar';
 import { SoundOffIcon, SoundOnIcon } from './practice_icons';
 import {

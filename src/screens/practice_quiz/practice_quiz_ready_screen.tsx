@@ -4,7 +4,7 @@ import { ApiService } from '../../services/api_service';
 import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { PracticeAppBar } from './practice_app_bar';
 import { ArrowForwardIcon, SchoolIcon, TimerIcon } from './practice_icons';
 import { PracticeQuizReadyController } from './practice_intro_controller';

@@ -9,7 +9,7 @@ import {
   type ResolvedDeps,
   type ScreenDeps,
   type SignInApi,
-} from '../auth/auth_deps';
+} from '../../navigation/sign_in_deps';
 
 export type ProfileLanguage = 'en' | 'hi' | 'hinglish';
 

@@ -12,10 +12,10 @@ import {
   IdCardIcon,
   InfoIcon,
   TranslateIcon,
-} from '../auth/sign_in_icons';
-import { GradientButton } from '../auth/sign_in_widgets';
+} from '../../widgets/sign_in_icons';
+import { GradientButton } from '../../widgets/sign_in_widgets';
 import { CompleteProfileController, type ProfileLanguage } from './complete_profile_controller';
-import '../auth/sign_in.css';
+import '../../widgets/sign_in.css';
 
 /** The first-run form: name, referral code and language, before the home screen. */
 export function CompleteProfileScreen({ token }: { token: string }) {

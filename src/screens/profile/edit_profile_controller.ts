@@ -2,7 +2,7 @@ import type { RouteScope } from '../../navigation/route_scope';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker';
 import { isMap, isTrue, pick, readInt, readIsoDate, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { digitsOnly } from '../auth/login_controller';
+import { digitsOnly } from '../../utils/digits_only';
 import type { LocationTables } from './location_tables';
 import { parseChips, removeChip, valueText } from './profile_lists';
 

@@ -10,8 +10,8 @@ import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { CardListSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
-import { Banners } from '../home/components/banners';
-import { BackIcon, HistoryIcon, QuizIcon, TrophyIcon } from '../leaderboard/board_icons';
+import { Banners } from '../../widgets/banners';
+import { BackIcon, HistoryIcon, QuizIcon, TrophyIcon } from '../../widgets/board_icons';
 import {
   QUIZ_HISTORY_LOAD_FAILED,
   QuizHistoryController,

@@ -6,8 +6,8 @@ import { ApiService } from '../../services/api_service';
 import { QuizSound } from '../../services/quiz_sound';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
-import { Banners } from '../home/components/banners';
-import { LastQuizLeaderboard } from '../home/components/last_quiz_leaderboard';
+import { Banners } from '../../widgets/banners';
+import { LastQuizLeaderboard } from '../../widgets/last_quiz_leaderboard';
 import {
   _formatSeconds,
   answerCardView,

@@ -10,7 +10,7 @@ import { useValue } from '../../utils/value_notifier';
 import { DiagonalStripesPainter } from '../../widgets/diagonal_stripes';
 import { QuizLeaderboardSkeleton } from '../../widgets/shimmer_loading';
 import { TrophyIcon, TrophyPicture } from '../../widgets/trophy_picture';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import {
   QuizLeaderboardController,
   type LeaderboardArgs,

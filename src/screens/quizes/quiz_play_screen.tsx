@@ -11,7 +11,7 @@ import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { ToastHelper } from '../../utils/toast_helper';
 import { LineIcon } from '../../widgets/line_icon';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { getQuestionMediaImageUrl } from '../../utils/question_media';
 import { playOptionText, splitTileText } from './question_media';
 import {

@@ -7,7 +7,7 @@ import { readText } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { LineIcon } from '../../widgets/line_icon';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import {
   _formatWaitTime,
   QuizWaitingController,

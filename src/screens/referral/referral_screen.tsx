@@ -19,7 +19,8 @@ import {
 } from '../../widgets/page_icons';
 import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
-import { formatPoints, showWhatsappModal } from '../home/components/top_app_bar';
+import { formatPoints } from '../../utils/money';
+import { showWhatsappModal } from '../../widgets/top_app_bar';
 import {
   _formatDate,
   NO_CODE,

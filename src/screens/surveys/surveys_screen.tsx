@@ -21,8 +21,8 @@ import {
 } from '../../widgets/page_icons';
 import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
-import { Banners } from '../home/components/banners';
-import { surveyRewardLabel } from '../home/components/survey_rows';
+import { Banners } from '../../widgets/banners';
+import { surveyRewardLabel } from '../../services/surveys_payload';
 import { SURVEY_FILTERS, SurveysController, type SurveysState } from './surveys_controller';
 import './surveys.css';
 

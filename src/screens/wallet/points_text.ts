@@ -1,6 +1,5 @@
 // Points and rupees as the wallet screens write them.
-import { percentNumber, toPoints } from '../../utils/money';
-import { formatPoints } from '../home/components/top_app_bar';
+import { formatPoints, percentNumber, toPoints } from '../../utils/money';
 
 /** Points: grouped by thousands, up to four decimals. */
 export const pts = (hundredths: number): string => formatPoints(toPoints(hundredths));

@@ -9,7 +9,7 @@ import {
 } from '../../data/redeem_data';
 import { decimalText, fromWhole } from '../../utils/money';
 import { asList, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
-import { digitsOnly } from '../auth/login_controller';
+import { digitsOnly } from '../../utils/digits_only';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   isConfigOn,

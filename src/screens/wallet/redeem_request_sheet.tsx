@@ -4,12 +4,13 @@ import type { DropdownOption, ElectricityZoneItem } from '../../data/redeem_data
 import { navigatorKey, type RouteSpec } from '../../navigation/navigator';
 import { useBackLayer, useRoute } from '../../navigation/route_context';
 import { useScreenController } from '../../navigation/use_screen_controller';
+import { focusById, onPagePointerDown } from '../../platform/page';
 import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { ToastHelper } from '../../utils/toast_helper';
 import { useValue } from '../../utils/value_notifier';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { RedeemRequestController, searchZones, type RequestType } from './redeem_request_controller';
 import type { RedeemSheetArgs } from './wallet_controller';
 import { WalletIcon, type WalletIconName } from './wallet_icons';
@@ -41,7 +42,7 @@ export function RedeemRequestModal({ args }: { args: RedeemSheetArgs }) {
   // The picker's search field takes the focus inside the tap, so a phone raises its keyboard.
   const openZoneSearch = () => {
     flushSync(() => void navigatorKey.current.push(zonePickerRoute(c)));
-    document.getElementById('zone-search')?.focus();
+    focusById('zone-search');
   };
 
   return (
@@ -238,8 +239,7 @@ function Dropdown(props: {
     const onDown = (e: PointerEvent) => {
       if (box.current && !box.current.contains(e.target as Node)) setOpen(false);
     };
-    document.addEventListener('pointerdown', onDown);
-    return () => document.removeEventListener('pointerdown', onDown);
+    return onPagePointerDown(onDown);
   }, [open]);
   // A choice the options no longer hold shows the hint.
   const chosen = props.options.find((o) => o.value === props.value) ?? null;

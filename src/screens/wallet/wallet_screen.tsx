@@ -12,7 +12,7 @@ import { useValue } from '../../utils/value_notifier';
 import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { WalletSkeleton } from '../../widgets/shimmer_loading';
-import { Banners } from '../home/components/banners';
+import { Banners } from '../../widgets/banners';
 import { priceVoucher, windowText, type Restrictions, type VoucherPrice } from './redemption_rules';
 import { walletEntryRow, type EntryIcon } from './wallet_entries';
 import type { PagedListState } from '../../utils/paged_list';

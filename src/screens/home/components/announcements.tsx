@@ -1,12 +1,12 @@
 import type { JsonMap } from '../../../utils/readers';
+import { readRecords, readText } from '../../../utils/readers';
 import { fs } from '../../../utils/text';
-import { CloseIcon, MegaphoneIcon } from './card_icons';
-import { recordsOf, textOf } from './card_text';
+import { CloseIcon, MegaphoneIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import './dashboard_cards.css';
 
 export function AnnouncementItem({ announcement, onClose }: { announcement: JsonMap; onClose: () => void }) {
-  const message = textOf(announcement.message);
+  const message = readText(announcement.message);
   return (
     <div className="dash-card announcement" data-testid="announcement">
       <div className="announcement__icon">
@@ -20,7 +20,7 @@ export function AnnouncementItem({ announcement, onClose }: { announcement: Json
           <span style={{ fontSize: fs(11) }}>1 hour ago</span>
         </div>
         <div className="announcement__subject" style={{ fontSize: fs(15) }}>
-          {textOf(announcement.subject) ?? 'Announcement'}
+          {readText(announcement.subject) ?? 'Announcement'}
         </div>
         {message !== null && (
           <div className="announcement__message" style={{ fontSize: fs(13) }}>
@@ -37,13 +37,13 @@ export function AnnouncementItem({ announcement, onClose }: { announcement: Json
 
 /** The payload's announcements, each with its close button. */
 export function Announcements({ homeData, closeAnnouncement }: DashboardContext) {
-  const records = recordsOf(homeData?.announcements);
+  const records = readRecords(homeData?.announcements);
   if (records.length === 0) return null;
   return (
     <div className="dash-stack" data-testid="announcements">
       {records.map((a, i) => (
         <AnnouncementItem
-          key={`${textOf(a.id) ?? ''}-${i}`}
+          key={`${readText(a.id) ?? ''}-${i}`}
           announcement={a}
           onClose={() => closeAnnouncement(a)}
         />

@@ -20,7 +20,7 @@ import { QuizUsersProfileUpdate } from './quiz_users_profile_update';
 import { ReferralCodeWhatsapp } from './referral_code_whatsapp';
 import { Surveys } from './surveys';
 import { UserWhatsappSubscribe } from './user_whatsapp_subscribe';
-import { UsersAccountInfo } from './users_account_info';
+import { UsersAccountInfo } from '../../../widgets/users_account_info';
 
 let fake: FakePlatform;
 const nav = () => navigatorKey.current;

@@ -1,10 +1,16 @@
+import { initialsOf } from '../../../utils/text';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/readers';
-import { accountFigures, profilePromptPoints } from './account_readers';
-import { initialsOf, recordsOf } from './card_text';
+import { readRecords } from '../../../utils/readers';
+import { accountFigures, profilePromptPoints } from '../../../services/home_payload';
 import { historyList, historyRow, homeHistoryRows } from './history_rows';
 import { _buildMessages } from './limit_alert_controller';
-import { homeSurveyRows, sortedSurveys, surveyRewardLabel, surveyRow } from './survey_rows';
+import {
+  homeSurveyRows,
+  sortedSurveys,
+  surveyRewardLabel,
+  surveyRow,
+} from '../../../services/surveys_payload';
 import { lastWinners, topPlayers } from './winner_rows';
 
 describe('survey rows', () => {
@@ -292,8 +298,8 @@ type LastWinnersShape = { heading: string; rows: number };
 
 describe('records of a list or a map', () => {
   it('keeps only objects, a map by its values in order', () => {
-    expect(recordsOf({ b: { id: 2 }, a: { id: 1 }, c: 3 })).toEqual([{ id: 2 }, { id: 1 }]);
-    expect(recordsOf(null)).toEqual([]);
-    expect(recordsOf('x')).toEqual([]);
+    expect(readRecords({ b: { id: 2 }, a: { id: 1 }, c: 3 })).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(readRecords(null)).toEqual([]);
+    expect(readRecords('x')).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
-import { asList, isMap, pick, readInt, type JsonMap } from '../../../utils/readers';
-import { textOf } from './card_text';
+import { asList, isMap, pick, readInt, readText, type JsonMap } from '../../../utils/readers';
 
 export const HISTORY_ACCENTS = ['gold', 'lavender', 'pink'] as const;
 
@@ -18,18 +17,18 @@ export function historyList(homeData: JsonMap | null | undefined): unknown[] | n
 }
 
 function categoryOf(h: JsonMap): string {
-  if (isMap(h.category)) return textOf(h.category.name) ?? 'Category';
-  return textOf(h.category_name) ?? textOf(h.category) ?? 'Category';
+  if (isMap(h.category)) return readText(h.category.name) ?? 'Category';
+  return readText(h.category_name) ?? readText(h.category) ?? 'Category';
 }
 
 export function historyRow(entry: unknown, index: number): HistoryRow {
   const h = isMap(entry) ? entry : {};
   const players = pick(h, 'played_count', 'quiz_users_count');
   return {
-    quizId: readInt(textOf(h.id)) ?? 0,
-    title: textOf(h.title) ?? textOf(h.name) ?? 'Quiz',
+    quizId: readInt(readText(h.id)) ?? 0,
+    title: readText(h.title) ?? readText(h.name) ?? 'Quiz',
     category: categoryOf(h),
-    players: players === undefined ? 1 : (readInt(textOf(players)) ?? 1),
+    players: players === undefined ? 1 : (readInt(readText(players)) ?? 1),
     accent: HISTORY_ACCENTS[index % 3]!,
   };
 }

@@ -3,9 +3,9 @@ import { appRoutes } from '../../../navigation/app_routes';
 import { navigatorKey } from '../../../navigation/navigator';
 import { fs } from '../../../utils/text';
 import { useValue } from '../../../utils/value_notifier';
-import { ArrowRightIcon, SparkleIcon } from './card_icons';
+import { ArrowRightIcon, SparkleIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
-import { PressController } from './press_controller';
+import { PressController } from '../../../widgets/press_controller';
 import './dashboard_cards.css';
 
 function _handleTap(): void {

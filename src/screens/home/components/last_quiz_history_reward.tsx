@@ -1,5 +1,5 @@
 import { fs } from '../../../utils/text';
-import { TrophyIcon } from './card_icons';
+import { TrophyIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { RankedRow, RankedSection } from './winner_list';
 import { lastWinners } from './winner_rows';

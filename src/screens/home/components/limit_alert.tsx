@@ -1,7 +1,7 @@
 import { useScreenController } from '../../../navigation/use_screen_controller';
 import { fs } from '../../../utils/text';
 import { useValue } from '../../../utils/value_notifier';
-import { StarIcon } from './card_icons';
+import { StarIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { LimitAlertController, type LimitMessage } from './limit_alert_controller';
 import './dashboard_cards.css';

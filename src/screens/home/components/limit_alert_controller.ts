@@ -1,7 +1,6 @@
 import type { RouteScope } from '../../../navigation/route_scope';
-import { isMap, readInt, type JsonMap } from '../../../utils/readers';
+import { isMap, readInt, readText, type JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
-import { textOf } from './card_text';
 
 export const ROTATION_MS = 3800;
 
@@ -21,7 +20,7 @@ export function _buildMessages(homeData: JsonMap | null | undefined): LimitMessa
   const user = homeData?.user;
   if (isMap(user)) {
     // "2.0" is not a plain integer, so it reads as none left, like an absent limit.
-    const limit = readInt(textOf(user.available_quiz_limit)) ?? 0;
+    const limit = readInt(readText(user.available_quiz_limit)) ?? 0;
     if (limit <= 0) {
       messages.push({
         title: 'Daily Quiz Limit Reached 🎯',

@@ -1,7 +1,7 @@
 import { navigatorKey } from '../../../navigation/navigator';
 import { useRoute } from '../../../navigation/route_context';
 import type { JsonMap } from '../../../utils/readers';
-import { QuizIcon, type QuizIconName } from './quiz_card_icons';
+import { QuizIcon, type QuizIconName } from '../../../widgets/quiz_card_icons';
 import {
   prizeSheetTitle,
   prizeSheetVisibility,

@@ -1,6 +1,6 @@
 import { navigatorKey } from '../../../navigation/navigator';
 import { fs } from '../../../utils/text';
-import { ChatIcon } from './card_icons';
+import { ChatIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { QuizFeedbackBottomSheet } from './quiz_feedback_sheet';
 import './dashboard_cards.css';

@@ -6,7 +6,7 @@ import { ToastHelper } from '../../../utils/toast_helper';
 import { fs } from '../../../utils/text';
 import { useValue } from '../../../utils/value_notifier';
 import { useKeyboardInset } from '../../../widgets/use_keyboard_inset';
-import { CloseIcon, FeedbackIcon } from './card_icons';
+import { CloseIcon, FeedbackIcon } from '../../../widgets/card_icons';
 import { QuizFeedbackSheetController } from './quiz_feedback_sheet_controller';
 import './dashboard_cards.css';
 

@@ -1,7 +1,6 @@
 import type { RouteScope } from '../../../navigation/route_scope';
-import { isTrue, type JsonMap } from '../../../utils/readers';
+import { isTrue, readText, type JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
-import { textOf } from './card_text';
 
 export interface FeedbackSheetDeps {
   submitFeedback(token: string, subject: string, message: string): Promise<JsonMap>;
@@ -11,7 +10,7 @@ export interface FeedbackSheetDeps {
 }
 
 // A message that is not a text or a number would read as garbage; the fallback says more.
-const messageText = (result: JsonMap) => textOf(result.message);
+const messageText = (result: JsonMap) => readText(result.message);
 
 /** The new-feedback sheet: two fields and one submission at a time. */
 export class QuizFeedbackSheetController {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useRoute } from '../../../navigation/route_context';
 import { fs } from '../../../utils/text';
-import { ChartIcon, DocIcon, HistoryIcon, TrophyIcon, UsersIcon } from './card_icons';
+import { ChartIcon, DocIcon, HistoryIcon, TrophyIcon, UsersIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { DashboardLinks } from './dashboard_links';
 import { historyList, homeHistoryRows } from './history_rows';

@@ -6,7 +6,7 @@ import { QuizEventService } from '../../../services/quiz_event_service';
 import type { JsonMap } from '../../../utils/readers';
 import { ToastHelper } from '../../../utils/toast_helper';
 import { useValue } from '../../../utils/value_notifier';
-import { Banners } from './banners';
+import { Banners } from '../../../widgets/banners';
 import {
   entryFeeText,
   isLimitFull,
@@ -16,7 +16,7 @@ import {
   visibilityText,
   type JoinSheetPorts,
 } from './quiz_join_preview_controller';
-import { QuizIcon, type QuizIconName } from './quiz_card_icons';
+import { QuizIcon, type QuizIconName } from '../../../widgets/quiz_card_icons';
 import './quiz_sheets.css';
 
 export interface QuizJoinPreviewSheetProps {

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useScreenController } from '../../../navigation/use_screen_controller';
 import { fs } from '../../../utils/text';
-import { profilePromptPoints } from './account_readers';
-import { PersonIcon } from './card_icons';
+import { profilePromptPoints } from '../../../services/home_payload';
+import { PersonIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { ProfilePromptMotion, type FrameScheduler, type PromptFrame } from './profile_prompt_motion';
 import './dashboard_cards.css';

@@ -1,6 +1,6 @@
 import { isMap } from '../../../utils/readers';
 import { fs } from '../../../utils/text';
-import { ChatIcon, ShareIcon } from './card_icons';
+import { ChatIcon, ShareIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import './dashboard_cards.css';
 

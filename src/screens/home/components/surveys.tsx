@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useRoute } from '../../../navigation/route_context';
 import { fs } from '../../../utils/text';
-import { BoltIcon, CheckCircleIcon, DocIcon } from './card_icons';
+import { BoltIcon, CheckCircleIcon, DocIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { DashboardLinks } from './dashboard_links';
-import { homeSurveyRows, type SurveyRow } from './survey_rows';
+import { homeSurveyRows, type SurveyRow } from '../../../services/surveys_payload';
 import './dashboard_cards.css';
 
 function _buildHomeSurveyCard(row: SurveyRow, open: () => void) {

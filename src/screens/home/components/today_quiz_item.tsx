@@ -8,7 +8,7 @@ import { QuizSound } from '../../../services/quiz_sound';
 import { serverTimeClock } from '../../../services/server_clock';
 import { ToastHelper } from '../../../utils/toast_helper';
 import { useValue } from '../../../utils/value_notifier';
-import { QuizIcon, type QuizIconName } from './quiz_card_icons';
+import { QuizIcon, type QuizIconName } from '../../../widgets/quiz_card_icons';
 import {
   TodayQuizItemController,
   type QuizCardPorts,

@@ -1,5 +1,5 @@
-import { asList, isMap, readInt, type JsonMap } from '../../../utils/readers';
-import { initialsOf, textOf } from './card_text';
+import { initialsOf } from '../../../utils/text';
+import { asList, isMap, readInt, readText, type JsonMap } from '../../../utils/readers';
 
 /** Colours follow the row's position, never its rank. */
 export type Medal = 'gold' | 'silver' | 'bronze' | 'plain';
@@ -21,7 +21,7 @@ export interface LastWinners {
 }
 
 // A value "as sent": a text or a number; anything else (absent included) shows 0.
-const sent = (v: unknown) => textOf(v) ?? '0';
+const sent = (v: unknown) => readText(v) ?? '0';
 
 function mapsIn(v: unknown): JsonMap[] {
   return (asList(v) ?? []).filter(isMap);
@@ -31,12 +31,12 @@ function mapsIn(v: unknown): JsonMap[] {
 export function lastWinners(homeData: JsonMap | null | undefined): LastWinners | null {
   const last = homeData?.last_quiz;
   if (!isMap(last)) return null;
-  const title = textOf(last.title) ?? 'No recent quiz';
+  const title = readText(last.title) ?? 'No recent quiz';
   const rows = mapsIn(last.winners).map((w, i): WinnerRow => {
-    const name = textOf(w.user_name) ?? 'User';
+    const name = readText(w.user_name) ?? 'User';
     const money = w.reward_type === 'money';
     return {
-      badge: String(readInt(textOf(w.rank)) ?? i + 1),
+      badge: String(readInt(readText(w.rank)) ?? i + 1),
       initials: initialsOf(name),
       name,
       score: `Score: ${sent(w.total_correct_answer)}/${sent(w.total_question)} • Time: ${sent(w.total_time)}s`,
@@ -58,7 +58,7 @@ export interface TopPlayerRow {
 
 export function topPlayers(homeData: JsonMap | null | undefined): TopPlayerRow[] {
   return mapsIn(homeData?.top_quiz_players).map((p, i) => {
-    const name = textOf(p.name) ?? 'User';
+    const name = readText(p.name) ?? 'User';
     return {
       badge: String(i + 1),
       initials: initialsOf(name),

@@ -1,16 +1,16 @@
 import { useEffect, type CSSProperties } from 'react';
-import { appRoutes } from '../../../navigation/app_routes';
-import { navigatorKey } from '../../../navigation/navigator';
-import { useScreenController } from '../../../navigation/use_screen_controller';
-import { platform } from '../../../platform';
-import { ApiService } from '../../../services/api_service';
-import { serverClock } from '../../../services/server_clock';
-import type { JsonMap } from '../../../utils/readers';
-import { fs } from '../../../utils/text';
-import { useValue } from '../../../utils/value_notifier';
-import { DiagonalStripesPainter } from '../../../widgets/diagonal_stripes';
-import { LineIcon } from '../../../widgets/line_icon';
-import { TrophyPicture } from '../../../widgets/trophy_picture';
+import { appRoutes } from '../navigation/app_routes';
+import { navigatorKey } from '../navigation/navigator';
+import { useScreenController } from '../navigation/use_screen_controller';
+import { platform } from '../platform';
+import { ApiService } from '../services/api_service';
+import { serverClock } from '../services/server_clock';
+import type { JsonMap } from '../utils/readers';
+import { fs } from '../utils/text';
+import { useValue } from '../utils/value_notifier';
+import { DiagonalStripesPainter } from './diagonal_stripes';
+import { LineIcon } from './line_icon';
+import { TrophyPicture } from './trophy_picture';
 import { cardView, LastQuizController } from './last_quiz_leaderboard_controller';
 import './last_quiz_leaderboard.css';
 

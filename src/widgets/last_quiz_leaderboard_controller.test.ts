@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RouteScope } from '../../../navigation/route_scope';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import type { JsonMap } from '../../../utils/readers';
+import { RouteScope } from '../navigation/route_scope';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import type { JsonMap } from '../utils/readers';
 import { cardView, HIDE_AFTER_MS, LastQuizController } from './last_quiz_leaderboard_controller';
 
 let fake: FakePlatform;

@@ -1,46 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../../config';
-import { navigatorKey } from '../../../navigation/navigator';
-import { NavigatorView } from '../../../navigation/navigator_view';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import { flushMicrotasks } from '../../../platform/testing/fake_time';
-import { ApiService } from '../../../services/api_service';
-import { QuizEventService } from '../../../services/quiz_event_service';
-import { formatPoints, getPointsText, TopAppBar } from './top_app_bar';
+import { config } from '../config';
+import { navigatorKey } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { flushMicrotasks } from '../platform/testing/fake_time';
+import { ApiService } from '../services/api_service';
+import { QuizEventService } from '../services/quiz_event_service';
+import { getPointsText, TopAppBar } from './top_app_bar';
 
 describe('formatPoints', () => {
-  it.each<[unknown, string]>([
-    [undefined, '0'],
-    [null, '0'],
-    [0, '0'],
-    [-0, '0'],
-    [1234567, '1,234,567'],
-    [-1234, '-1,234'],
-    [1500.0, '1,500'],
-    ['1500', '1,500'],
-    ['  1500  ', '1,500'],
-    [' 42 ', '42'],
-    ['abc', 'abc'],
-    ['  abc ', 'abc'],
-    [1234.5, '1,234.5'],
-    [0.123456, '0.1235'],
-    ['12.50', '12.5'],
-    [2.00001, '2'],
-    [9.99999, '10'],
-    [0.00004, '0'],
-    [-0.00004, '0'],
-    ['-0', '0'],
-    ['-0.0', '0'],
-    [-0.5, '-0.5'],
-    [-1234.25, '-1,234.25'],
-    [999999.99999, '1,000,000'],
-    [12345678.9, '12,345,678.9'],
-    [true, 'true'],
-  ])('%j → %s', (value, text) => {
-    expect(formatPoints(value)).toBe(text);
-  });
-
   it('is the static on the bar', () => {
     expect(TopAppBar.formatPoints(2500)).toBe('2,500');
   });

@@ -1,4 +1,4 @@
-import { LineIcon, type LineIconProps } from '../../widgets/line_icon';
+import { LineIcon, type LineIconProps } from './line_icon';
 
 export const TrophyIcon = (p: LineIconProps) => (
   <LineIcon {...p}>

@@ -1,5 +1,4 @@
-import { isTrue, readInt, readIntLoose, type JsonMap } from '../../../utils/readers';
-import { recordsOf, textOf } from './card_text';
+import { isTrue, readInt, readIntLoose, readRecords, readText, type JsonMap } from '../utils/readers';
 
 export interface SurveyRow {
   /** As the payload gave it; the survey screen takes it unchanged. */
@@ -10,11 +9,11 @@ export interface SurveyRow {
   started: boolean;
 }
 
-const sortId = (s: JsonMap) => readInt(textOf(s.id)) ?? 0;
+const sortId = (s: JsonMap) => readInt(readText(s.id)) ?? 0;
 
 /** The payload's surveys, open ones first, then the larger id; a sorted copy, never the payload. */
 export function sortedSurveys(homeData: JsonMap | null | undefined): JsonMap[] {
-  const copy = recordsOf(homeData?.surveys);
+  const copy = readRecords(homeData?.surveys);
   return copy.sort((a, b) => {
     const done = Number(isTrue(a.is_completed)) - Number(isTrue(b.is_completed));
     return done !== 0 ? done : sortId(b) - sortId(a);
@@ -23,7 +22,7 @@ export function sortedSurveys(homeData: JsonMap | null | undefined): JsonMap[] {
 
 /** "+2 Quiz" or "+20 pts": whole counts, at least one quiz, at least 50 points. */
 export function surveyRewardLabel(survey: JsonMap): string {
-  const type = (textOf(survey.reward_type) ?? '').toLowerCase();
+  const type = (readText(survey.reward_type) ?? '').toLowerCase();
   const quiz = readIntLoose(survey.quiz);
   const points = readIntLoose(survey.point) ?? readIntLoose(survey.reward_points);
   const inQuizzes = type === 'quiz' || (type !== 'point' && quiz !== null && quiz > 0);
@@ -36,7 +35,7 @@ export function surveyRow(survey: JsonMap): SurveyRow {
   const reward = surveyRewardLabel(survey);
   return {
     id: survey.id,
-    title: textOf(survey.name) ?? textOf(survey.title) ?? 'Survey',
+    title: readText(survey.name) ?? readText(survey.title) ?? 'Survey',
     rewardLabel: completed ? `Completed · ${reward}` : reward,
     completed,
     started: isTrue(survey.is_started),

@@ -1,11 +1,11 @@
 // The last-quiz card's state: its copy of `last_quiz`, the 6-s results poll (paused while another
 // screen covers the card, over after ten minutes), and the hide 30 minutes after completion on the
 // dashboard. A new home-data object starts it all again.
-import type { TimerHandle } from '../../../platform/clock';
-import type { LifecycleState } from '../../../platform/device';
-import type { RouteScope } from '../../../navigation/route_scope';
-import { asList, asMap, readIntLoose, readText, type JsonMap } from '../../../utils/readers';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import type { TimerHandle } from '../platform/clock';
+import type { LifecycleState } from '../platform/device';
+import type { RouteScope } from '../navigation/route_scope';
+import { asList, asMap, readIntLoose, readText, type JsonMap } from '../utils/readers';
+import { ValueNotifier } from '../utils/value_notifier';
 
 export const POLL_MS = 6_000;
 export const POLL_WINDOW_MS = 600_000;

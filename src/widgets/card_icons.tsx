@@ -1,8 +1,8 @@
-import { LineIcon } from '../../../widgets/line_icon';
+import { LineIcon } from './line_icon';
 
 // The dashboard cards' line icons, drawn in the shared 24-unit frame; the ones the other screens
 // draw too come from their one place.
-export { CheckCircleIcon, CloseIcon, ShareIcon, TrophyIcon } from '../../../widgets/page_icons';
+export { CheckCircleIcon, CloseIcon, ShareIcon, TrophyIcon } from './page_icons';
 type P = { size?: number; color?: string };
 
 export const MegaphoneIcon = (p: P) => (

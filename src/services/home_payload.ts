@@ -1,5 +1,4 @@
-import { isMap, isTrue, pick, readDecimal, readInt, type JsonMap } from '../../../utils/readers';
-import { textOf } from './card_text';
+import { isMap, isTrue, pick, readDecimal, readInt, readText, type JsonMap } from '../utils/readers';
 
 export interface AccountFigures {
   wallet: number;
@@ -22,7 +21,7 @@ export function accountFigures(homeData: JsonMap): AccountFigures {
   const remaining = limit ?? pick(source, 'remaining_quizzes');
   return {
     wallet: readDecimal(pick(source, 'wallet_balance')) ?? 0,
-    remainingQuizzes: remaining === undefined ? 0 : (readInt(textOf(remaining)) ?? 0),
+    remainingQuizzes: remaining === undefined ? 0 : (readInt(readText(remaining)) ?? 0),
     lbMarks:
       readDecimal(
         pick(source, 'leader_board_point', 'leaderboard_point', 'leaderboard_points', 'lb_marks', 'points'),
@@ -38,9 +37,9 @@ export function profilePromptPoints(homeData: JsonMap | null | undefined): numbe
   const stats = statsOf(homeData);
   const raw = pick(stats, ...POINT_KEYS) ?? pick(homeData, ...POINT_KEYS);
   const points =
-    typeof raw === 'number' ? (Number.isFinite(raw) ? Math.trunc(raw) : 0) : (readInt(textOf(raw)) ?? 0);
+    typeof raw === 'number' ? (Number.isFinite(raw) ? Math.trunc(raw) : 0) : (readInt(readText(raw)) ?? 0);
   if (points <= 0) return null;
-  const status = (textOf(stats?.profile_status) ?? '').trim().toLowerCase();
+  const status = (readText(stats?.profile_status) ?? '').trim().toLowerCase();
   if (!isTrue(stats?.show_profile_update_prompt) && (status === 'complete' || status === 'completed')) {
     return null;
   }

@@ -1,4 +1,4 @@
-import { LineIcon } from '../../../widgets/line_icon';
+import { LineIcon } from './line_icon';
 
 export type QuizIconName =
   | 'timer'

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from '../utils/value_notifier';
 
 /** How far a finger may wander before the press counts as a drag. */
 export const TOUCH_SLOP = 18;

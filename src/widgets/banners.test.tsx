@@ -1,10 +1,10 @@
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../../../navigation/navigator';
-import { RouteContext } from '../../../navigation/route_context';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import { ApiService } from '../../../services/api_service';
+import { NavigatorState } from '../navigation/navigator';
+import { RouteContext } from '../navigation/route_context';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { ApiService } from '../services/api_service';
 import { Banners } from './banners';
 import { _aspectRatioCache } from './banners_controller';
 

@@ -1,12 +1,12 @@
 // What the sign-in screens' controllers need from the rest of the app, passed in so that the
 // controllers run in tests without a DOM, a backend or the real screens behind them.
 
-import type { AppRoutes } from '../../navigation/app_routes';
-import { navigatorKey, type NavigatorState, type Route, type RouteSpec } from '../../navigation/navigator';
-import type { RouteScope } from '../../navigation/route_scope';
-import { ToastHelper } from '../../utils/toast_helper';
-import { readText } from '../../utils/readers';
-import type { SignInApi } from './sign_in_api';
+import type { AppRoutes } from './app_routes';
+import { navigatorKey, type NavigatorState, type Route, type RouteSpec } from './navigator';
+import type { RouteScope } from './route_scope';
+import { ToastHelper } from '../utils/toast_helper';
+import { readText } from '../utils/readers';
+import type { SignInApi } from '../services/sign_in_api';
 
 export type { SignInApi };
 
@@ -48,7 +48,7 @@ export function resolveDeps<Api = SignInApi>(deps: ScreenDeps<Api>, defaultApi: 
     syncToken:
       deps.syncToken ??
       ((token) =>
-        void import('../../services/notification_service')
+        void import('../services/notification_service')
           .then((m) => m.NotificationService.instance.syncToken({ authToken: token }))
           .catch(() => undefined)),
   };

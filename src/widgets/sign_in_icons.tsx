@@ -1,5 +1,5 @@
 // Line icons of the sign-in and profile screens, drawn in the current text colour.
-import { LineIcon, type LineIconProps } from '../../widgets/line_icon';
+import { LineIcon, type LineIconProps } from './line_icon';
 
 export const ArrowForwardIcon = (p: LineIconProps) => (
   <LineIcon {...p}>

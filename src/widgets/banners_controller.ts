@@ -1,12 +1,12 @@
-import type { RouteScope } from '../../../navigation/route_scope';
-import type { TimerHandle } from '../../../platform/clock';
-import type { KeyValueStore } from '../../../platform/store';
-import type { UrlOpener } from '../../../platform/urls';
-import { debugLog } from '../../../platform/log';
-import { KeyPrefixes, StoredKeys } from '../../../services/stored_keys';
-import { isMap, pick, readInt, readText, tryParseJson, type JsonMap } from '../../../utils/readers';
-import { isOpenableServerLink } from '../../../utils/server_links';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import type { RouteScope } from '../navigation/route_scope';
+import type { TimerHandle } from '../platform/clock';
+import type { KeyValueStore } from '../platform/store';
+import type { UrlOpener } from '../platform/urls';
+import { debugLog } from '../platform/log';
+import { KeyPrefixes, StoredKeys } from '../services/stored_keys';
+import { isMap, pick, readInt, readText, tryParseJson, type JsonMap } from '../utils/readers';
+import { isOpenableServerLink } from '../utils/server_links';
+import { ValueNotifier } from '../utils/value_notifier';
 
 export const AUTO_ADVANCE_MS = 3500;
 export const DEFAULT_ASPECT_RATIO = 2.2;

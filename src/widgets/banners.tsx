@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { config } from '../../../config';
-import { useScreenController } from '../../../navigation/use_screen_controller';
-import { platform } from '../../../platform';
-import { ApiService } from '../../../services/api_service';
-import type { JsonMap } from '../../../utils/readers';
-import { useValue } from '../../../utils/value_notifier';
+import { config } from '../config';
+import { useScreenController } from '../navigation/use_screen_controller';
+import { platform } from '../platform';
+import { ApiService } from '../services/api_service';
+import type { JsonMap } from '../utils/readers';
+import { useValue } from '../utils/value_notifier';
 import { BannersController, bannerImageUrl, type BannerServices } from './banners_controller';
 import './banners.css';
 

@@ -1,45 +1,18 @@
 import { useState } from 'react';
-import { config } from '../../../config';
-import { navigatorKey } from '../../../navigation/navigator';
-import { useRoute } from '../../../navigation/route_context';
-import { platform } from '../../../platform';
-import { debugLog } from '../../../platform/log';
-import { ApiService } from '../../../services/api_service';
-import { QuizEventService } from '../../../services/quiz_event_service';
-import { isMap, pick, readDecimal, type JsonMap } from '../../../utils/readers';
-import { fs } from '../../../utils/text';
-import { useValue } from '../../../utils/value_notifier';
-import { LOGO_IMAGE_URL } from '../../../widgets/app_logo_image';
-import { WHATSAPP_GREEN, WhatsappLogo } from '../../../widgets/whatsapp_logo';
+import { config } from '../config';
+import { navigatorKey } from '../navigation/navigator';
+import { useRoute } from '../navigation/route_context';
+import { platform } from '../platform';
+import { debugLog } from '../platform/log';
+import { ApiService } from '../services/api_service';
+import { QuizEventService } from '../services/quiz_event_service';
+import { isMap, pick, type JsonMap } from '../utils/readers';
+import { formatPoints } from '../utils/money';
+import { fs } from '../utils/text';
+import { useValue } from '../utils/value_notifier';
+import { LOGO_IMAGE_URL } from './app_logo_image';
+import { WHATSAPP_GREEN, WhatsappLogo } from './whatsapp_logo';
 import './top_app_bar.css';
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-function groupedInteger(n: number): string {
-  const text = BigInt(Math.trunc(n)).toString();
-  const negative = text.startsWith('-');
-  const grouped = groupThousands(negative ? text.slice(1) : text);
-  return negative && grouped !== '0' ? `-${grouped}` : grouped;
-}
-
-/** A points amount for display: grouped by thousands, at most four decimals, never "-0". */
-export function formatPoints(value: unknown): string {
-  if (value === null || value === undefined) return '0';
-  if (typeof value === 'number' && Number.isInteger(value)) return groupedInteger(value);
-  const text = (typeof value === 'string' ? value : String(value)).trim();
-  const n = typeof value === 'number' ? value : readDecimal(text);
-  if (n === null || !Number.isFinite(n)) return text;
-  if (Number.isInteger(n)) return groupedInteger(n);
-  let fixed = n.toFixed(4);
-  if (fixed.includes('e')) return text;
-  fixed = fixed.replace(/0+$/, '').replace(/\.$/, '');
-  const negative = fixed.startsWith('-');
-  const [intPart = '0', frac] = (negative ? fixed.slice(1) : fixed).split('.');
-  const body = groupThousands(intPart) + (frac ? `.${frac}` : '');
-  return negative && body !== '0' ? `-${body}` : body;
-}
 
 /** The points chip's text: the published balance, else the host's points, else the payload's. */
 export function getPointsText(

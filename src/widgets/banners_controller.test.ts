@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteScope } from '../../../navigation/route_scope';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
+import { RouteScope } from '../navigation/route_scope';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import {
   _aspectRatioCache,
   BannersController,

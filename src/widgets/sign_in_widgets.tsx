@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent, type ReactNode } from 'react';
-import { fs } from '../../utils/text';
-import { LOGO_IMAGE_URL } from '../../widgets/app_logo_image';
+import { fs } from '../utils/text';
+import { LOGO_IMAGE_URL } from './app_logo_image';
 
 /** The app logo; a drawn mark stands in when the picture cannot be loaded. */
 export function AppLogo({ size }: { size: number }) {

@@ -1,6 +1,6 @@
-import type { ApiService } from '../../services/api_service';
+import type { ApiService } from './api_service';
 
-export type { AuthStatus } from '../../services/api_service';
+export type { AuthStatus } from './api_service';
 
 /** The backend calls of the sign-in screens; tests pass a fake of the same shape. */
 export type SignInApi = Pick<

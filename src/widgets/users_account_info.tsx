@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { QuizEventService } from '../../../services/quiz_event_service';
-import type { JsonMap } from '../../../utils/readers';
-import { fs } from '../../../utils/text';
-import { useValue } from '../../../utils/value_notifier';
-import { accountFigures } from './account_readers';
+import { QuizEventService } from '../services/quiz_event_service';
+import type { JsonMap } from '../utils/readers';
+import { fs } from '../utils/text';
+import { useValue } from '../utils/value_notifier';
+import { accountFigures } from '../services/home_payload';
 import { BadgeIcon, GamepadIcon, WalletIcon } from './card_icons';
-import { formatPoints } from './top_app_bar';
-import './dashboard_cards.css';
+import { formatPoints } from '../utils/money';
+import './users_account_info.css';
 
 export interface Padding {
   top?: number;

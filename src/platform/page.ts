@@ -1,0 +1,67 @@
+// The web page the app runs in: its address, its title, page-wide input and focus. The rest of the
+// app reaches the page only through here.
+
+/** The page's origin, or null where it has none (tests, an opaque origin). */
+export function pageOrigin(): string | null {
+  return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : null;
+}
+
+/** The address's `#...` part ('' when none). */
+export function pageHash(): string {
+  return typeof location !== 'undefined' ? location.hash : '';
+}
+
+/** The address's query values. */
+export function pageQuery(): URLSearchParams {
+  return new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
+}
+
+export function pageDocument(): Document {
+  return document;
+}
+
+export function setPageTitle(title: string): void {
+  document.title = title;
+}
+
+/** Focuses the element with `id`, if the page has one. */
+export function focusById(id: string): void {
+  document.getElementById(id)?.focus();
+}
+
+/** Calls `handler` on every press anywhere on the page until the returned function is called. */
+export function onPagePointerDown(handler: (e: PointerEvent) => void): () => void {
+  document.addEventListener('pointerdown', handler);
+  return () => document.removeEventListener('pointerdown', handler);
+}
+
+/**
+ * Turns the browser's back (and Escape) into `onBack`: the app keeps one history entry of its own,
+ * put back after each back, so the browser never leaves the app. Returns the undo.
+ */
+export function onBrowserBack(onBack: () => void): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') onBack();
+  };
+  history.pushState({ velorin: true }, '');
+  const onPop = () => {
+    history.pushState({ velorin: true }, '');
+    onBack();
+  };
+  window.addEventListener('keydown', onKey);
+  window.addEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('popstate', onPop);
+  };
+}
+
+/** The element that has the focus, if any. */
+export function focusedElement(): Element | null {
+  return document.activeElement;
+}
+
+/** The height of the page's viewport in CSS pixels. */
+export function viewportHeight(): number {
+  return window.innerHeight;
+}
