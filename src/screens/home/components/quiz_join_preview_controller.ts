@@ -148,12 +148,13 @@ export class QuizJoinPreviewController {
     });
   }
 
-  private waitingRoute(): RouteSpec {
+  /** The waiting room gets its own copy of the record, marked joined once this sheet joined. */
+  private waitingRoute(justJoined = false): RouteSpec {
     const { quiz, token, homeData } = this.args;
     return this.ports.routes.quizWaiting({
       token,
       quizId: joinQuizId(quiz),
-      quiz: { ...quiz },
+      quiz: justJoined ? { ...quiz, is_joined: true } : { ...quiz },
       homeData,
       fromDashboard: true,
     });
@@ -178,9 +179,8 @@ export class QuizJoinPreviewController {
     }
     // Recorded here once: the joined mark, the payload's joined ids and lowered limits, the counter.
     await services.onUserJoinedQuiz(this.args.homeData, id);
-    this.args.quiz.is_joined = true;
     if (!nav.isMounted(this.route)) return;
-    const waiting = this.waitingRoute();
+    const waiting = this.waitingRoute(true);
     nav.removeRoute(this.route, true);
     await nav.push(waiting);
     services.notifyChange();
