@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { animationsDone, onScreen, routeStack, signIn } from './flows';
 import { expect, test, type E2eContext } from './harness';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
+import { HOSTILE_PRIVACY } from '../src/screens/cms/testing/hostile_privacy_page';
 
 const dashboard = '[data-tab="Home"] [data-testid="dashboard"]';
 const top = '.nav-layer:not([hidden])';
@@ -103,29 +104,6 @@ test('surveys: the list, a resumed survey to its reward, and the new quiz limit 
   await back(page, 'HomeScreen');
   await expect(page.locator(`${dashboard} [data-testid="tile-quiz"] .stat-tile__value`)).toHaveText('7');
 });
-
-/** A backend's privacy page as HTML, with comments, entities and markup that must not run. */
-const HOSTILE_PRIVACY = [
-  '<!-- last reviewed by legal -->',
-  '<h2>1. Introduction &amp; Overview</h2>',
-  '<h3>Commitment to User Privacy</h3>',
-  '<p>Welcome to Velo rin (com.velorin.app). We respect your privacy and explain here what we keep, why, and how you stay in control while you play our quizzes.</p>',
-  '<h2>2. Information We Collect</h2>',
-  '<p><strong>Personal Information:</strong></p>',
-  '<ul>',
-  '  <li><b>Profile:</b> your name, mobile number, e-mail address and the interests you choose.</li>',
-  '  <li><strong>Gameplay:</strong> quiz attempts, answers, scores, points and rank.</li>',
-  '  <li>Referral activity &amp; the friends who joined with your code.</li>',
-  '</ul>',
-  '<p><b>3. How We Use Your Information</b></p>',
-  '<p>We use it to run quizzes, show leaderboards and pay out the rewards you redeem, never to sell it. Our team says &quot;your data is yours&quot; &amp; means it.</p>',
-  '<div class="note"><p>Text inside a box</p> stays with the box.</div>',
-  '<p>Content like <script>alert("x")</script> or <img src="x" onerror="alert(1)"> is shown as plain text, never run.</p>',
-  '<hr>',
-  '<h3>Contact &amp; Privacy Support</h3>',
-  '<p>Questions? Write to us from <b>My Feedback</b> in the App: Velo rin profile tab.</p>',
-  '<p>&copy; Velorin&trade;</p>',
-].join('\n');
 
 test('information pages: titles, bullets, bold and inert markup; the built-in terms; the deletion warning', async (ctx) => {
   const server = await ctx.server();

@@ -12,7 +12,9 @@ quiz.noOfPlayers = Math.max(quiz.noOfPlayers, Number(process.env.BENCH_SEATS ?? 
 void startServer({ world, port: 0, testControl: true, quiet: true }).then(({ port }) => {
   // Resident memory after a full collection (node --expose-gc), on a port of its own.
   const gc = () => (globalThis as { gc?: () => void }).gc?.();
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
+  // Idle a little between collections, as a server between requests: the heap gives back the room
+  // the sign-in burst made it take.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
   const memory = createServer((_req, res) => {
     // Twice, with a pause: the first collection leaves objects whose finalizers must run first.
     gc();

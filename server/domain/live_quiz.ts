@@ -1,6 +1,6 @@
 // The live quiz's rules: the timeline every player shares, who may join when, recording answers
 // and lifelines, and the standings and rewards. Every rule takes the time it needs as `now`.
-import type { SeedQuestion } from '../seed/question_bank';
+import type { QuizQuestion as SeedQuestion } from './quiz_question';
 import {
   answerSheetAt as timelineAnswerSheetAt,
   FFF_SLOT_SEC,

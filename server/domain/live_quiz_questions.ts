@@ -2,7 +2,7 @@
 // and the whole question set (with the reserve questions of the switch lifeline), and the clock
 // skew setting that lets a test run the server's clock apart from the device's.
 import type { ServerSettings } from '../settings';
-import type { SeedQuestion } from '../seed/question_bank';
+import type { QuizQuestion as SeedQuestion } from './quiz_question';
 import { isMovable, type Clock } from './clock';
 import {
   hasJoined,

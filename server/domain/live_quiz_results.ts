@@ -3,7 +3,7 @@
 // after the answer sheet opens, the leaderboard marks a leaderboard quiz moves, and the latest quiz
 // of a player as the dashboard's last-quiz card reads it. Every rule takes `now`.
 import { spreadHash } from '../../src/shared/spread_hash';
-import type { SeedQuestion } from '../seed/question_bank';
+import type { QuizQuestion as SeedQuestion } from './quiz_question';
 import {
   answeredBy,
   answerSheetAt,

@@ -2,6 +2,8 @@
 // against the module's top player.
 
 export const SECONDS_PER_QUESTION = 15;
+/** An answer is one of the options; anything longer cannot be one and is not kept. */
+export const MAX_ANSWER_CHARS = 500;
 
 export interface PracticeQuestion {
   id: number;

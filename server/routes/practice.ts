@@ -2,6 +2,7 @@
 // question at a time.
 import {
   finishRun,
+  MAX_ANSWER_CHARS,
   isCompleted,
   isUnlocked,
   practiceResult,
@@ -107,7 +108,8 @@ export function registerPractice(api: Api, world: World): void {
     const body = await jsonBody(c);
     const question = g.module.questions.find((q) => q.id === body?.question_id);
     const answer = body?.answer;
-    if (!question || (answer !== null && answer !== undefined && typeof answer !== 'string')) {
+    const malformed = answer !== null && answer !== undefined && typeof answer !== 'string';
+    if (!question || malformed || (typeof answer === 'string' && answer.length > MAX_ANSWER_CHARS)) {
       return c.json({ success: false, message: 'Invalid answer.' }, 422);
     }
     const given = typeof answer === 'string' ? answer : null;

@@ -63,6 +63,8 @@ describe('practice for the returning player', () => {
         method: 'POST',
         body: { question_id, answer: a, total_time },
       });
+    // An answer no option could be is refused, not kept.
+    expect(await answer(id * 100 + 51, 'x'.repeat(501), 3)).toMatchObject({ success: false });
     await answer(id * 100 + 51, 'India', 3);
     await answer(id * 100 + 54, null, 15);
     await answer(id * 100 + 55, 'पेरिस (Paris)', 6);

@@ -1,7 +1,7 @@
 // Live quizzes, questions and winner rows as the app reads them.
 import type { LiveQuiz } from '../domain/live_quiz';
 import { quizRecordFor } from '../domain/live_quiz_schedule';
-import type { SeedQuestion } from '../seed/question_bank';
+import type { QuizQuestion as SeedQuestion } from '../domain/quiz_question';
 import type { World } from '../world';
 
 /** The quiz as the app's quiz record reads it, for one player (or nobody), now. */

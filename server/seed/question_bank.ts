@@ -1,13 +1,8 @@
 // The questions the seeded live quizzes and practice modules are drawn from.
 
-export interface SeedQuestion {
-  id: number;
-  question: string;
-  hindi_question: string;
-  options: string[];
-  hindi_options: string[];
-  correct: number;
-}
+import type { QuizQuestion } from '../domain/quiz_question';
+
+export type SeedQuestion = QuizQuestion;
 
 const BANK: Omit<SeedQuestion, 'id'>[] = [
   q(

@@ -9,6 +9,7 @@ import {
   type CmsBlockItem,
 } from './cms_blocks';
 import { CmsStructuredRenderer } from './cms_structured_renderer';
+import { HOSTILE_PRIVACY } from './testing/hostile_privacy_page';
 
 const pairs = (blocks: CmsBlockItem[]) => blocks.map((b) => [b.type, b.text]);
 const one = (line: string) => pairs(_parsePlainTextBlocks(line))[0];
@@ -127,6 +128,26 @@ describe('CmsStructuredRenderer', () => {
     const { container } = render(<CmsStructuredRenderer content={html} />);
     expect(container.querySelector('script, img, a, [onerror]')).toBeNull();
     expect(container.textContent).toBe('Hi alert(1) therelink');
+  });
+
+  it("keeps a backend's whole hostile privacy page inert and in order", () => {
+    const { container } = render(<CmsStructuredRenderer content={HOSTILE_PRIVACY} />);
+    expect(container.querySelector('script, img, a, [onerror]')).toBeNull();
+    expect([...container.querySelectorAll('.cms-title')].map((e) => e.textContent)).toEqual([
+      '1. Introduction & Overview',
+      '2. Information We Collect',
+      '3. How We Use Your Information',
+    ]);
+    expect([...container.querySelectorAll('.cms-bullet strong')].map((e) => e.textContent)).toEqual([
+      'Profile:',
+      'Gameplay:',
+    ]);
+    const text = container.textContent ?? '';
+    expect(text).toContain('Content like alert("x") or  is shown as plain text, never run.');
+    expect(text).toContain('"your data is yours" & means it');
+    expect(text).toContain('Text inside a box stays with the box.');
+    expect(text).not.toContain('last reviewed by legal');
+    expect(text).toContain('© Velorin™');
   });
 
   it('gives the first title no gap even after a divider, later ones a gap', () => {
