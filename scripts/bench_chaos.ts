@@ -294,6 +294,7 @@ async function run(ctx: E2eContext, seed: number, count: number, random: () => n
   // The tally: the last tap's cuts end at +2, +8 or +20 s; a close and reopen at a random moment.
   const e = t0 + LEAD_IN_MS + QUESTIONS * SLOT;
   const reopenAt = new Map<Player, number>();
+  const restored = new Set<Player>();
   for (const p of players) {
     const kind = [...p.taps.values()].at(-1)?.kind;
     if (kind === 'closed in tally, reopened') reopenAt.set(p, e + 2_000 + Math.floor(random() * 40_000));
@@ -304,8 +305,11 @@ async function run(ctx: E2eContext, seed: number, count: number, random: () => n
     for (const p of players) {
       const kind = [...p.taps.values()].at(-1)?.kind ?? 'none';
       const back = /back \+(\d+) s$/.exec(kind);
-      if (back && since >= Number(back[1]) * 1000 && since < Number(back[1]) * 1000 + 1_000)
+      // Once: real time runs on between the steps, so the moment is "at or after".
+      if (back && !restored.has(p) && since >= Number(back[1]) * 1000) {
+        restored.add(p);
         await p.context.setOffline(false);
+      }
       const at = reopenAt.get(p);
       if (at !== undefined && server.state.clock.now() >= at) {
         reopenAt.delete(p);

@@ -9,7 +9,6 @@ import { pageDocument, setPageTitle } from './platform/page';
 import { takeBootSplash } from './screens/auth/boot_splash';
 import { firstRoute } from './screens/first_route';
 import { config } from './config';
-import { AppUpdateService } from './services/app_update_service';
 import { NetworkService } from './services/network_service';
 import { StoredKeys } from './services/stored_keys';
 
@@ -82,8 +81,8 @@ function startServices(): void {
   } catch (e) {
     debugLog(`startMonitoring failed: ${String(e)}`);
   }
-  AppUpdateService.instance
-    .checkForUpdate()
+  import('./services/app_update_service')
+    .then((m) => m.AppUpdateService.instance.checkForUpdate())
     .catch((e: unknown) => debugLog(`checkForUpdate failed: ${String(e)}`));
   // Notifications load in their own chunk, so the first screen's script stays small.
   import('./services/notification_service')

@@ -1,6 +1,6 @@
 // The operator and electricity-board choices of a recharge or bill request: the records they
 // travel in, their readers, and the built-in tables used when the backend sends no list.
-import { readInt, readText } from '../utils/readers';
+import { readInt, readScalarText } from '../utils/readers';
 
 export interface SimNetworkItem {
   readonly id: number;
@@ -29,20 +29,23 @@ function idOf(v: unknown): number {
   return readInt(text) ?? 0;
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'boolean') return String(v);
-  return (readText(v) ?? '').trim();
-}
-
 export const SimNetworkItem = {
   fromJson(map: Entry): SimNetworkItem {
-    return Object.freeze({ id: idOf(map.id), name: textOf(map.name), code: textOf(map.code) });
+    return Object.freeze({
+      id: idOf(map.id),
+      name: (readScalarText(map.name) ?? '').trim(),
+      code: (readScalarText(map.code) ?? '').trim(),
+    });
   },
 };
 
 export const ElectricityZoneItem = {
   fromJson(map: Entry): ElectricityZoneItem {
-    return Object.freeze({ id: idOf(map.id), zone: textOf(map.zone), zoneCode: textOf(map.zone_code) });
+    return Object.freeze({
+      id: idOf(map.id),
+      zone: (readScalarText(map.zone) ?? '').trim(),
+      zoneCode: (readScalarText(map.zone_code) ?? '').trim(),
+    });
   },
 };
 

@@ -7,7 +7,6 @@ import {
   HomeController,
   INACTIVE_ACCOUNT_MESSAGE,
   isUnauthorizedResult,
-  removeAnnouncement,
   unauthorizedAlert,
   type HomeServices,
 } from './home_controller';
@@ -336,22 +335,6 @@ describe('unauthorized answers', () => {
 describe('announcement close', () => {
   const one = { id: 1, subject: 'a' };
   const two = { id: '2', subject: 'b' };
-  const three = { id: 3, subject: 'c' };
-
-  it.each([
-    ['a list', () => ({ announcements: [one, two, three] }), [one, three]],
-    [
-      'an id-keyed object (by the inner id)',
-      () => ({ announcements: { x: one, y: two, '2': three } }),
-      { x: one, '2': three },
-    ],
-  ])('removes the entry from %s in place', (_label, make, expected) => {
-    const data: JsonMap = make();
-    const list = data.announcements;
-    removeAnnouncement(data, { id: 2 });
-    expect(data.announcements).toBe(list);
-    expect(data.announcements).toEqual(expected);
-  });
 
   it('changes the held payload at once and tells the backend without waiting', async () => {
     const h = setup();
@@ -359,10 +342,10 @@ describe('announcement close', () => {
     h.services.answer = () => ({ status: true, data });
     h.controller.start();
     await h.fake.time.advance(0);
-    const rev = h.controller.snapshot.value.revision;
+    const before = h.controller.snapshot.value;
     h.services.closeAnnouncement = vi.fn(() => new Promise<boolean>(() => undefined));
     h.controller.closeAnnouncement(two);
-    expect(h.controller.snapshot.value.revision).toBe(rev + 1);
+    expect(h.controller.snapshot.value).not.toBe(before);
     expect(data.announcements).toEqual([one]);
     expect(h.services.closeAnnouncement).toHaveBeenCalledWith(TOKEN, 2);
   });

@@ -3,6 +3,7 @@ import type { LifecycleState } from '../platform/device';
 import type { TimerHandle } from '../platform/clock';
 import type { KeyValueStore } from '../platform/store';
 import { debugLog } from '../platform/log';
+import { homePayloadOf } from '../services/home_payload';
 import { isMap, pick, readInt, readText, tryParseJson, type JsonMap } from '../utils/readers';
 import { ValueNotifier } from '../utils/value_notifier';
 
@@ -47,8 +48,6 @@ export interface HomeSnapshot {
   readonly homeData: JsonMap | null;
   readonly currentIndex: number;
   readonly visitedTabs: ReadonlySet<number>;
-  /** Bumped on every change, including in-place changes of `homeData`. */
-  readonly revision: number;
 }
 
 const UNAUTHORIZED_WORDS = ['inactive', 'not activated', 'session expired', 'authorization token'];
@@ -77,21 +76,6 @@ export function balanceOf(data: JsonMap): unknown {
   return pick(stats, 'wallet_balance') ?? pick(data, 'wallet_balance', 'points');
 }
 
-/** Removes the closed announcement from the payload in place (the response cache holds the same object). */
-export function removeAnnouncement(homeData: JsonMap, record: unknown): void {
-  const id = isMap(record) ? idText(record.id) : null;
-  if (id === null) return;
-  const list = homeData.announcements;
-  if (Array.isArray(list)) {
-    const kept = list.filter((a) => !(isMap(a) && idText(a.id) === id));
-    list.splice(0, list.length, ...kept);
-  } else if (isMap(list)) {
-    for (const [key, value] of Object.entries(list)) {
-      if (isMap(value) && idText(value.id) === id) delete list[key];
-    }
-  }
-}
-
 /** Starts a sound or service call whose failure must not reach the screen. */
 function runQuietly(fn: () => Promise<unknown> | unknown): void {
   try {
@@ -100,12 +84,6 @@ function runQuietly(fn: () => Promise<unknown> | unknown): void {
   } catch {
     // ignored on purpose
   }
-}
-
-function idText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
 }
 
 /** State, timers and refresh rules of the home screen; the view renders `snapshot`. */
@@ -122,7 +100,6 @@ export class HomeController {
       homeData: null,
       currentIndex: HOME_TAB,
       visitedTabs: new Set([HOME_TAB]),
-      revision: 0,
     });
   }
 
@@ -160,9 +137,9 @@ export class HomeController {
     return this.deps.scope.alive;
   }
 
-  private update(change: Partial<Omit<HomeSnapshot, 'revision'>>): void {
-    const prev = this.snapshot.value;
-    this.snapshot.value = { ...prev, ...change, revision: prev.revision + 1 };
+  /** A new snapshot on every change, also after the payload's own in-place changes. */
+  private update(change: Partial<HomeSnapshot>): void {
+    this.snapshot.value = { ...this.snapshot.value, ...change };
   }
 
   async _loadCachedHomeData(): Promise<void> {
@@ -259,7 +236,7 @@ export class HomeController {
   closeAnnouncement(record: unknown): void {
     const data = this.snapshot.value.homeData;
     if (data) {
-      removeAnnouncement(data, record);
+      homePayloadOf(data).closeAnnouncement(isMap(record) ? record.id : null);
       this.update({});
     }
     const id = isMap(record) ? readInt(record.id) : null;

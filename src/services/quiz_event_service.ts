@@ -2,12 +2,10 @@
 // joined, a survey answered or left), the wallet balance, and the bookkeeping after a join.
 
 import { platform } from '../platform';
-import { isMap, readDecimal, readInt, readText, type JsonMap } from '../utils/readers';
+import { readDecimal, type JsonMap } from '../utils/readers';
 import { ValueNotifier } from '../utils/value_notifier';
+import { homePayloadOf } from './home_payload';
 import { StoredKeys } from './stored_keys';
-
-const COUNTER_HOLDERS = ['user_stats', 'stats', 'user'] as const;
-const COUNTER_KEYS = ['available_quiz_limit', 'remaining_quizzes'] as const;
 
 export class QuizEventService {
   private static _quizState: ValueNotifier<number> | null = null;
@@ -42,8 +40,8 @@ export class QuizEventService {
   }
 
   /**
-   * Records a successful join: the device mark, the joined id and lowered limits in the shared
-   * home payload (changed in place, so every screen holding it sees the join), then the counter.
+   * Records a successful join: the device mark, the join in the shared home payload's holder (so
+   * every screen holding the payload sees it), then the counter.
    */
   static async onUserJoinedQuiz(homeData: JsonMap | null | undefined, quizId: number): Promise<void> {
     if (quizId > 0) {
@@ -53,33 +51,7 @@ export class QuizEventService {
         // The in-memory changes below are what the screens show; the mark is only a hint.
       }
     }
-    if (homeData) {
-      const joined = homeData.joinedQuizIds;
-      if (Array.isArray(joined)) {
-        if (!joined.includes(quizId)) joined.push(quizId);
-      } else {
-        homeData.joinedQuizIds = [quizId];
-      }
-      const quizzes = homeData.today_quizzes;
-      if (Array.isArray(quizzes)) {
-        for (const quiz of quizzes) {
-          if (isMap(quiz) && readText(quiz.id) === String(quizId)) quiz.is_joined = true;
-        }
-      }
-      for (const holder of COUNTER_HOLDERS) {
-        const map = homeData[holder];
-        if (isMap(map)) for (const key of COUNTER_KEYS) lowerCounter(map, key);
-      }
-      lowerCounter(homeData, 'available_quiz_limit');
-    }
+    if (homeData) homePayloadOf(homeData).recordJoin(quizId);
     QuizEventService.notifyChange();
   }
-}
-
-function lowerCounter(map: JsonMap, key: string): void {
-  const v = map[key];
-  if (v === undefined || v === null) return;
-  // An unreadable counter (a word, 3.5) counts as 1, so it ends at 0.
-  const n = readInt(v) ?? 1;
-  map[key] = n <= 0 ? 0 : n - 1;
 }

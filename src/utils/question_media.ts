@@ -2,7 +2,7 @@
 // the live play screen, the live answer sheet and the practice screens. Pure functions of their
 // arguments and the app's settings; none raises.
 import { config } from '../config';
-import { asList, isMap, type JsonMap } from './readers';
+import { asList, isMap, pick, readScalarText } from './readers';
 
 export interface MediaSettings {
   apiBase: string;
@@ -39,18 +39,10 @@ const OPTION_TEXT_KEYS = ['option_text', 'text', 'label', 'name'] as const;
 const QUESTION_TEXT_KEYS = ['question_text', 'question', 'title'] as const;
 const HINDI_TEXT_KEYS = ['hindi_question', 'question_hindi', 'hindi'] as const;
 
-/** The text form of a scalar; null for absent values, maps and lists. */
-function textOf(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return null;
-}
-
 /** Any value as text: scalars written out, maps and lists as JSON, absent as "". */
 export function textForm(v: unknown): string {
   if (v === null || v === undefined) return '';
-  return textOf(v) ?? JSON.stringify(v) ?? '';
+  return readScalarText(v) ?? JSON.stringify(v) ?? '';
 }
 
 /** Not absent, and its trimmed text is neither empty nor "null". */
@@ -58,15 +50,6 @@ export function isUsable(v: unknown): boolean {
   if (v === null || v === undefined) return false;
   const t = textForm(v).trim();
   return t !== '' && t !== 'null';
-}
-
-/** The first key whose value is not absent wins, even when that value is empty text. */
-export function keyChain(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = map[k];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
 }
 
 export function backendOrigin(settings: MediaSettings = appSettings()): string {
@@ -85,7 +68,7 @@ export function backendOrigin(settings: MediaSettings = appSettings()): string {
  * a list is no reference: its printed form would only make a broken address.
  */
 export function practiceMediaUrl(value: unknown, settings: MediaSettings = appSettings()): string | null {
-  const raw = textOf(value);
+  const raw = readScalarText(value);
   if (raw === null) return null;
   let text = raw.trim();
   if (text === '' || text === 'null') return null;
@@ -103,10 +86,10 @@ export function getQuestionMediaImageUrl(
   settings: MediaSettings = appSettings(),
 ): string | null {
   if (!isMap(question)) return null;
-  let value = keyChain(question, PICTURE_KEYS);
-  if (!isUsable(value) && isMap(question.question)) value = keyChain(question.question, PICTURE_KEYS);
+  let value = pick(question, ...PICTURE_KEYS);
+  if (!isUsable(value) && isMap(question.question)) value = pick(question.question, ...PICTURE_KEYS);
   if (!isUsable(value)) return null;
-  const text = (textOf(value) ?? '').trim();
+  const text = (readScalarText(value) ?? '').trim();
   if (text === '' || AUDIO_FILE.test(text)) return null;
   return practiceMediaUrl(text, settings);
 }
@@ -118,9 +101,9 @@ function endsWithAny(lower: string, endings: readonly string[]): boolean {
 /** An answer-sheet row's or option's sound; a picture file is never played. */
 export function getAudioUrl(value: unknown, settings: MediaSettings = appSettings()): string | null {
   if (isMap(value)) {
-    const winner = keyChain(value, SHEET_SOUND_KEYS);
+    const winner = pick(value, ...SHEET_SOUND_KEYS);
     if (!isUsable(winner)) return null;
-    const t = (textOf(winner) ?? '').trim();
+    const t = (readScalarText(winner) ?? '').trim();
     if (t === '' || endsWithAny(t.toLowerCase(), PICTURE_ENDINGS)) return null;
     return practiceMediaUrl(t, settings);
   }
@@ -164,7 +147,7 @@ export function answersMatch(first: string, second: string): boolean {
 
 /** The answer sheet's option text: `option_text`, `text`, `label`, `name`; trimmed. */
 export function getOptString(option: unknown): string {
-  if (isMap(option)) return textForm(keyChain(option, OPTION_TEXT_KEYS)).trim();
+  if (isMap(option)) return textForm(pick(option, ...OPTION_TEXT_KEYS)).trim();
   return textForm(option).trim();
 }
 
@@ -201,7 +184,7 @@ function extractText(value: unknown, keys: readonly string[], label: string): st
   if (value === null || value === undefined) return '';
   let v: unknown = value;
   if (isMap(value)) {
-    v = keyChain(value, keys);
+    v = pick(value, ...keys);
     if (v === undefined || isMap(v)) return '';
   }
   if (typeof v === 'string') {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { isTruthyFlag, isTrue, readDecimal, readInt, readIntLoose, readIsoDate } from './readers';
+import {
+  isTruthyFlag,
+  isTrue,
+  pick,
+  readDecimal,
+  readInt,
+  readIntLoose,
+  readIsoDate,
+  readRecords,
+  readScalarText,
+} from './readers';
 
 describe('strict readers', () => {
   it.each([
@@ -14,6 +24,9 @@ describe('strict readers', () => {
     [true, null],
     [Number.NaN, null],
     ['99999999999999999999', null],
+    // A number past the safe range reads as its text does.
+    [2 ** 53 + 2, null],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
   ])('readInt(%j) is %j', (input, expected) => {
     expect(readInt(input)).toBe(expected);
   });
@@ -61,5 +74,41 @@ describe('strict readers', () => {
     [1766000000000, null],
   ])('readIsoDate(%j)', (input, expected) => {
     expect(readIsoDate(input)).toBe(expected);
+  });
+});
+
+describe('scalar text, records and the first present key', () => {
+  it.each<[unknown, string | null]>([
+    ['', ''],
+    [' a ', ' a '],
+    [12, '12'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [false, 'false'],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+    [[1], null],
+  ])('readScalarText(%j) is %j', (input, expected) => {
+    expect(readScalarText(input)).toBe(expected);
+  });
+
+  it.each<[unknown, unknown[]]>([
+    [
+      [{ a: 1 }, 'x', null, { b: 2 }],
+      [{ a: 1 }, { b: 2 }],
+    ],
+    [{ k: { a: 1 }, j: 3 }, [{ a: 1 }]],
+    ['list', []],
+    [null, []],
+  ])('readRecords(%j) is %j', (input, expected) => {
+    expect(readRecords(input)).toEqual(expected);
+  });
+
+  it('pick takes the first key whose value is present, even an empty text', () => {
+    expect(pick({ a: null, b: '', c: 'x' }, 'a', 'b', 'c')).toBe('');
+    expect(pick({ a: null }, 'a', 'b')).toBeUndefined();
+    expect(pick(null, 'a')).toBeUndefined();
   });
 });

@@ -33,9 +33,9 @@ export function isSetFlag(v: unknown): boolean {
 const INT_TEXT = /^[+-]?\d+$/;
 const DEC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** An integer from a number or a whole-number text; null otherwise. */
+/** An integer from a number or a whole-number text; null otherwise (also past the safe range, either way). */
 export function readInt(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) && Number.isInteger(v) ? v : null;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
   if (typeof v === 'string') {
     const t = v.trim();
     if (!INT_TEXT.test(t)) return null;
@@ -70,6 +70,15 @@ export function readText(v: unknown): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return null;
+}
+
+/**
+ * The text form of a scalar: a string as it is, a finite number or a boolean written out ("true");
+ * null for absent values, maps and lists. Where a flag may stand in a text field.
+ */
+export function readScalarText(v: unknown): string | null {
+  if (typeof v === 'boolean') return String(v);
+  return readText(v);
 }
 
 /** A list as given, or a map's values in order; anything else is no list. Only map entries are kept. */

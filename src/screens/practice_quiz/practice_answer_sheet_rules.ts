@@ -1,7 +1,7 @@
 // How the practice answer sheet reads the backend's sheet: the totals, each card's question texts
 // and the two answer lines. The questions shown during the run fill in what the sheet lacks.
 import { answersMatch } from '../../utils/question_media';
-import { asList, asMap, isMap, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
+import { asList, asMap, isMap, pick, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
 
 export interface SheetTotals {
   total: number;
@@ -31,14 +31,6 @@ function decimalOr0(v: unknown): number {
   return readDecimal(typeof v === 'number' ? v : textForm(v)) ?? 0;
 }
 
-function first(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = map[k];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
-
 export function readSheet(data: JsonMap | null): SheetView {
   const result = asMap(data?.result) ?? {};
   const answers = (asList(result.answers) ?? []).filter(isMap);
@@ -58,7 +50,7 @@ export function readSheet(data: JsonMap | null): SheetView {
 
 /** A card's time: total_time, else time_taken, else ans_time. */
 export function rowTime(row: JsonMap): number {
-  return decimalOr0(first(row, ['total_time', 'time_taken', 'ans_time']));
+  return decimalOr0(pick(row, 'total_time', 'time_taken', 'ans_time'));
 }
 
 const PRINTED_QUESTION = /question_text:\s*([^,}\n]+)/;
@@ -67,7 +59,7 @@ const PRINTED_QUESTION = /question_text:\s*([^,}\n]+)/;
 export function extractText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (isMap(value)) {
-    const inner = first(value, ['question_text', 'question', 'title', 'hindi_question']);
+    const inner = pick(value, 'question_text', 'question', 'title', 'hindi_question');
     return inner === undefined || isMap(inner) ? '' : extractText(inner);
   }
   if (typeof value === 'string') {
@@ -97,7 +89,7 @@ function shownQuestionById(shown: readonly JsonMap[], id: string): JsonMap | nul
 }
 
 function rowQuestionId(row: JsonMap): string {
-  return textForm(first(row, ['question_id', 'id'])) ?? '';
+  return textForm(pick(row, 'question_id', 'id')) ?? '';
 }
 
 /** The English and Hindi texts of answer card `index` (0-based). */
@@ -111,7 +103,7 @@ export function cardTexts(
   if (english === '') english = extractText(row.question_text);
   if (english === '' && nested) english = extractText(nested.question_text);
 
-  let hindi = extractText(first(row, ['hindi_question', 'question_hindi', 'hindi']));
+  let hindi = extractText(pick(row, 'hindi_question', 'question_hindi', 'hindi'));
   if (hindi === '' && nested) hindi = extractText(nested.hindi_question);
 
   if (hindi === '') {
@@ -172,7 +164,7 @@ export function formatDualLang(
 /** The two answer lines of a card. */
 export function answerLines(row: JsonMap, shown: readonly JsonMap[]): { correct: string; yours: string } {
   const id = rowQuestionId(row);
-  const yours = first(row, ['selected_answer', 'user_answer', 'answer']);
+  const yours = pick(row, 'selected_answer', 'user_answer', 'answer');
   return {
     correct: formatDualLang(textForm(row.correct_answer), shown, row.options, id),
     yours: formatDualLang(textForm(yours), shown, undefined, id),

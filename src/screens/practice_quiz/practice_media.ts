@@ -1,7 +1,7 @@
 // What the practice run reads of a question beyond the shared media rules: its sound and its
 // option texts.
-import { asList, isMap, type JsonMap } from '../../utils/readers';
-import { isUsable, keyChain, practiceMediaUrl, type MediaSettings } from '../../utils/question_media';
+import { asList, isMap, pick, type JsonMap } from '../../utils/readers';
+import { isUsable, practiceMediaUrl, type MediaSettings } from '../../utils/question_media';
 
 const SOUND_KEYS = ['question_audio', 'audio_file', 'audio_url', 'audio'] as const;
 const AUDIO_FILE = /\.(mp3|wav|ogg|m4a|aac|flac)$/i;
@@ -16,11 +16,11 @@ function scalarText(v: unknown): string | null {
 export function getQuestionAudioUrl(question: unknown, settings?: MediaSettings): string | null {
   if (!isMap(question)) return null;
   const nested = isMap(question.question) ? question.question : null;
-  let value = keyChain(question, SOUND_KEYS);
-  if (!isUsable(value) && nested) value = keyChain(nested, SOUND_KEYS);
+  let value = pick(question, ...SOUND_KEYS);
+  if (!isUsable(value) && nested) value = pick(nested, ...SOUND_KEYS);
   if (!isUsable(value)) {
-    let media = keyChain(question, ['media_url', 'media']);
-    if (media === undefined && nested) media = keyChain(nested, ['media_url', 'media']);
+    let media = pick(question, 'media_url', 'media');
+    if (media === undefined && nested) media = pick(nested, 'media_url', 'media');
     const text = scalarText(media)?.trim();
     if (text !== undefined && AUDIO_FILE.test(text)) value = text;
   }

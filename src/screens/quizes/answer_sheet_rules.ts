@@ -3,7 +3,7 @@
 // embedded last-quiz card gets. The media, option and text rules are the shared ones in
 // utils/question_media. Nothing here raises on odd input.
 import type { Delivery } from './live_play/answer_outbox';
-import { asList, asMap, isMap, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
+import { asList, asMap, isMap, pick, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
 import {
   answersMatch,
   extractHindiQuestionText,
@@ -11,7 +11,6 @@ import {
   formatDualLangString,
   getAudioUrl,
   isUsable,
-  keyChain,
   practiceMediaUrl,
   textForm,
 } from '../../utils/question_media';
@@ -21,7 +20,7 @@ import {
 /** The quiz's state as the first check reads it. */
 export function firstCheckState(sheet: JsonMap | null): string {
   if (!sheet) return '';
-  return textForm(keyChain(sheet, ['complete_status']) ?? asMap(sheet.data)?.complete_status ?? sheet.status);
+  return textForm(pick(sheet, 'complete_status') ?? asMap(sheet.data)?.complete_status ?? sheet.status);
 }
 
 /** The quiz's state as the poll (and the last-quiz card) read it. */
@@ -70,7 +69,7 @@ const idOf = (v: unknown): number => readIntLoose(v) ?? 0;
 
 /** The answer a row or record carries: `user_answer`, else `selected_answer`, else `answer`. */
 function givenAnswer(row: JsonMap): unknown {
-  return keyChain(row, ['user_answer', 'selected_answer', 'answer']);
+  return pick(row, 'user_answer', 'selected_answer', 'answer');
 }
 
 export type LocalAnswers = ReadonlyMap<number, JsonMap>;
@@ -87,16 +86,16 @@ export function isPublished(sheet: JsonMap | null): boolean {
 
 function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
   if (isUsable(givenAnswer(row))) return row;
-  const record = local.get(idOf(keyChain(row, ['question_id', 'id']))) ?? local.get(idOf(row.id));
+  const record = local.get(idOf(pick(row, 'question_id', 'id'))) ?? local.get(idOf(row.id));
   if (!record) return row;
-  const answer = keyChain(record, ['answer', 'user_answer']);
+  const answer = pick(record, 'answer', 'user_answer');
   if (!isUsable(answer)) return row;
   const text = textForm(answer);
   const out: JsonMap = {
     ...row,
     user_answer: text,
     selected_answer: text,
-    total_time: keyChain(record, ['time_taken', 'total_time']) ?? row.total_time ?? 0,
+    total_time: pick(record, 'time_taken', 'total_time') ?? row.total_time ?? 0,
   };
   const correct = textForm(row.correct_answer);
   if (correct !== '') out.is_correct = answersMatch(text, correct);
@@ -106,8 +105,8 @@ function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
 /** After the results: the backend's row stands; a local answer it does not hold was not received. */
 function markNotReceived(row: JsonMap, local: LocalAnswers): JsonMap {
   if (isUsable(givenAnswer(row))) return row;
-  const record = local.get(idOf(keyChain(row, ['question_id', 'id']))) ?? local.get(idOf(row.id));
-  if (!record || !isUsable(keyChain(record, ['answer', 'user_answer']))) return row;
+  const record = local.get(idOf(pick(row, 'question_id', 'id'))) ?? local.get(idOf(row.id));
+  if (!record || !isUsable(pick(record, 'answer', 'user_answer'))) return row;
   return { ...row, delivery: 'not_received' satisfies RowDelivery };
 }
 
@@ -178,7 +177,7 @@ export function buildRows(
     if (isPublished(sheet)) return copies.map((r) => markNotReceived(r, local));
     return copies.map((r) => {
       const row = completeFromLocal(r, local);
-      const id = idOf(keyChain(r, ['question_id', 'id']));
+      const id = idOf(pick(r, 'question_id', 'id'));
       return row !== r && deliveries.get(id) === 'pending' ? { ...row, delivery: 'pending' } : row;
     });
   }
@@ -211,7 +210,7 @@ export function computeTotals(
   let answered = rows.filter((r) => isUsable(givenAnswer(r))).length;
   if (answered === 0 && local.size > 0 && !isPublished(sheet)) {
     answered = [...local.values()].filter((r) =>
-      isUsable(keyChain(r, ['answer', 'user_answer', 'selected_answer'])),
+      isUsable(pick(r, 'answer', 'user_answer', 'selected_answer')),
     ).length;
   }
   let totalTime = decimalOf(summary.total_time);

@@ -1,15 +1,9 @@
 // What only the live play screen reads of a question beyond the shared rules in
 // utils/question_media: its sound, its tile lines and its option texts.
-import { isMap, pick, readText, type JsonMap } from '../../utils/readers';
+import { isMap, pick, readScalarText, type JsonMap } from '../../utils/readers';
 import { practiceMediaUrl, TWO_LANGUAGE_OPTION, type MediaSettings } from '../../utils/question_media';
 
 const LIVE_SOUND_KEYS = ['question_audio', 'audio_file', 'audio_url'];
-
-/** A value's text form: strings as they are, numbers and booleans written out. */
-function textOf(v: unknown): string | null {
-  if (typeof v === 'boolean') return String(v);
-  return readText(v);
-}
 
 /** The live play screen's question sound: `question_audio`, else `audio_file`, else `audio_url`. */
 export function liveQuestionAudioUrl(
@@ -38,17 +32,17 @@ export function playOptionText(option: unknown): string {
   if (option === null || option === undefined) return '';
   if (isMap(option)) {
     const v = pick(option, 'option_text', 'text', 'value');
-    return v === undefined ? '' : (textOf(v) ?? String(v));
+    return v === undefined ? '' : (readScalarText(v) ?? String(v));
   }
-  return textOf(option) ?? String(option);
+  return readScalarText(option) ?? String(option);
 }
 
 /** The 50-50's option text: `option_text`, else `text`, else ""; a plain value as text. */
 export function fiftyFiftyOptionText(option: unknown): string {
   if (isMap(option)) {
     const v = pick(option, 'option_text', 'text');
-    return v === undefined ? '' : (textOf(v) ?? String(v));
+    return v === undefined ? '' : (readScalarText(v) ?? String(v));
   }
   if (option === null || option === undefined) return '';
-  return textOf(option) ?? String(option);
+  return readScalarText(option) ?? String(option);
 }

@@ -2,12 +2,11 @@
 // fetched beside it, the user's own row, the ranked count that only grows, and paging by 50.
 import type { LifecycleState } from '../../platform/device';
 import type { RouteScope } from '../../navigation/route_scope';
-import { asList, asMap, readText, type JsonMap } from '../../utils/readers';
+import { asList, asMap, readIntLoose, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   _extractTotalRankedCount,
   _extractUserId,
-  _parseInt,
   _parseWinnerList,
   historyFromAnswer,
   isLeaderboardKind,
@@ -299,5 +298,5 @@ export class QuizLeaderboardController {
 }
 
 function wholeRank(v: unknown): number {
-  return _parseInt(typeof v === 'number' || typeof v === 'string' ? v : undefined);
+  return readIntLoose(typeof v === 'number' || typeof v === 'string' ? v : undefined) ?? 0;
 }

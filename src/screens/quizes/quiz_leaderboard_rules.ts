@@ -1,7 +1,16 @@
 // The quiz leaderboard's pure rules: reading the server's loosely shaped rows into uniform ones,
 // the user's own row, the number of ranked players, the leaderboard-marks history rule, the top
 // three and the formatters of the table.
-import { asList, asMap, isMap, readDecimal, readIntLoose, readText, type JsonMap } from '../../utils/readers';
+import {
+  asList,
+  asMap,
+  isMap,
+  pick,
+  readDecimal,
+  readIntLoose,
+  readScalarText,
+  type JsonMap,
+} from '../../utils/readers';
 
 export type QuizKind = string;
 
@@ -10,50 +19,23 @@ export const isFffKind = (kind: QuizKind) => kind.toLowerCase() === 'fastest_fin
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-function first(map: JsonMap | null | undefined, keys: readonly string[]): unknown {
-  if (!map) return undefined;
-  for (const k of keys) if (present(map[k])) return map[k];
-  return undefined;
-}
-
-function textOf(v: unknown): string {
-  if (!present(v)) return '';
-  return readText(v) ?? (typeof v === 'boolean' ? String(v) : '');
-}
-
-/** A lenient whole number: numbers truncated, texts parsed as decimals; else the default. */
-export function _parseInt(value: unknown, def = 0): number {
-  if (!present(value)) return def;
-  return readIntLoose(typeof value === 'number' ? value : textOf(value)) ?? def;
-}
-
-/** A lenient number, 0 when unreadable. */
-export function _parseNum(value: unknown): number {
-  if (!present(value)) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return readDecimal(textOf(value)) ?? 0;
-}
-
-/** A decimal from a value's text; 0 when absent or unreadable. */
-const decimal = (v: unknown): number => (present(v) ? (readDecimal(textOf(v)) ?? 0) : 0);
-
 export function _extractUserId(row: unknown): string | null {
   if (!isMap(row)) return null;
-  const v = first(row, ['user_id', 'id']);
-  if (present(v)) return textOf(v) || String(v as never);
+  const v = pick(row, 'user_id', 'id');
+  if (present(v)) return (readScalarText(v) ?? '') || String(v as never);
   const u = asMap(row.user);
-  return u && present(u.id) ? textOf(u.id) : null;
+  return u && present(u.id) ? (readScalarText(u.id) ?? '') : null;
 }
 
 export function _extractUserName(row: unknown, fallback = 'Player'): string {
   if (!isMap(row)) return fallback;
-  const v = first(row, ['user_name', 'name']);
+  const v = pick(row, 'user_name', 'name');
   if (present(v)) {
-    const t = textOf(v).trim();
+    const t = (readScalarText(v) ?? '').trim();
     if (t !== '') return t;
   }
   const u = asMap(row.user);
-  const n = u ? textOf(u.name).trim() : '';
+  const n = u ? (readScalarText(u.name) ?? '').trim() : '';
   return n !== '' ? n : fallback;
 }
 
@@ -96,13 +78,13 @@ export function _extractTotalRankedCount(m: JsonMap, homeData: JsonMap | null, q
   ]);
   if (homeData) {
     const last = asMap(homeData.last_quiz);
-    if (last && _parseInt(last.id) === quizId) {
+    if (last && (readIntLoose(last.id) ?? 0) === quizId) {
       add(last, ['total_played_user', 'total_played', 'total_participants', 'total_players']);
     }
     add(asMap(homeData.quiz), ['total_played_user', 'total_participants', 'total_players']);
     add(homeData, ['total_played_user', 'total_played', 'total_participants', 'total_players']);
   }
-  return values.reduce<number>((best, v) => Math.max(best, _parseInt(v)), 0);
+  return values.reduce<number>((best, v) => Math.max(best, readIntLoose(v) ?? 0), 0);
 }
 
 /** The user's leaderboard marks from the home data, 0 when none. */
@@ -112,15 +94,15 @@ export function _getHomeDataLeaderboardPoint(homeData: JsonMap | null): number {
     const data = asMap(homeData.data);
     const s = asMap(homeData.user_stats) ?? asMap(data?.user_stats);
     if (s) {
-      const v = decimal(first(s, ['leader_board_point', 'leaderboard_point', 'points']));
+      const v = readDecimal(pick(s, 'leader_board_point', 'leaderboard_point', 'points')) ?? 0;
       if (v > 0) return v;
     }
     const u = asMap(homeData.user) ?? asMap(data?.user);
     if (u) {
-      const v = decimal(first(u, ['leader_board_point', 'leaderboard_point']));
+      const v = readDecimal(pick(u, 'leader_board_point', 'leaderboard_point')) ?? 0;
       if (v > 0) return v;
     }
-    const top = decimal(homeData.leader_board_point);
+    const top = readDecimal(homeData.leader_board_point) ?? 0;
     return top > 0 ? top : 0;
   } catch {
     return 0;
@@ -150,13 +132,13 @@ export function _computeLeaderboardPointHistory(
   reward: unknown,
   homeData: JsonMap | null,
 ): PointHistory {
-  const r = _parseNum(reward);
+  const r = readDecimal(reward) ?? 0;
   const e = isMap(historyEntry) ? { ...historyEntry } : null;
-  let old = e && present(e.old_point) ? decimal(e.old_point) : 0;
-  if (old <= 0 && present(oldPoint)) old = decimal(oldPoint);
+  let old = e && present(e.old_point) ? (readDecimal(e.old_point) ?? 0) : 0;
+  if (old <= 0 && present(oldPoint)) old = readDecimal(oldPoint) ?? 0;
   if (old <= 0 && useHomePoint) old = _getHomeDataLeaderboardPoint(homeData);
   const rawNew = e && present(e.new_point) ? e.new_point : newPoint;
-  const next = old <= 0 ? 0 : settle(old, decimal(rawNew), r);
+  const next = old <= 0 ? 0 : settle(old, readDecimal(rawNew) ?? 0, r);
   return {
     old_point: old,
     new_point: next,
@@ -176,33 +158,34 @@ const isMine = (row: JsonMap) => row.is_current_user === true || row.is_user ===
 
 function oldPointOf(row: JsonMap, u: JsonMap): unknown {
   return (
-    first(row, ['old_point', 'leader_board_point', 'leaderboard_point']) ??
-    first(u, ['leader_board_point', 'leaderboard_point'])
+    pick(row, 'old_point', 'leader_board_point', 'leaderboard_point') ??
+    pick(u, 'leader_board_point', 'leaderboard_point')
   );
 }
 
 export function _parseWinnerItem(item: unknown, ctx: ParseContext): JsonMap | null {
   if (!isMap(item)) return null;
-  const count = _parseInt(
-    first(item, ['total_question', 'total_questions', 'question_limit', 'questions_count']),
-  );
-  const rank = _parseInt(item.rank);
+  const count =
+    readIntLoose(pick(item, 'total_question', 'total_questions', 'question_limit', 'questions_count')) ?? 0;
+  const rank = readIntLoose(item.rank) ?? 0;
   if (count <= 0 && rank <= 0) return null;
   const u = asMap(item.user) ?? {};
-  const name = first(u, ['name']) ?? first(item, ['user_name', 'name']) ?? 'Player';
-  const id = first(item, ['user_id', 'id']) ?? u.id;
-  const correct = _parseInt(
-    first(item, [
-      'total_correct_answer',
-      'correct',
-      'correct_ans',
-      'total_correct',
-      'correct_answers',
-      'cCount',
-      'score',
-    ]),
-  );
-  const reward = _parseNum(first(item, ['reward', 'points', 'score']));
+  const name = pick(u, 'name') ?? pick(item, 'user_name', 'name') ?? 'Player';
+  const id = pick(item, 'user_id', 'id') ?? u.id;
+  const correct =
+    readIntLoose(
+      pick(
+        item,
+        'total_correct_answer',
+        'correct',
+        'correct_ans',
+        'total_correct',
+        'correct_answers',
+        'cCount',
+        'score',
+      ),
+    ) ?? 0;
+  const reward = readDecimal(pick(item, 'reward', 'points', 'score')) ?? 0;
   const history = isLeaderboardKind(ctx.kind)
     ? _computeLeaderboardPointHistory(
         isMine(item),
@@ -251,25 +234,19 @@ export function myRankFrom(answer: JsonMap, winners: readonly JsonMap[], ctx: Pa
   if (!present(answer.current_user_rank) && !present(answer.user_rank)) {
     const row = winners.find(isMine);
     if (!row) return null;
-    return _parseInt(first(row, ['total_question', 'total_questions'])) > 0 ? { ...row } : null;
+    return (readIntLoose(pick(row, 'total_question', 'total_questions')) ?? 0) > 0 ? { ...row } : null;
   }
   const r0 = asMap(answer.current_user_rank) ?? asMap(answer.user_rank);
   if (!r0) return null;
   const r = { ...r0 };
   const u = asMap(r.user) ?? {};
-  const name = first(u, ['name']) ?? first(r, ['user_name', 'name']) ?? 'You';
-  const id = first(r, ['user_id', 'id']) ?? u.id;
-  let correct = _parseInt(
-    first(r, [
-      'total_correct_answer',
-      'correct',
-      'correct_ans',
-      'total_correct',
-      'correct_answers',
-      'cCount',
-    ]),
-  );
-  const reward = _parseNum(first(r, ['reward', 'points', 'score']));
+  const name = pick(u, 'name') ?? pick(r, 'user_name', 'name') ?? 'You';
+  const id = pick(r, 'user_id', 'id') ?? u.id;
+  let correct =
+    readIntLoose(
+      pick(r, 'total_correct_answer', 'correct', 'correct_ans', 'total_correct', 'correct_answers', 'cCount'),
+    ) ?? 0;
+  const reward = readDecimal(pick(r, 'reward', 'points', 'score')) ?? 0;
   const history = isLeaderboardKind(ctx.kind)
     ? _computeLeaderboardPointHistory(
         true,
@@ -281,23 +258,22 @@ export function myRankFrom(answer: JsonMap, winners: readonly JsonMap[], ctx: Pa
       )
     : null;
   if (correct === 0) {
-    const idText = present(id) ? textOf(id) : null;
-    const lname = textOf(name).trim().toLowerCase();
+    const idText = present(id) ? (readScalarText(id) ?? '') : null;
+    const lname = (readScalarText(name) ?? '').trim().toLowerCase();
     for (const row of winners) {
       const rowId = _extractUserId(row);
       const byId = idText !== null && rowId !== null && idText === rowId;
       const byName = realName(lname) && lname === _extractUserName(row).toLowerCase();
       if (!byId && !byName) continue;
-      const v = wholeOf(first(row, ['correct', 'total_correct_answer', 'total_correct', 'score']));
+      const v = wholeOf(pick(row, 'correct', 'total_correct_answer', 'total_correct', 'score'));
       if (v > 0) {
         correct = v;
         break;
       }
     }
   }
-  const total = _parseInt(
-    first(r, ['total_question', 'total_questions', 'question_limit', 'questions_count']),
-  );
+  const total =
+    readIntLoose(pick(r, 'total_question', 'total_questions', 'question_limit', 'questions_count')) ?? 0;
   if (total < 1) return null;
   const questions = isFffKind(ctx.kind) ? ctx.totalQuestions : total;
   return {
@@ -320,17 +296,17 @@ export function myRankFrom(answer: JsonMap, winners: readonly JsonMap[], ctx: Pa
 export function totalQuestionsOf(answer: JsonMap, homeData: JsonMap | null, kind: QuizKind): number {
   const quiz = asMap(answer.quiz);
   if (!isFffKind(kind)) {
-    return _parseInt(answer.total_questions ?? quiz?.questions_count ?? answer.questions_count, 10);
+    return readIntLoose(answer.total_questions ?? quiz?.questions_count ?? answer.questions_count) ?? 10;
   }
   const h = homeData ?? {};
   const v =
-    first(answer, ['total_questions', 'total_question']) ??
-    first(quiz, ['total_questions', 'total_question', 'question_limit', 'questions_count']) ??
-    first(answer, ['question_limit', 'questions_count']) ??
-    first(h, ['question_limit', 'questions_count', 'total_questions', 'total_question']) ??
-    first(asMap(h.quiz), ['question_limit', 'total_questions']) ??
-    first(asMap(h.last_quiz), ['question_limit', 'total_question']);
-  let n = _parseInt(v);
+    pick(answer, 'total_questions', 'total_question') ??
+    pick(quiz, 'total_questions', 'total_question', 'question_limit', 'questions_count') ??
+    pick(answer, 'question_limit', 'questions_count') ??
+    pick(h, 'question_limit', 'questions_count', 'total_questions', 'total_question') ??
+    pick(asMap(h.quiz), 'question_limit', 'total_questions') ??
+    pick(asMap(h.last_quiz), 'question_limit', 'total_question');
+  let n = readIntLoose(v) ?? 0;
   if (n < 1) {
     const qs = asList(answer.questions);
     const nested = asList(quiz?.questions);
@@ -352,15 +328,15 @@ export function historyFromAnswer(
   if (history) {
     const list = asList(history.data) ?? [];
     const match = list.find(
-      (e) => isMap(e) && (e.quiz_id === quizId || textOf(e.quiz_id) === String(quizId)),
+      (e) => isMap(e) && (e.quiz_id === quizId || (readScalarText(e.quiz_id) ?? '') === String(quizId)),
     );
     entry = isMap(match) ? { ...match } : isMap(list[0]) ? { ...list[0] } : null;
   }
-  const oldMarks = decimal(h.old_marks);
-  const newMarks = decimal(h.new_marks);
+  const oldMarks = readDecimal(h.old_marks) ?? 0;
+  const newMarks = readDecimal(h.new_marks) ?? 0;
   const oldPoint = present(entry?.old_point) ? entry!.old_point : oldMarks > 0 ? oldMarks : undefined;
   const newPoint = present(entry?.new_point) ? entry!.new_point : newMarks > 0 ? newMarks : undefined;
-  const point = first(entry, ['point']) ?? first(myRank, ['reward']) ?? first(myRank, ['score']) ?? 0;
+  const point = pick(entry, 'point') ?? pick(myRank, 'reward') ?? pick(myRank, 'score') ?? 0;
   return _computeLeaderboardPointHistory(true, newPoint, oldPoint, entry, point, homeData);
 }
 
@@ -394,7 +370,7 @@ export function topThree(winners: readonly JsonMap[]): TopThree {
   };
 }
 
-const correctOf = (row: JsonMap) => _parseInt(first(row, ['correct', 'total_correct_answer']));
+const correctOf = (row: JsonMap) => readIntLoose(pick(row, 'correct', 'total_correct_answer')) ?? 0;
 
 /** The rank banner's row: the rank object merged with the user's table row. */
 export function displayRow(myRank: JsonMap | null, winners: readonly JsonMap[]): JsonMap | null {
@@ -412,31 +388,30 @@ export function displayRow(myRank: JsonMap | null, winners: readonly JsonMap[]):
     row = { ...(myRank ?? {}), ...found, correct: c, total_correct_answer: c };
   }
   if (!row) return null;
-  const questions = _parseInt(first(row, ['total_question', 'total_questions']));
+  const questions = readIntLoose(pick(row, 'total_question', 'total_questions')) ?? 0;
   if (questions < 1 && correctOf(row) < 1) return null;
   return row;
 }
 
 /** The banner's correct count, looked up among the rows when the user's own row has none. */
 export function bannerCorrect(entry: JsonMap, winners: readonly JsonMap[]): number {
-  const own = _parseInt(
-    first(entry, ['correct', 'total_correct_answer', 'total_correct', 'correct_answers']),
-  );
+  const own =
+    readIntLoose(pick(entry, 'correct', 'total_correct_answer', 'total_correct', 'correct_answers')) ?? 0;
   if (own !== 0) return own;
   const id = _extractUserId(entry);
-  const name = textOf(first(entry, ['user_name', 'name']))
-    .trim()
-    .toLowerCase();
-  const rank = _parseInt(entry.rank);
+  const name = (readScalarText(pick(entry, 'user_name', 'name')) ?? '').trim().toLowerCase();
+  const rank = readIntLoose(entry.rank) ?? 0;
   for (const row of winners) {
     const rid = _extractUserId(row);
     const rname = _extractUserName(row).toLowerCase();
     const matches =
       (id !== null && rid !== null && id === rid) ||
       (realName(name) && name === rname) ||
-      (rank >= 1 && _parseInt(row.rank) === rank && (name === rname || name === '' || name === 'you'));
+      (rank >= 1 &&
+        (readIntLoose(row.rank) ?? 0) === rank &&
+        (name === rname || name === '' || name === 'you'));
     if (!matches) continue;
-    const v = wholeOf(first(row, ['correct', 'total_correct_answer', 'total_correct', 'score']));
+    const v = wholeOf(pick(row, 'correct', 'total_correct_answer', 'total_correct', 'score'));
     if (v > 0) return v;
   }
   return 0;
@@ -446,7 +421,7 @@ export function bannerCorrect(entry: JsonMap, winners: readonly JsonMap[]): numb
 
 /** Whole numbers as digits, others with two decimals and trailing zeros dropped; text unchanged. */
 export function _formatNumber(value: unknown): string {
-  const raw = present(value) ? textOf(value) || String(value as never) : '';
+  const raw = present(value) ? (readScalarText(value) ?? '') || String(value as never) : '';
   const n = readDecimal(raw.trim());
   if (n === null) return raw;
   if (Number.isInteger(n)) return String(n);
@@ -456,7 +431,7 @@ export function _formatNumber(value: unknown): string {
 export function _formatRewardText(value: unknown, kind: QuizKind): string {
   const unit = isLeaderboardKind(kind) ? ' X Marks' : isFffKind(kind) ? ' Marks' : ' Pts';
   if (!present(value)) return `0${unit}`;
-  const t = (textOf(value) || String(value as never)).trim();
+  const t = ((readScalarText(value) ?? '') || String(value as never)).trim();
   const lower = t.toLowerCase();
   if (lower.includes('marks') || lower.includes('pts')) return t;
   return `${_formatNumber(value)}${unit}`;
@@ -464,7 +439,10 @@ export function _formatRewardText(value: unknown, kind: QuizKind): string {
 
 /** The table's seconds: "12.50" stays "12.50s", whole numbers lose their point, nothing is "0s". */
 export function _formatSeconds(value: unknown): string {
-  const t = (present(value) ? textOf(value) || String(value as never) : '').trim().replace(/s/g, '').trim();
+  const t = (present(value) ? (readScalarText(value) ?? '') || String(value as never) : '')
+    .trim()
+    .replace(/s/g, '')
+    .trim();
   const n = readDecimal(t);
   if (t === '' || n === null || n <= 0) return '0s';
   if (Number.isInteger(n)) return `${n}s`;
@@ -482,9 +460,9 @@ export interface PointHistoryLine {
 /** The LAST / CURRENT block's numbers, with the rule applied once more. */
 export function pointHistoryLine(history: unknown): PointHistoryLine {
   const h = asMap(history) ?? {};
-  const old = decimal(h.old_point);
-  const r = decimal(first(h, ['point', 'reward']));
-  const next = old <= 0 ? 0 : settle(old, decimal(h.new_point), r);
+  const old = readDecimal(h.old_point) ?? 0;
+  const r = readDecimal(pick(h, 'point', 'reward')) ?? 0;
+  const next = old <= 0 ? 0 : settle(old, readDecimal(h.new_point) ?? 0, r);
   const trend: Trend = old < next ? 'up' : old > next && old > 0 ? 'down' : 'flat';
   return { old, next, trend };
 }

@@ -4,7 +4,7 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizSound } from '../../services/quiz_sound';
-import { asList, readDecimal, type JsonMap } from '../../utils/readers';
+import { asList, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { DiagonalStripesPainter } from '../../widgets/diagonal_stripes';
@@ -22,7 +22,6 @@ import {
   _formatNumber,
   _formatRewardText,
   _formatSeconds,
-  _parseInt,
   bannerCorrect,
   displayRow,
   isFffKind,
@@ -233,7 +232,7 @@ function PodiumCard({
           ? '2nd Place'
           : '—';
   const reward = entry ? rewardOf(entry) : 0;
-  const correct = entry ? _parseInt(entry.correct ?? entry.total_correct_answer) : 0;
+  const correct = entry ? (readIntLoose(entry.correct ?? entry.total_correct_answer) ?? 0) : 0;
   const trimmed = name.trim();
   const initial = trimmed === '' || name === '—' ? (rank === 1 ? 'S' : 'N') : trimmed[0]!.toUpperCase();
   const history =
@@ -315,7 +314,7 @@ function PointHistoryView({ history, align }: { history: unknown; align: 'start'
 }
 
 function RankBanner({ s, home, row }: { s: LeaderboardState; home: JsonMap | null; row: JsonMap }) {
-  const rank = _parseInt(row.rank);
+  const rank = readIntLoose(row.rank) ?? 0;
   const rawName = row.user_name ?? row.name ?? 'You';
   const name = String(rawName);
   const initial = name.trim() === '' ? 'U' : name.trim()[0]!.toUpperCase();
@@ -421,15 +420,14 @@ function PlayerRow({
   row: JsonMap;
   position: number;
 }) {
-  const rank = _parseInt(row.rank, position);
+  const rank = readIntLoose(row.rank) ?? position;
   const name = _extractUserName(row);
   const trimmed = name.trim();
   const initial = trimmed === '' ? 'P' : trimmed[0]!.toUpperCase();
   const mine = isUsersRow(row, s.myRank);
   const reward = rewardOf(row);
-  const correct = _parseInt(
-    row.correct ?? row.total_correct_answer ?? row.total_correct ?? row.correct_answers,
-  );
+  const correct =
+    readIntLoose(row.correct ?? row.total_correct_answer ?? row.total_correct ?? row.correct_answers) ?? 0;
   const lb = isLeaderboardKind(s.visibility);
   const history = lb
     ? _computeLeaderboardPointHistory(

@@ -78,7 +78,6 @@ export class QuizPlayController {
   private readonly _lifelineHost: LifelineHost;
   private readonly _outbox: AnswerOutbox;
   private _counterTimer: TimerHandle | null = null;
-  private _sheetTimer: TimerHandle | null = null;
   private readonly _clock: ServerClock;
   private readonly _stopwatch = new AnswerStopwatch();
   private readonly _audio = new QuestionAudio();
@@ -255,7 +254,7 @@ export class QuizPlayController {
     });
     if (this.isFff || phase === 2) this._startAnswerStopwatch();
     void this.deps.sounds.play('question_appears');
-    this._playQuestionAudio(false);
+    if (this.s.soundOn) this._audio.playOf(question);
     if (this.timeline) {
       this._ticker.startAligned(this.currentServerTimeMs, this._scheduledTimeMs, () => this._timelineTick());
     } else {
@@ -433,14 +432,11 @@ export class QuizPlayController {
       this._navigateToAnswerSheet();
       return;
     }
-    this._tally.start(r, () => this._tallyTick());
     // The answer sheet's code loads during the tally, and the hand-over runs at A itself, not at
     // the next tick after it.
+    const untilA = this.timeline ? this.globalAnswerSheetMs - this.currentServerTimeMs + 1 : null;
+    this._tally.start(r, () => this._tallyTick(), untilA);
     void this.deps.preloadAnswerSheet?.();
-    if (this.timeline) {
-      const wait = this.globalAnswerSheetMs - this.currentServerTimeMs + 1;
-      this._sheetTimer = this.scope.after(Math.max(0, wait), () => this._tallyTick());
-    }
     this.patch({ inTally: true, tallyTotal: r, tallyRemaining: r });
     this._counterTimer = this.scope.after(COUNTER_DELAY_MS, () => {
       if (this.s.inTally && !this._navigated) void this.deps.sounds.alert('counter', { loop: true });
@@ -465,14 +461,8 @@ export class QuizPlayController {
   _navigateToAnswerSheet(): void {
     if (!this.scope.alive || this._navigated) return;
     this._navigated = true;
-    // A last attempt for what is still unconfirmed; its answer is kept even after the hand-over.
-    if (
-      this._outbox.pendingCount > 0 &&
-      (!this.timeline || this.currentServerTimeMs < this.globalAnswerSheetMs)
-    )
-      void this._outbox.reconcile();
+    if (!this.timeline || this.currentServerTimeMs < this.globalAnswerSheetMs) this._outbox.lastAttempt();
     this._tally.cancel();
-    this._sheetTimer?.cancel();
     this._counterTimer?.cancel();
     this._outbox.stopReconciling();
     this._ticker.cancel();
@@ -514,16 +504,11 @@ export class QuizPlayController {
 
   /** "Replay Question Sound": from the start, whatever the sound switch says. */
   replayQuestionSound(): void {
-    this._playQuestionAudio(true);
+    this._audio.playOf(this.s.question);
   }
 
   questionAudioUrl(): string | null {
     return liveQuestionAudioUrl(this.s.question);
-  }
-
-  private _playQuestionAudio(always: boolean): void {
-    const url = this.questionAudioUrl();
-    if (url && (always || this.s.soundOn)) this._audio.play(url);
   }
 
   _onResumed(): void {
@@ -551,7 +536,6 @@ export class QuizPlayController {
   dispose(): void {
     this._ticker.cancel();
     this._tally.cancel();
-    this._sheetTimer?.cancel();
     this._counterTimer?.cancel();
     this._outbox.stopReconciling();
     this._audio.dispose();

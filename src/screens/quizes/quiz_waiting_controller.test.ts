@@ -273,7 +273,9 @@ describe('routing on entry', () => {
   // The cut-off is A: normal quiz of 10 at T0 + 10 s + 170 s + 47 s; fastest-finger of 15 at
   // T0 + 10 s + 75 s + 40 s. Every instant of the tally before it returns to the tally.
   it.each([
+    ['at the start of the tally', T0 + 180_000, {}, questions(10), 'QuizPlayScreen'],
     ['late in the tally', T0 + 210_000, {}, questions(10), 'QuizPlayScreen'],
+    ["in the tally's last seconds", T0 + 224_000, {}, questions(10), 'QuizPlayScreen'],
     ['just before the cut-off', T0 + 226_999, {}, questions(10), 'QuizPlayScreen'],
     ['at the cut-off', T0 + 227_000, {}, questions(10), 'QuizAnswerSheetScreen'],
     [

@@ -1,9 +1,9 @@
 // One survey, answered question by question; the completion clean-up tells the opener and home.
 import type { NavigatorState, Route } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
-import { asList, isMap, isTrue, type JsonMap } from '../../utils/readers';
+import { asList, isMap, isTrue, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { answerReward, has, intId, surveyReward, textOf, type RewardLabel } from './survey_reward';
+import { answerReward, has, intId, surveyReward, type RewardLabel } from './survey_reward';
 
 export type SurveyAnswer = 'yes' | 'no';
 
@@ -54,7 +54,7 @@ export interface SurveyPlayArgs {
 const PAUSE_MS = 300;
 
 /** A question entry's `id` as text, "" when it has none. */
-export const questionKey = (q: unknown): string => (isMap(q) ? (textOf(q.id) ?? '') : '');
+export const questionKey = (q: unknown): string => (isMap(q) ? (readText(q.id) ?? '') : '');
 
 export class SurveyPlayController {
   readonly state = new ValueNotifier<SurveyPlayState>({
@@ -91,13 +91,13 @@ export class SurveyPlayController {
   }
 
   private get pathId(): string {
-    return textOf(this.args.surveyId) ?? '';
+    return readText(this.args.surveyId) ?? '';
   }
 
   /** The header's title: the survey's `name`, else its `title`, else the one the opener gave. */
   get title(): string {
     const survey = this.state.value.survey;
-    return (survey && (textOf(survey.name) ?? textOf(survey.title))) ?? this.args.title;
+    return (survey && (readText(survey.name) ?? readText(survey.title))) ?? this.args.title;
   }
 
   /** "Question n of total" numbers, counting the questions answered before this visit. */
@@ -119,7 +119,7 @@ export class SurveyPlayController {
     if (!this.scope.alive) return;
     const survey = r.survey;
     if (!isTrue(r.success) || survey === undefined || survey === null) {
-      this.patch({ loading: false, errorMessage: textOf(r.message) ?? 'Failed to load survey.' });
+      this.patch({ loading: false, errorMessage: readText(r.message) ?? 'Failed to load survey.' });
       return;
     }
     // A survey of another shape would leave nothing to show.
@@ -158,11 +158,11 @@ export class SurveyPlayController {
     if (!this.scope.alive) return;
     if (!isTrue(r.success)) {
       this.patch({ submitting: false, selectedAnswer: null });
-      this.ports.showError(textOf(r.message) ?? 'Failed to submit response. Try again.');
+      this.ports.showError(readText(r.message) ?? 'Failed to submit response. Try again.');
       return;
     }
     const now = this.state.value;
-    const existingAnswers = { ...now.existingAnswers, [textOf(questionId) ?? '']: answer };
+    const existingAnswers = { ...now.existingAnswers, [readText(questionId) ?? '']: answer };
     const last = isTrue(r.completed) || now.position + 1 >= now.pending.length;
     const reward = answerReward(r, now.survey ?? {});
     this.patch({ existingAnswers, rewardAmount: reward.amount, rewardLabel: reward.label });

@@ -4,13 +4,12 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizEventService } from '../../services/quiz_event_service';
-import type { JsonMap } from '../../utils/readers';
+import { readText, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { DocumentIcon, GamepadIcon, PlayIcon, TrophyIcon } from '../../widgets/page_icons';
 import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { SurveyPlayController, type SurveyAnswer, type SurveyPlayState } from './survey_play_controller';
-import { textOf } from './survey_reward';
 import './surveys.css';
 
 export interface SurveyPlayScreenProps {
@@ -89,9 +88,9 @@ function _buildQuestion(
   number: number,
   total: number,
 ) {
-  const text = textOf(q.question) ?? textOf(q.title) ?? `Question ${number}`;
+  const text = readText(q.question) ?? readText(q.title) ?? `Question ${number}`;
   const label = (v: unknown, fallback: string) => {
-    const t = textOf(v);
+    const t = readText(v);
     return t !== null && t !== '' ? t : fallback;
   };
   return (

@@ -8,18 +8,15 @@ export interface SurveyReward {
   label: RewardLabel;
 }
 
-/** The value's text form ("3", "2.5"), or null when it is no text or number. */
-export const textOf = (v: unknown): string | null => readText(v);
-
 /** Present: neither missing nor null. */
 export const has = (map: JsonMap, key: string): boolean => map[key] !== undefined && map[key] !== null;
 
 /** The text form parsed as a number, keeping the whole part; null when it does not read. */
-export const wholePart = (v: unknown): number | null => readIntLoose(textOf(v));
+export const wholePart = (v: unknown): number | null => readIntLoose(readText(v));
 
 /** An id read as an integer: its text form as a whole number, 0 when that fails. */
 export const intId = (v: unknown): number => {
-  const t = textOf(v);
+  const t = readText(v);
   if (t === null || !/^[+-]?\d+$/.test(t)) return 0;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : 0;
@@ -35,7 +32,7 @@ export function rewardOf(type: string, quiz: number, points: number): SurveyRewa
 
 /** The reward as the survey object states it. */
 export function surveyReward(survey: JsonMap): SurveyReward {
-  const type = (textOf(survey.reward_type) ?? '').toLowerCase();
+  const type = (readText(survey.reward_type) ?? '').toLowerCase();
   const quiz = wholePart(has(survey, 'quiz') ? survey.quiz : '0') ?? 0;
   // An unreadable `point` counts as 0; `reward_points` is only asked when `point` is missing.
   const pointValue = has(survey, 'point')
@@ -50,9 +47,9 @@ export function surveyReward(survey: JsonMap): SurveyReward {
 /** After an answer: the answer's reward fields first, the survey's where they are missing or unreadable. */
 export function answerReward(answer: JsonMap, survey: JsonMap): SurveyReward {
   const typeText = has(answer, 'reward_type')
-    ? textOf(answer.reward_type)
+    ? readText(answer.reward_type)
     : has(survey, 'reward_type')
-      ? textOf(survey.reward_type)
+      ? readText(survey.reward_type)
       : null;
   const type = (typeText ?? '').toLowerCase();
   const quiz = wholePart(answer.quiz) ?? wholePart(survey.quiz) ?? 0;

@@ -2,9 +2,9 @@
 import type { AppRoutes } from '../../navigation/app_routes';
 import type { NavigatorState, Route } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
-import { asList, isMap, isTrue, type JsonMap } from '../../utils/readers';
+import { asList, isMap, isTrue, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { has, intId, textOf, wholePart } from './survey_reward';
+import { has, intId, wholePart } from './survey_reward';
 
 export type SurveyFilter = 'all' | 'new' | 'in_progress' | 'completed';
 
@@ -44,7 +44,7 @@ export interface SurveysPorts {
 
 /** A summary id as an integer when its text form is one, else the entry itself. */
 const summaryId = (v: unknown): unknown => {
-  const t = textOf(v);
+  const t = readText(v);
   return t !== null && /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : v;
 };
 
@@ -89,7 +89,7 @@ export class SurveysController {
     // The newest load decides: an older answer arriving late must not overwrite it.
     if (!this.scope.alive || load !== this.loads) return;
     if (!isTrue(r.success)) {
-      this.patch({ loading: false, errorMessage: textOf(r.message) ?? 'Failed to load surveys.' });
+      this.patch({ loading: false, errorMessage: readText(r.message) ?? 'Failed to load surveys.' });
       return;
     }
     const surveys = listOrEmpty(r, 'surveys');
@@ -149,7 +149,7 @@ export class SurveysController {
 
   /** The card's title, also the play screen's until it loads. */
   static titleOf(survey: JsonMap): string {
-    return textOf(survey.name) ?? textOf(survey.title) ?? 'Survey';
+    return readText(survey.name) ?? readText(survey.title) ?? 'Survey';
   }
 
   async openSurvey(survey: JsonMap): Promise<void> {

@@ -4,10 +4,6 @@ import { asList, isMap, readInt, readText, type JsonMap } from '../../../utils/r
 /** Where a reward without a readable start rank sorts. */
 const MISSING_RANK = 99999;
 
-function intOf(v: unknown): number | null {
-  return readInt(readText(v));
-}
-
 export function prizeSheetTitle(visibility: string): string {
   return visibility === 'leaderboard' || visibility === 'fastest_finger_first'
     ? 'Leaderboard Marks'
@@ -25,14 +21,14 @@ export function prizeSheetVisibility(quiz: JsonMap): string {
 export function sortedRewards(quiz: JsonMap): JsonMap[] {
   const list = asList(quiz.rank_rewards);
   if (!list) return [];
-  const key = (r: unknown) => (isMap(r) ? (intOf(r.start_rank) ?? MISSING_RANK) : MISSING_RANK);
+  const key = (r: unknown) => (isMap(r) ? (readInt(r.start_rank) ?? MISSING_RANK) : MISSING_RANK);
   list.sort((a, b) => key(a) - key(b));
   return list.filter(isMap);
 }
 
 export function rankLabel(reward: JsonMap): string {
-  const start = intOf(reward.start_rank) ?? 0;
-  const end = intOf(reward.end_rank) ?? 0;
+  const start = readInt(reward.start_rank) ?? 0;
+  const end = readInt(reward.end_rank) ?? 0;
   return start !== end && end !== 0 ? `Rank ${start} to ${end}` : `Rank ${start}`;
 }
 

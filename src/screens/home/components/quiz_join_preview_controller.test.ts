@@ -134,7 +134,8 @@ describe('the join', () => {
     await flushMicrotasks();
     expect(joined).toEqual([[homeData, 12]]);
     await expect(result).resolves.toBe(true);
-    expect(quiz).toMatchObject({ is_joined: true });
+    expect(quiz).not.toHaveProperty('is_joined');
+    expect(waiting[0]?.quiz).toMatchObject({ id: '12', is_joined: true });
     expect(nav.top?.name).toBe('QuizWaitingScreen');
     expect(waiting[0]).toMatchObject({ token: 'tok', quizId: 12, homeData, fromDashboard: true });
     expect(changes).toBe(0);

@@ -22,22 +22,14 @@ export interface JoinSheetArgs {
   homeData: JsonMap | null;
 }
 
-function intOf(v: unknown): number | null {
-  return readInt(readText(v));
-}
-
-function decimalOf(v: unknown): number {
-  return readDecimal(readText(v)) ?? 0;
-}
-
 export function joinQuizId(quiz: JsonMap): number {
-  return intOf(quiz.id) ?? 0;
+  return readInt(quiz.id) ?? 0;
 }
 
 /** The prize pool: `prize_points`, the largest point reward, then the fallbacks; 0 when none. */
 export function joinPrizeValue(quiz: JsonMap): number {
   if (quiz.prize_points !== undefined && quiz.prize_points !== null) {
-    const v = decimalOf(quiz.prize_points);
+    const v = readDecimal(quiz.prize_points) ?? 0;
     if (v > 0) return v;
   }
   const rewards = asList(quiz.rank_rewards);
@@ -47,12 +39,12 @@ export function joinPrizeValue(quiz: JsonMap): number {
       if (!isMap(r)) continue;
       const type = r.type;
       if (type !== undefined && type !== null && type !== 'point') continue;
-      max = Math.max(max, decimalOf(r.reward ?? '0'));
+      max = Math.max(max, readDecimal(r.reward ?? '0') ?? 0);
     }
     if (max > 0) return max;
   }
   for (const key of ['no_of_points', 'max_reward', 'points']) {
-    const v = decimalOf(quiz[key]);
+    const v = readDecimal(quiz[key]) ?? 0;
     if (v > 0) return v;
   }
   return 0;
@@ -73,11 +65,11 @@ export function entryFeeText(quiz: JsonMap): string {
 }
 
 export function playersOf(quiz: JsonMap): number {
-  return intOf(quiz.no_of_players) ?? 0;
+  return readInt(quiz.no_of_players) ?? 0;
 }
 
 export function joinedCountOf(quiz: JsonMap): number {
-  return intOf(quiz.joined_count) ?? intOf(quiz.total_joined) ?? 0;
+  return readInt(quiz.joined_count) ?? readInt(quiz.total_joined) ?? 0;
 }
 
 /** Full by its flag, by the payload's inactive lists (integer ids only) or by its count. */
@@ -148,12 +140,13 @@ export class QuizJoinPreviewController {
     });
   }
 
-  private waitingRoute(): RouteSpec {
+  /** The waiting room gets its own copy of the record, marked joined once this sheet joined. */
+  private waitingRoute(justJoined = false): RouteSpec {
     const { quiz, token, homeData } = this.args;
     return this.ports.routes.quizWaiting({
       token,
       quizId: joinQuizId(quiz),
-      quiz: { ...quiz },
+      quiz: justJoined ? { ...quiz, is_joined: true } : { ...quiz },
       homeData,
       fromDashboard: true,
     });
@@ -178,9 +171,8 @@ export class QuizJoinPreviewController {
     }
     // Recorded here once: the joined mark, the payload's joined ids and lowered limits, the counter.
     await services.onUserJoinedQuiz(this.args.homeData, id);
-    this.args.quiz.is_joined = true;
     if (!nav.isMounted(this.route)) return;
-    const waiting = this.waitingRoute();
+    const waiting = this.waitingRoute(true);
     nav.removeRoute(this.route, true);
     await nav.push(waiting);
     services.notifyChange();

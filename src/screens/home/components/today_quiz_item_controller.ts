@@ -6,6 +6,7 @@ import type { RouteScope } from '../../../navigation/route_scope';
 import type { Clock } from '../../../platform/clock';
 import type { KeyValueStore } from '../../../platform/store';
 import { StoredKeys } from '../../../services/stored_keys';
+import { homePayloadOf } from '../../../services/home_payload';
 import { isSetFlag, type JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
 import {
@@ -249,9 +250,9 @@ export class TodayQuizItemController {
     );
     if (!this.scope.alive) return;
     if (result === true) {
-      // The sheet has recorded the join; the card only marks its own entry.
-      quiz.is_joined = true;
+      // The sheet has recorded the join in the payload already; a second report changes nothing.
       const id = quizIdOf(quiz);
+      if (homeData && id >= 1) homePayloadOf(homeData).recordJoin(id);
       const joined = this.props.joinedQuizIds;
       if (id >= 1 && !joined.includes(id)) joined.push(id);
       this.patch({ localJoined: true });

@@ -18,15 +18,10 @@ export const MAX_CARDS = 10;
 
 const LIMIT_EXHAUSTED = '⚠️ Aapki quiz limit khatam ho chuki hai! Aap is quiz mein join nahi kar sakte.';
 
-/** An id's integer form; null when its text is not a whole number. */
-function intOf(id: unknown): number | null {
-  return readInt(readText(id));
-}
-
 /** `list` holds `id` as given, as its integer or as its text. */
 export function holdsId(list: readonly unknown[], id: unknown, minInt = Number.NEGATIVE_INFINITY): boolean {
   if (id === undefined || id === null) return false;
-  const asInt = intOf(id);
+  const asInt = readInt(id);
   const asText = readText(id);
   return list.some(
     (e) =>
@@ -36,7 +31,7 @@ export function holdsId(list: readonly unknown[], id: unknown, minInt = Number.N
 
 /** The quiz's integer id, 0 when it has none that parses. */
 export function quizIdOf(quiz: JsonMap): number {
-  return intOf(quiz.id) ?? 0;
+  return readInt(quiz.id) ?? 0;
 }
 
 /** A copy of the payload's quiz list (empty when it is not a list). */
@@ -76,12 +71,12 @@ export function availableQuizLimitOf(homeData: JsonMap | null): number {
   const stats = statsOf(homeData);
   const user = isMap(homeData.user) ? homeData.user : null;
   const value = first ?? pick(stats, 'remaining_quizzes') ?? pick(user, 'remaining_quizzes');
-  return intOf(value) ?? 0;
+  return readInt(value) ?? 0;
 }
 
 /** The card's test: the first limit key below 1, or the strip's limit at most 0 when none reads. */
 export function isLimitUsedUp(homeData: JsonMap | null, availableQuizLimit: number): boolean {
-  const n = intOf(limitValue(homeData));
+  const n = readInt(limitValue(homeData));
   return n !== null ? n < 1 : availableQuizLimit <= 0;
 }
 

@@ -163,6 +163,11 @@ export class AnswerOutbox {
     });
   }
 
+  /** The hand-over's last try for what is still unconfirmed; its answer is kept afterwards too. */
+  lastAttempt(): void {
+    if (this.pendingCount > 0) void this.reconcile();
+  }
+
   stopReconciling(): void {
     this.repeat?.cancel();
     this.repeat = null;

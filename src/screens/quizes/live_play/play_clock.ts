@@ -110,20 +110,25 @@ export function selfPacedStep(elSec: number, phase: Phase, fff: boolean): SelfPa
 export class TallyClock {
   private startedAt: number | null = null;
   private timer: TimerHandle | null = null;
+  private atEnd: TimerHandle | null = null;
   total = 0;
 
   constructor(private readonly scope: RouteScope) {}
 
-  start(total: number, tick: () => void): void {
+  /** Ticks every 250 ms, and once more `endInMs` from now (the instant A) when given. */
+  start(total: number, tick: () => void, endInMs: number | null = null): void {
     this.cancel();
     this.total = total;
     this.startedAt = platform().clock.now();
     this.timer = this.scope.every(TALLY_TICK_MS, tick);
+    if (endInMs !== null) this.atEnd = this.scope.after(Math.max(0, endInMs), tick);
   }
 
   cancel(): void {
     this.timer?.cancel();
+    this.atEnd?.cancel();
     this.timer = null;
+    this.atEnd = null;
   }
 
   get started(): boolean {

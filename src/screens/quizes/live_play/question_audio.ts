@@ -1,9 +1,17 @@
 // The question's own sound on one player of the play screen.
 import { platform } from '../../../platform';
 import type { AudioPlayer } from '../../../platform/audio';
+import type { JsonMap } from '../../../utils/readers';
+import { liveQuestionAudioUrl } from '../question_media';
 
 export class QuestionAudio {
   private player: AudioPlayer | null = null;
+
+  /** Plays the question's own sound from the start, when it has one. */
+  playOf(question: JsonMap | null): void {
+    const url = liveQuestionAudioUrl(question);
+    if (url) this.play(url);
+  }
 
   /** Plays `url` from the start. */
   play(url: string): void {
