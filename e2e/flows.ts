@@ -7,6 +7,13 @@ import { TEST_OTP, type TestServer } from './session';
 
 // ---- Reading the page ----
 
+/** Page code that makes the document report `state` (a phone app going to or coming back from the background) and tells its listeners. */
+export function visibilityScript(state: 'hidden' | 'visible'): string {
+  return `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return ${state === 'hidden'}; } });
+    document.dispatchEvent(new Event('visibilitychange'));`;
+}
+
 /**
  * Evaluates `expression` in the page without counting as a user gesture (Playwright's own
  * evaluate does count, which would unlock sound or activate the page).

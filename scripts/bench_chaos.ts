@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { addAccount, blankAccount } from '../server/domain/accounts';
 import { answersOf, findQuiz, isCorrect, resultsAt } from '../server/domain/live_quiz';
 import { answerSheetAt, LEAD_IN_MS, SLOT_SEC } from '../src/shared/live_quiz_timeline';
-import { joinQuiz, onScreen, openWaitingRoom, routeStack, signIn } from '../e2e/flows';
+import { joinQuiz, onScreen, openWaitingRoom, routeStack, signIn, visibilityScript } from '../e2e/flows';
 import { expect } from '@playwright/test';
 import { findChromium, launchBrowser } from '../e2e/chromium';
 import { openSession, type E2eContext } from '../e2e/session';
@@ -62,6 +62,14 @@ interface Player {
   /** Page clock offset still owed after a pause (hidden page), ms. */
   owedMs: number;
   paused: boolean;
+}
+
+/** Back from the background: the page's clock catches up on the time it missed, then it is told it is shown. */
+async function resume(p: Player): Promise<void> {
+  p.paused = false;
+  await p.page.clock.fastForward(p.owedMs);
+  p.owedMs = 0;
+  await p.page.evaluate(visibilityScript('visible'));
 }
 
 function arg(name: string, fallback: number): number {
@@ -243,11 +251,7 @@ async function run(ctx: E2eContext, seed: number, count: number, random: () => n
         p.page = await p.context.newPage();
         await reopen(p);
       } else if (kind.startsWith('hidden')) {
-        await page.evaluate(() => {
-          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-          Object.defineProperty(document, 'hidden', { value: true, configurable: true });
-          document.dispatchEvent(new Event('visibilitychange'));
-        });
+        await page.evaluate(visibilityScript('hidden'));
         p.paused = true;
       }
     }
@@ -262,14 +266,7 @@ async function run(ctx: E2eContext, seed: number, count: number, random: () => n
         if (kind === 'offline 5 s' && since >= 5_000) await p.context.setOffline(false);
         const hidden = /^hidden (\d+) s$/.exec(kind);
         if (hidden && p.paused && since >= Number(hidden[1]) * 1000) {
-          p.paused = false;
-          await p.page.clock.fastForward(p.owedMs);
-          p.owedMs = 0;
-          await p.page.evaluate(() => {
-            Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-            Object.defineProperty(document, 'hidden', { value: false, configurable: true });
-            document.dispatchEvent(new Event('visibilitychange'));
-          });
+          await resume(p);
         }
       }
     }
@@ -278,14 +275,7 @@ async function run(ctx: E2eContext, seed: number, count: number, random: () => n
       // Real time runs on too: a cut the loop above did not reach ends here at the latest.
       if (kind === 'offline to next question' || kind === 'offline 5 s') await p.context.setOffline(false);
       if (p.paused) {
-        p.paused = false;
-        await p.page.clock.fastForward(p.owedMs);
-        p.owedMs = 0;
-        await p.page.evaluate(() => {
-          Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-          Object.defineProperty(document, 'hidden', { value: false, configurable: true });
-          document.dispatchEvent(new Event('visibilitychange'));
-        });
+        await resume(p);
       }
       if (!last) await checkScreen(p, kind, k + 1 < QUESTIONS ? k + 1 : 'tally');
     }

@@ -13,7 +13,7 @@ import { accountOrCreate } from '../server/domain/accounts';
 import { answersOf, findQuiz, playerOf } from '../server/domain/live_quiz';
 import { FIRST_QUIZ_ID } from '../server/seed/live_quiz_seed';
 import { answeringStart, answerSheetAt, questionsEnd, slotStart } from '../src/shared/live_quiz_timeline';
-import { onScreen, signIn } from '../e2e/flows';
+import { onScreen, signIn, visibilityScript } from '../e2e/flows';
 import { findChromium, launchBrowser } from '../e2e/chromium';
 import { openSession, type TestServer } from '../e2e/session';
 
@@ -223,11 +223,6 @@ async function joinThroughCard(p: Player, server: TestServer): Promise<void> {
   }
 }
 
-function visibility(state: 'hidden' | 'visible'): string {
-  return `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
-    document.dispatchEvent(new Event('visibilitychange'));`;
-}
-
 async function play(p: Player, t0: number, trueNow: () => number): Promise<void> {
   for (let k = 0; k < QUESTIONS; k++) {
     const opens = answeringStart(t0, k, false);
@@ -235,14 +230,14 @@ async function play(p: Player, t0: number, trueNow: () => number): Promise<void>
       // Into the background during question 3's reading phase, back 5.1 s into question 4's answering.
       await sleep(slotStart(t0, 2, false) + 2_000 - trueNow());
       const cdp: CDPSession = await p.context.newCDPSession(p.page);
-      await p.page.evaluate(visibility('hidden'));
+      await p.page.evaluate(visibilityScript('hidden'));
       await cdp.send('Debugger.enable');
       p.pausedFrom = trueNow();
       await cdp.send('Debugger.pause');
       await sleep(answeringStart(t0, 3, false) + 5_100 - trueNow());
       await cdp.send('Debugger.resume');
       p.pausedUntil = trueNow();
-      await p.page.evaluate(visibility('visible'));
+      await p.page.evaluate(visibilityScript('visible'));
       await cdp.send('Debugger.disable');
       // Tap question 4 as soon as it is on screen again.
       const option = p.page.locator(

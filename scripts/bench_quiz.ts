@@ -13,7 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { answerSheetAt, playerOf, type LiveQuiz } from '../server/domain/live_quiz';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { questionsFor } from '../server/seed/question_bank';
-import { onScreen, routeStack, signIn } from '../e2e/flows';
+import { onScreen, routeStack, signIn, visibilityScript } from '../e2e/flows';
 import { findChromium, launchBrowser } from '../e2e/chromium';
 import { openSession, type TestServer } from '../e2e/session';
 
@@ -111,21 +111,15 @@ async function waitForIndex(page: Page, index: number): Promise<void> {
   await page.locator(`[data-testid="quiz-play"][data-index="${index}"]`).waitFor({ timeout: 30_000 });
 }
 
-/** Page code that makes the document report `state` and tells its listeners. */
-function visibility(state: 'hidden' | 'visible'): string {
-  return `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
-    document.dispatchEvent(new Event('visibilitychange'));`;
-}
-
 /** Stops the page's script (a frozen background tab) and tells it it is hidden, for `ms`. */
 async function hideFor(page: Page, cdp: CDPSession, ms: number): Promise<number> {
-  await page.evaluate(visibility('hidden'));
+  await page.evaluate(visibilityScript('hidden'));
   await cdp.send('Debugger.enable');
   await cdp.send('Debugger.pause');
   await new Promise((r) => setTimeout(r, ms));
   await cdp.send('Debugger.resume');
   const visibleAt = Date.now();
-  await page.evaluate(visibility('visible'));
+  await page.evaluate(visibilityScript('visible'));
   await cdp.send('Debugger.disable');
   return visibleAt;
 }
