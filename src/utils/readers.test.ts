@@ -8,6 +8,7 @@ import {
   readIntLoose,
   readIsoDate,
   readRecords,
+  printedText,
   readScalarText,
 } from './readers';
 
@@ -92,6 +93,20 @@ describe('scalar text, records and the first present key', () => {
     [[1], null],
   ])('readScalarText(%j) is %j', (input, expected) => {
     expect(readScalarText(input)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['', ''],
+    [' a ', ' a '],
+    [12, '12'],
+    [true, 'true'],
+    [Number.NaN, 'NaN'],
+    [null, ''],
+    [undefined, ''],
+    [{}, '[object Object]'],
+    [[1, 2], '1,2'],
+  ])('printedText(%j) is %j', (input, expected) => {
+    expect(printedText(input)).toBe(expected);
   });
 
   it.each<[unknown, unknown[]]>([
