@@ -91,6 +91,12 @@ export function printedText(v: unknown): string {
   return readScalarText(v) ?? String(v);
 }
 
+/** The text form of a present value: a scalar written out, a map or list as its JSON; null when absent. */
+export function jsonText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  return readScalarText(v) ?? JSON.stringify(v);
+}
+
 /** A list as given, or a map's values in order; anything else is no list. Only map entries are kept. */
 export function readRecords(v: unknown): JsonMap[] {
   const list = asList(v) ?? (isMap(v) ? Object.values(v) : []);
