@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../utils/readers';
 import {
   hasHeldQuestions,
   quizRecordCompleted,
+  quizRecordTitle,
   readOffset,
   readStart,
   readVisibility,
@@ -90,5 +91,15 @@ describe("the waiting room's small readings", () => {
     [{}, false],
   ])('quiz %j completed: %s', (quiz, done) => {
     expect(quizRecordCompleted(quiz)).toBe(done);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ title: ' Daily ' }, 'Daily'],
+    [{ title: '  ' }, 'Live Quiz'],
+    [{ title: 2024 }, '2024'],
+    [{ title: { en: 'x' } }, 'Live Quiz'],
+    [{}, 'Live Quiz'],
+  ])('quiz %j is headed %j', (quiz, title) => {
+    expect(quizRecordTitle(quiz)).toBe(title);
   });
 });

@@ -41,6 +41,11 @@ export function serverNowOf(answer: JsonMap | null | undefined): number | null {
   return readIntLoose(answer?.server_now_ms);
 }
 
+/** The quiz record's title as the waiting room heads it: trimmed, "Live Quiz" when blank. */
+export function quizRecordTitle(quiz: JsonMap): string {
+  return readText(quiz.title)?.trim() || 'Live Quiz';
+}
+
 /** The quiz record says its results are out. */
 export function quizRecordCompleted(quiz: JsonMap): boolean {
   return readText(quiz.complete_status) === 'completed';
