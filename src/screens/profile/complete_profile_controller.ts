@@ -1,7 +1,8 @@
 import { platform } from '../../platform';
 import { StoredKeys } from '../../services/stored_keys';
-import { asMap, isTrue, readText } from '../../utils/readers';
+import { isTrue, readText } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import { existingProfileName } from './profile_payload';
 import {
   messageOr,
   replaceRoute,
@@ -86,10 +87,7 @@ export class CompleteProfileController {
   async _checkExistingProfile(): Promise<void> {
     const answer = await this.d.api.getProfileData(this.token);
     if (!this.d.scope.alive || !answer) return;
-    const user = asMap(asMap(answer.data)?.user) ?? asMap(answer.user);
-    if (!user) return;
-    const name = readText(user.name);
-    if (name === null || name.trim() === '') return;
+    if (existingProfileName(answer) === null) return;
     await platform().store.setBool(StoredKeys.isProfileComplete, true);
     if (!this.d.scope.alive) return;
     replaceRoute(this.d.nav, this.d.route, this.d.routes.home(this.token));
