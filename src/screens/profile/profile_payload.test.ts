@@ -5,6 +5,7 @@ import {
   existingProfileName,
   profileFallback,
   profileView,
+  readCompleteAnswer,
   readProfileAnswer,
   readSaveAnswer,
   stateEntries,
@@ -133,5 +134,26 @@ describe('the profile answers', () => {
     [{ user: { name: 5 } }, '5'],
   ])('a profile already filled in: %j', (answer, name) => {
     expect(existingProfileName(answer)).toBe(name);
+  });
+});
+
+describe('the complete-profile answer', () => {
+  it.each<[JsonMap, ReturnType<typeof readCompleteAnswer>]>([
+    [{ status: true, message: 'inactive?' }, { kind: 'saved' }],
+    [{ status: 'true' }, { kind: 'refused', message: 'Failed to save profile. Please try again.' }],
+    [
+      { status: false, message: 'Account is INACTIVE' },
+      { kind: 'signedOut', inactive: true },
+    ],
+    [
+      { status: false, message: 'Session expired' },
+      { kind: 'signedOut', inactive: false },
+    ],
+    [
+      { status: false, message: 'Invalid referral code' },
+      { kind: 'refused', message: 'Invalid referral code' },
+    ],
+  ])('%j', (answer, expected) => {
+    expect(readCompleteAnswer(answer)).toEqual(expected);
   });
 });

@@ -7,6 +7,7 @@ import {
   walletBalanceForProfile,
   type AccountFigures,
 } from '../../services/home_payload';
+import { messageOr } from '../../navigation/sign_in_deps';
 import { asMap, isMap, isTrue, pick, readInt, readText, type JsonMap } from '../../utils/readers';
 import { parseChips, valueText } from './profile_lists';
 
@@ -192,4 +193,27 @@ export function existingProfileName(answer: JsonMap): string | null {
   const user = asMap(asMap(answer.data)?.user) ?? asMap(answer.user);
   const name = readText(user?.name);
   return name === null || name.trim() === '' ? null : name;
+}
+
+const SIGN_OUT_PHRASES = [
+  'unauthenticated',
+  'authorization token',
+  'session expired',
+  'inactive',
+  'not activated',
+];
+
+/** The complete-profile answer: saved, the session is over (an inactive account says so), or refused. */
+export type CompleteAnswer =
+  | { readonly kind: 'saved' }
+  | { readonly kind: 'signedOut'; readonly inactive: boolean }
+  | { readonly kind: 'refused'; readonly message: string };
+
+export function readCompleteAnswer(answer: JsonMap): CompleteAnswer {
+  if (isTrue(answer.status)) return { kind: 'saved' };
+  const lower = (readText(answer.message) ?? '').toLowerCase();
+  if (SIGN_OUT_PHRASES.some((p) => lower.includes(p))) {
+    return { kind: 'signedOut', inactive: lower.includes('inactive') || lower.includes('not activated') };
+  }
+  return { kind: 'refused', message: messageOr(answer, 'Failed to save profile. Please try again.') };
 }
