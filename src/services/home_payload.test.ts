@@ -10,6 +10,7 @@ import {
   quizLimitForProfile,
   quizLimitForTiles,
   readCachedHome,
+  readFeedbackAnswer,
   readHomeAnswer,
   walletBalanceForHome,
   walletBalanceForProfile,
@@ -274,5 +275,25 @@ describe('the device copy', () => {
     [null, null],
   ])('%j reads as %j', (text, copy) => {
     expect(readCachedHome(text)).toEqual(copy);
+  });
+});
+
+describe('the feedback sheet answer', () => {
+  it.each<[JsonMap, { sent: boolean; message: string | null }]>([
+    [
+      { success: true, message: 'Thanks' },
+      { sent: true, message: 'Thanks' },
+    ],
+    [{ status: true }, { sent: true, message: null }],
+    [
+      { success: 'true', message: 500 },
+      { sent: false, message: '500' },
+    ],
+    [
+      { success: false, message: { html: '<b>x</b>' } },
+      { sent: false, message: null },
+    ],
+  ])('%j', (answer, expected) => {
+    expect(readFeedbackAnswer(answer)).toEqual(expected);
   });
 });

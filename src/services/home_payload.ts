@@ -321,6 +321,17 @@ export function readHomeAnswer(result: JsonMap): HomeAnswer {
   return isMap(data) ? { kind: 'payload', data } : { kind: 'unreadable' };
 }
 
+/**
+ * The dashboard feedback sheet's submit answer: sent when `success` or `status` is true; its message
+ * (a text or a number; anything else would read as garbage) or null.
+ */
+export function readFeedbackAnswer(result: JsonMap): {
+  readonly sent: boolean;
+  readonly message: string | null;
+} {
+  return { sent: isTrue(result.success) || isTrue(result.status), message: readText(result.message) };
+}
+
 const COUNTER_HOLDERS = ['user_stats', 'stats', 'user'] as const;
 const COUNTER_KEYS = ['available_quiz_limit', 'remaining_quizzes'] as const;
 
