@@ -151,7 +151,8 @@ export function quizLimitForProfile(user: JsonMap, homeData: JsonMap | null): nu
 }
 
 // ---------------------------------------------------------------------------------------------
-// The wallet balance, as each screen reads it (the wallet screen reads its own answer).
+// The wallet balance, as each screen reads it. The wallet screen reads its own answer
+// (`walletBalanceForWalletScreen`, beside the wallet screen's other readers).
 
 /** The home screen's, published app-wide: the statistics, then the top level; as sent. */
 export function walletBalanceForHome(homeData: JsonMap): unknown {
