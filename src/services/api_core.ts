@@ -230,6 +230,15 @@ export function expectMapList(v: unknown): JsonMap[] {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The server's time in an answer
+
+/** The server's time when it answered: at least `atMs`, less than `atMs + stepMs` (0: exact). */
+export interface ServerTime {
+  atMs: number;
+  stepMs: number;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The call
 
 /**

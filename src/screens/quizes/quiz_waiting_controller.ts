@@ -89,6 +89,7 @@ export interface WaitingPorts {
 }
 
 const TICK_MS = 250;
+const CLOCK_SAMPLE_GAP_MS = 10_000;
 
 /** The app's sound service seen through the waiting room's port. */
 export const quizSoundPort: WaitingSound = {
@@ -137,6 +138,7 @@ export class QuizWaitingController {
   _oneMinuteAlertDone = false;
   _startSoundDone = false;
   private _tickTimer: TimerHandle | null = null;
+  private _clockTimer: TimerHandle | null = null;
   private _launchTimer: TimerHandle | null = null;
   /** The play screen's load, begun with the counter. */
   _prepared: Promise<LoadedPlay | 'failed' | null> | null = null;
@@ -282,6 +284,11 @@ export class QuizWaitingController {
   _startTickTimer(): void {
     this._tickTimer?.cancel();
     this._tickTimer = this.scope.every(TICK_MS, () => this._tick());
+    // One more clock sample now and then while the room counts down: on a jittery link each may
+    // narrow the estimate.
+    this._clockTimer ??= this.scope.every(CLOCK_SAMPLE_GAP_MS, () => {
+      void this.clock.sample(this.args.token);
+    });
   }
 
   _tick(): void {
