@@ -8,6 +8,7 @@ import type { AppRoutes } from '../../navigation/app_routes';
 import type { NavigatorState, Route, RouteSpec } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
+import { serverTimeOf } from '../../services/api_core';
 import { QuizSound, type SoundTable } from '../../services/quiz_sound';
 import { serverClock, type ServerClock } from '../../services/server_clock';
 import {
@@ -18,7 +19,7 @@ import {
   secondsUntil,
   serverNow,
 } from '../../shared/live_quiz_timeline';
-import { asList, readIntLoose, readText, type JsonMap } from '../../utils/readers';
+import { asList, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   heldQuestionCount,
@@ -210,7 +211,7 @@ export class QuizWaitingController {
       const statusCall = this.clock
         .measure(
           () => this.ports.api.getQuizWaitingStatus(token, quizId),
-          (answer) => readIntLoose(answer?.server_now_ms),
+          (answer) => serverTimeOf(answer),
         )
         .then((answer) => ({ answer, arrivedAt: clock.now() }));
       const [{ answer, arrivedAt }, questions] = await Promise.all([
