@@ -172,6 +172,21 @@ describe('the server clock offset', () => {
     expect(clock.now()).toBe(fake.time.now() + TRUE_OFFSET + 90_000);
   });
 
+  it('keeps what it knew across a resume whose answers are held up behind the page waking', async () => {
+    const quick: Delays = Array.from({ length: BURST_SIZE }, () => [20, 20]);
+    const held: Delays = Array.from({ length: BURST_SIZE }, () => [20, 1_000]);
+    const route = timeRoute([...quick, ...held]);
+    const clock = new ServerClock(route.fetch);
+    const first = clock.attach('token');
+    await fake.time.advance(2_000);
+    await first;
+    fake.device.emit('resumed');
+    await fake.time.advance(3_000);
+    expect(route.sent).toHaveLength(2 * BURST_SIZE);
+    // Those answers alone would put the server 490 ms behind.
+    expect(clock.offsetMs).toBe(TRUE_OFFSET);
+  });
+
   it.each([
     ['forward 3 s', 3_000],
     ['back 250 ms', -250],

@@ -61,8 +61,6 @@ export class ServerClock {
   /** In arrival order. */
   private samples: ClockSample[] = [];
   private estimate = 0;
-  /** Set by a burst after a resume: its first sample replaces what was measured before. */
-  private renewing = false;
   private burst: Promise<void> | null = null;
   private token = '';
   private stopWatching: (() => void) | null = null;
@@ -109,10 +107,6 @@ export class ServerClock {
       if (low <= high + STAMP_SLACK_MS) return false;
       this.samples = [];
     }
-    if (this.renewing) {
-      this.renewing = false;
-      this.samples = [];
-    }
     let kept = this.samples.filter((x) => (coarse || !isCoarse(x)) && s.atMs! - x.atMs! <= SAMPLE_WINDOW_MS);
     kept.push(s);
     if (kept.length > MAX_SAMPLES) kept = kept.slice(-MAX_SAMPLES);
@@ -157,23 +151,19 @@ export class ServerClock {
     ).catch(() => null);
   }
 
-  /**
-   * A burst of light requests; a call while one runs waits for that one. `renew`: the device may
-   * have slept, so its clock may have been set meanwhile and the burst starts afresh.
-   */
-  sync(token: string, renew = false): Promise<void> {
+  /** A burst of light requests; a call while one runs waits for that one. */
+  sync(token: string): Promise<void> {
     if (!this.burst) {
-      this.burst = this.runBurst(token, renew).finally(() => {
+      this.burst = this.runBurst(token).finally(() => {
         this.burst = null;
       });
     }
     return this.burst;
   }
 
-  private async runBurst(token: string, renew: boolean): Promise<void> {
+  private async runBurst(token: string): Promise<void> {
     const fetch = this.fetchTime;
     if (!fetch || token === '') return;
-    this.renewing = renew;
     const { timers } = platform();
     const requests: Promise<unknown>[] = [];
     for (let i = 0; i < BURST_SIZE; i++) {
@@ -186,19 +176,19 @@ export class ServerClock {
       );
     }
     await Promise.all(requests);
-    // No answer at all: what was measured before still stands.
-    this.renewing = false;
   }
 
   /**
    * Keeps the clock measured for `token`: a burst now unless this app life has a sample (or
-   * `fresh` asks for one anyway), and one on every resume, when the device may have slept.
+   * `fresh` asks for one anyway), and one on every resume, when the device may have slept and its
+   * clock been set meanwhile. What was measured before stays unless the new samples contradict it:
+   * the answers of a page just woken may be held up behind its backlog.
    */
   attach(token: string, fresh = false): Promise<void> {
     this.token = token;
     if (!this.stopWatching) {
       this.stopWatching = platform().device.onLifecycle((s: LifecycleState) => {
-        if (s === 'resumed' && this.token !== '') void this.sync(this.token, true);
+        if (s === 'resumed' && this.token !== '') void this.sync(this.token);
       });
     }
     return fresh || !this.hasSample ? this.sync(token) : Promise.resolve();
@@ -209,7 +199,6 @@ export class ServerClock {
     this.stopWatching = null;
     this.samples = [];
     this.estimate = 0;
-    this.renewing = false;
     this.burst = null;
     this.token = '';
   }
