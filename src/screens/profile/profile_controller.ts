@@ -2,7 +2,13 @@ import type { NavigatorState, RouteSpec } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { Clipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/log';
-import { asMap, isTrue, pick, readDecimal, readInt, readText, type JsonMap } from '../../utils/readers';
+import {
+  accountFigures,
+  quizLimitForProfile,
+  walletBalanceForProfile,
+  type AccountFigures,
+} from '../../services/home_payload';
+import { asMap, isTrue, pick, readText, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import type { LocationTables } from './location_tables';
 import { parseChips, valueText } from './profile_lists';
@@ -57,6 +63,8 @@ export interface ProfileView {
   referralCode: string;
   mobile: string;
   tiles: JsonMap;
+  /** The account tiles' figures, read from `tiles`. */
+  figures: AccountFigures;
   details: { label: string; value: string }[][];
   hobbies: string[];
   games: string[];
@@ -74,18 +82,13 @@ export function profileView(
   const city = shownText(u.city);
   const state = shownText(u.state);
   const location = city !== '' && state !== '' ? `${city}, ${state}` : city || state || 'Location not set';
-  const walletText = shownText(pick(u, 'wallet_balance') ?? pick(stats, 'wallet_balance') ?? '0');
-  const quizText = shownText(
-    pick(u, 'available_quiz_limit', 'remaining_quizzes') ?? pick(stats, 'available_quiz_limit') ?? '0',
-  );
   const base = asMap(profileResponse?.user_stats) ?? stats;
   const tiles: JsonMap = base ? { ...base } : {};
   const fill = (key: string, value: unknown) => {
     if (tiles[key] === undefined || tiles[key] === null) tiles[key] = value;
   };
-  fill('wallet_balance', readDecimal(walletText) ?? 0);
-  // A whole number only: "5.0" gives 0.
-  fill('available_quiz_limit', readInt(quizText) ?? 0);
+  fill('wallet_balance', walletBalanceForProfile(u, homeData));
+  fill('available_quiz_limit', quizLimitForProfile(u, homeData));
   fill(
     'leader_board_point',
     pick(u, 'leader_board_point', 'leaderboard_point', 'leaderboard_points', 'lb_marks') ?? 0,
@@ -98,6 +101,7 @@ export function profileView(
     referralCode: shownText(u.referral_code),
     mobile: shownText(u.mobile),
     tiles,
+    figures: accountFigures({ user_stats: tiles }),
     details: [
       [cell('GENDER', 'gender'), cell('DATE OF BIRTH', 'date_of_birth', 'dob')],
       [cell('STATE', 'state'), cell('CITY', 'city')],
