@@ -131,7 +131,9 @@ describe('the server clock offset', () => {
       // What the quickest round trip of the burst alone would give on the same link.
       const [up, down] = delays.slice(0, BURST_SIZE).sort((a, b) => a[0] + a[1] - (b[0] + b[1]))[0]!;
       worstQuickest = Math.max(worstQuickest, Math.abs(up - down) / 2);
-      expect(clock.roundTripMs).toBe(Math.round(Math.min(...delays.map(([u, d]) => u + d))));
+      // The answers' allowance for their way up: the middle round trip, not the luckiest one.
+      const trips = delays.map(([u, d]) => u + d).sort((a, b) => a - b);
+      expect(clock.roundTripMs).toBe(Math.round(trips[12]!));
     }
     expect(worstQuickest).toBeGreaterThan(100);
   });

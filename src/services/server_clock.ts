@@ -81,10 +81,14 @@ export class ServerClock {
     return this.estimate;
   }
 
-  /** The quickest round trip measured, or null. */
+  /**
+   * The middle of the round trips measured, or null: what the backend may allow for an answer's way
+   * up. The quickest would be too little on a jittery link, whose answers mostly travel slower.
+   */
   get roundTripMs(): number | null {
     if (this.samples.length === 0) return null;
-    return Math.round(Math.min(...this.samples.map((s) => s.roundTripMs)));
+    const sorted = this.samples.map((s) => s.roundTripMs).sort((a, b) => a - b);
+    return Math.round(sorted[Math.floor(sorted.length / 2)]!);
   }
 
   /** Server time now, epoch ms. */
