@@ -5,11 +5,12 @@ import type { KeyValueStore } from '../platform/store';
 import { debugLog } from '../platform/log';
 import {
   homePayloadOf,
+  readCachedHome,
   readHomeAnswer,
   walletBalanceForHome,
   type AnnouncementRecord,
 } from '../services/home_payload';
-import { isMap, tryParseJson, type JsonMap } from '../utils/readers';
+import type { JsonMap } from '../utils/readers';
 import { ValueNotifier } from '../utils/value_notifier';
 
 export const HOME_TAB = 0;
@@ -123,8 +124,8 @@ export class HomeController {
       if (this.snapshot.value.homeData) return;
       const text = await this.deps.store.getString(this.deps.services.cachedHomeDataKey(this.deps.token));
       if (!this.alive || !text || this.snapshot.value.homeData) return;
-      const copy = tryParseJson(text);
-      if (!isMap(copy)) return;
+      const copy = readCachedHome(text);
+      if (!copy) return;
       // A network answer that arrived meanwhile wins over the copy.
       if (this.snapshot.value.homeData) return;
       const balance = walletBalanceForHome(copy);

@@ -9,6 +9,7 @@ import {
   quizLimitForCard,
   quizLimitForProfile,
   quizLimitForTiles,
+  readCachedHome,
   readHomeAnswer,
   walletBalanceForHome,
   walletBalanceForProfile,
@@ -260,5 +261,18 @@ describe('the home answer', () => {
     ['an expired session', { status: false, message: 'Session expired' }, 'unauthorized'],
   ])('%s', (_name, answer, kind) => {
     expect(readHomeAnswer(answer).kind).toBe(kind);
+  });
+});
+
+describe('the device copy', () => {
+  it.each<[string | null, JsonMap | null]>([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', null],
+    ['"text"', null],
+    ['{broken', null],
+    ['', null],
+    [null, null],
+  ])('%j reads as %j', (text, copy) => {
+    expect(readCachedHome(text)).toEqual(copy);
   });
 });

@@ -8,9 +8,19 @@ import {
   readInt,
   readRecords,
   readText,
+  tryParseJson,
   type JsonMap,
 } from '../utils/readers';
 import { quizCardOf, type QuizIdLists, type TodayQuizCard } from './quiz_card_payload';
+import {
+  historyList,
+  homeHistoryRows,
+  lastWinners,
+  topPlayers,
+  type HistoryRow,
+  type LastWinners,
+  type TopPlayerRow,
+} from './home_rows_payload';
 import { homeSurveyRows, type SurveyRow } from './surveys_payload';
 
 export interface AccountFigures {
@@ -60,6 +70,13 @@ export interface HomeView {
   readonly whatsappSubscribed: boolean;
   /** The dashboard's two survey rows. */
   readonly surveys: readonly SurveyRow[];
+  /** The payload's own history list, handed on to the history screen; null when none or empty. */
+  readonly histories: unknown[] | null;
+  /** Its first three rows. */
+  readonly historyRows: readonly HistoryRow[];
+  /** The last live quiz's winners; null when there is no last quiz. */
+  readonly lastWinners: LastWinners | null;
+  readonly topPlayers: readonly TopPlayerRow[];
 }
 
 /** `user_stats`, else `user`; a value there that is not an object counts as absent. */
@@ -229,6 +246,7 @@ export function homeViewOf(homeData: JsonMap): HomeView {
   const own = homeData.today_quizzes;
   const user = mapAt(homeData, 'user');
   const code = user?.referral_code;
+  const histories = historyList(homeData);
   return {
     quizLimit: quizLimitForCard(homeData),
     buttonQuizLimit: quizLimitForButton(homeData),
@@ -249,7 +267,18 @@ export function homeViewOf(homeData: JsonMap): HomeView {
     referralCode: typeof code === 'string' && code !== '' ? code : null,
     whatsappSubscribed: isTrue(homeData.is_whatsapp_subscribed),
     surveys: homeSurveyRows(homeData),
+    histories,
+    historyRows: histories ? homeHistoryRows(histories) : [],
+    lastWinners: lastWinners(homeData),
+    topPlayers: topPlayers(homeData),
   };
+}
+
+/** The device copy of the last payload; null unless its text is a JSON object. */
+export function readCachedHome(text: string | null | undefined): JsonMap | null {
+  if (!text) return null;
+  const copy = tryParseJson(text);
+  return isMap(copy) ? copy : null;
 }
 
 export const INACTIVE_ACCOUNT_MESSAGE =

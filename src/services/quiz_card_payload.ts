@@ -47,6 +47,17 @@ export interface TodayQuizCard {
   readonly notifiedFlag: boolean;
 }
 
+/** `list` holds `id` as given, as its integer (from `minInt` on) or as its text. */
+export function holdsId(list: readonly unknown[], id: unknown, minInt = Number.NEGATIVE_INFINITY): boolean {
+  if (id === undefined || id === null) return false;
+  const asInt = readInt(id);
+  const asText = readText(id);
+  return list.some(
+    (e) =>
+      e === id || (asInt !== null && asInt >= minInt && e === asInt) || (asText !== null && e === asText),
+  );
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "h:mm a" in device time. */
@@ -223,4 +234,67 @@ export function isJoinSuccess(answer: JsonMap | null | undefined): boolean {
 export function joinFailureMessage(answer: JsonMap | null | undefined): string | null {
   const message = readText(answer?.message);
   return message !== null && message !== '' ? message : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The prize sheet: the quiz's own reward list, sorted in place by its start rank.
+
+/** Where a reward without a readable start rank sorts. */
+const MISSING_RANK = 99999;
+
+export function prizeSheetTitle(visibility: string): string {
+  return visibility === 'leaderboard' || visibility === 'fastest_finger_first'
+    ? 'Leaderboard Marks'
+    : 'Prize Distribution';
+}
+
+export function prizeSheetVisibility(quiz: JsonMap): string {
+  return typeof quiz.visibility === 'string' ? quiz.visibility : 'public';
+}
+
+/**
+ * Sorts the record's `rank_rewards` in place (so the card's entry keeps the order) and answers the
+ * rewards to show; a value that is not a list shows none, and entries that are not objects are left out.
+ */
+export function sortedRewards(quiz: JsonMap): JsonMap[] {
+  const list = asList(quiz.rank_rewards);
+  if (!list) return [];
+  const key = (r: unknown) => (isMap(r) ? (readInt(r.start_rank) ?? MISSING_RANK) : MISSING_RANK);
+  list.sort((a, b) => key(a) - key(b));
+  return list.filter(isMap);
+}
+
+export function rankLabel(reward: JsonMap): string {
+  const start = readInt(reward.start_rank) ?? 0;
+  const end = readInt(reward.end_rank) ?? 0;
+  return start !== end && end !== 0 ? `Rank ${start} to ${end}` : `Rank ${start}`;
+}
+
+export function rewardText(reward: JsonMap, visibility: string): string {
+  const base = readText(reward.reward) ?? '0';
+  return visibility === 'leaderboard' ? `${base} X Marks` : base;
+}
+
+export interface PrizeRow {
+  readonly rankLabel: string;
+  readonly rewardText: string;
+}
+
+export interface PrizeSheet {
+  readonly title: string;
+  readonly visibility: string;
+  readonly rows: readonly PrizeRow[];
+}
+
+/** The sheet's rows; sorting the entry's own list is idempotent, so this may run at every build. */
+export function prizeSheetOf(quiz: JsonMap): PrizeSheet {
+  const visibility = prizeSheetVisibility(quiz);
+  return {
+    title: prizeSheetTitle(visibility),
+    visibility,
+    rows: sortedRewards(quiz).map((r) => ({
+      rankLabel: rankLabel(r),
+      rewardText: rewardText(r, visibility),
+    })),
+  };
 }

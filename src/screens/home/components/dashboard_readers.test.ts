@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/readers';
 import { readRecords } from '../../../utils/readers';
 import { accountFigures, profilePromptPoints, quizLimitForAlert } from '../../../services/home_payload';
-import { historyList, historyRow, homeHistoryRows } from './history_rows';
+import {
+  historyList,
+  historyRow,
+  homeHistoryRows,
+  lastWinners,
+  topPlayers,
+} from '../../../services/home_rows_payload';
 import { _buildMessages } from './limit_alert_controller';
 import {
   homeSurveyRows,
@@ -11,7 +17,6 @@ import {
   surveyRewardLabel,
   surveyRow,
 } from '../../../services/surveys_payload';
-import { lastWinners, topPlayers } from './winner_rows';
 
 describe('survey rows', () => {
   it('open surveys first, then the larger id; the payload keeps its order', () => {

@@ -7,14 +7,13 @@ import type { Clock } from '../../../platform/clock';
 import type { KeyValueStore } from '../../../platform/store';
 import { StoredKeys } from '../../../services/stored_keys';
 import { homePayloadOf } from '../../../services/home_payload';
-import type { TodayQuizCard } from '../../../services/quiz_card_payload';
+import { holdsId, type TodayQuizCard } from '../../../services/quiz_card_payload';
 import type { JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
 import {
   actionButtonFor,
   cardStatus,
   cardTapFor,
-  holdsId,
   inOneMinuteAlertWindow,
   INITIAL_STATUS,
   isLimitUsedUp,

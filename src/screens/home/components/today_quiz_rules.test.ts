@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { homeViewOf, todayQuizCards } from '../../../services/home_payload';
-import { quizCardOf, timePillOf } from '../../../services/quiz_card_payload';
+import { holdsId, quizCardOf, timePillOf } from '../../../services/quiz_card_payload';
 import type { JsonMap } from '../../../utils/readers';
-import {
-  buildIdLists,
-  cardStatus,
-  formatTime,
-  holdsId,
-  isLimitUsedUp,
-  visibleQuizzes,
-} from './today_quiz_rules';
+import { buildIdLists, cardStatus, formatTime, isLimitUsedUp, visibleQuizzes } from './today_quiz_rules';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -1,24 +1,12 @@
 // What today's quiz strip and each quiz card derive from the home view and a quiz card. Pure
 // functions of their arguments (the time included), so the card's tables are tested row by row.
 import { JOIN_WINDOW_SEC } from '../../../shared/live_quiz_timeline';
-import type { QuizIdLists, TodayQuizCard } from '../../../services/quiz_card_payload';
-import { readInt, readText } from '../../../utils/readers';
+import { holdsId, type QuizIdLists, type TodayQuizCard } from '../../../services/quiz_card_payload';
 
 /** The strip never shows more cards than this. */
 export const MAX_CARDS = 10;
 
 const LIMIT_EXHAUSTED = '⚠️ Aapki quiz limit khatam ho chuki hai! Aap is quiz mein join nahi kar sakte.';
-
-/** `list` holds `id` as given, as its integer or as its text. */
-export function holdsId(list: readonly unknown[], id: unknown, minInt = Number.NEGATIVE_INFINITY): boolean {
-  if (id === undefined || id === null) return false;
-  const asInt = readInt(id);
-  const asText = readText(id);
-  return list.some(
-    (e) =>
-      e === id || (asInt !== null && asInt >= minInt && e === asInt) || (asText !== null && e === asText),
-  );
-}
 
 /**
  * The card's test: the button's own limit below 1, or the strip's limit at most 0 when none reads.
