@@ -105,11 +105,7 @@ export function profileFallback(homeData: JsonMap | null): JsonMap {
 // The edit sheet
 
 /** A field the sheet expects as text: a number gives its digits, anything else nothing. */
-function fieldText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+const fieldText = (v: unknown): string => readText(v) ?? '';
 
 /** "FEMALE" → "Female"; kept only as one of the three the list offers. */
 export function normaliseGender(v: unknown): string | null {

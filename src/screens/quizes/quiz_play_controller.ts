@@ -16,7 +16,7 @@ import {
 } from '../../shared/live_quiz_timeline';
 import { spreadHash } from '../../shared/spread_hash';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { readIntLoose, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import {
   AnswerStopwatch,
   placeAt,
@@ -29,6 +29,7 @@ import {
 import type { AnswerOutbox, Delivery } from './live_play/answer_outbox';
 import { tryLifeline, type LifelineHost } from './live_play/lifelines';
 import { answerSheetArgsOf } from './live_play/hand_over';
+import { questionIdOf, recordedAnswerOf } from './live_play/live_quiz_payload';
 import { loadPlay, playOutbox, preparedOrLoad, type LoadedPlay } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
@@ -226,7 +227,7 @@ export class QuizPlayController {
     void this.deps.sounds.playBgm();
     this._currentIndex = index;
     const question = this._q.show(index);
-    const id = readIntLoose(question.id);
+    const id = questionIdOf(question);
     const record = id === null ? undefined : this._answers.get(id);
     // A question the switch skipped stays locked, also when shown again after a reload.
     const skipped =
@@ -236,7 +237,7 @@ export class QuizPlayController {
     this.patch({
       index,
       question,
-      selectedAnswer: record ? (readText(record.answer) ?? null) : null,
+      selectedAnswer: recordedAnswerOf(record),
       locked: record !== undefined || skipped,
       hiddenOptions: this._q.hiddenOf(id),
       elSec,
@@ -330,7 +331,7 @@ export class QuizPlayController {
   _onAnswer(answer: string, tapAtMono?: number): void {
     const question = this.s.question;
     if (this.s.locked || !question) return;
-    const questionId = readIntLoose(question.id) ?? 0;
+    const questionId = questionIdOf(question) ?? 0;
     this._stopwatch.stop();
     const age = tapAtMono === undefined ? 0 : platform().clock.monotonic() - tapAtMono;
     const t = answerTimeSec({
