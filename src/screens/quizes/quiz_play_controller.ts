@@ -35,7 +35,6 @@ import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
 import { initialSnapshot, type PlayDeps, type PlaySnapshot } from './live_play/play_types';
 import { QuestionAudio } from './live_play/question_audio';
-import { liveQuestionAudioUrl } from './question_media';
 import type { Random } from './question_order';
 import { answerBody, answerRecord, answerTimeSec } from './quiz_play_rules';
 import { serverClock, type ServerClock } from '../../services/server_clock';
@@ -464,10 +463,6 @@ export class QuizPlayController {
   /** "Replay Question Sound": from the start, whatever the sound switch says. */
   replayQuestionSound(): void {
     this._audio.playOf(this.s.question);
-  }
-
-  questionAudioUrl(): string | null {
-    return liveQuestionAudioUrl(this.s.question);
   }
 
   _onResumed(): void {
