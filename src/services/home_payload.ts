@@ -323,8 +323,9 @@ export function readHomeAnswer(result: JsonMap): HomeAnswer {
 }
 
 /**
- * The dashboard feedback sheet's submit answer: sent when `success` or `status` is true; its message
- * (a text or a number; anything else would read as garbage) or null.
+ * The dashboard feedback sheet's submit answer: sent when `success` or `status` is true (the
+ * feedback history's sheet, `readFeedbackOutcome`, takes `success` alone); its message (a text or
+ * a number; anything else would read as garbage) or null.
  */
 export function readFeedbackAnswer(result: JsonMap): {
   readonly sent: boolean;
