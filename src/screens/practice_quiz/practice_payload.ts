@@ -105,6 +105,11 @@ export function readPracticeQuestion(answer: JsonMap | null): QuestionAnswer {
 
 // ---- The answer sheet ----
 
+/** The sheet's appear sound from the run's sound table; null when it names none. */
+export function appearSoundOf(sounds: JsonMap | null): string | null {
+  return sounds ? practiceMediaUrl(sounds.answer_sheet_appear_sound) : null;
+}
+
 export interface SheetTotals {
   total: number;
   correct: number;
