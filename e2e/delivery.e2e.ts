@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { test, OUTPUT_DIR } from './harness';
+import { expect, test, OUTPUT_DIR } from './harness';
 
 /** A promise and the function that settles it. */
 function gate(): { opened: Promise<void>; open: () => void } {
@@ -70,4 +70,42 @@ test('with scripts refused, the page still shows the splash with its logo', asyn
   });
   assert.deepEqual(logo, { loaded: true, width: 200, centre: 206 });
   await ctx.screenshot(page, 'delivery_splash_without_scripts');
+});
+
+test("the page's first frame waits for none of its files, and the app's script waits for the stylesheet", async (ctx) => {
+  const server = await ctx.server();
+  const { page } = await ctx.page();
+  const sheet = gate();
+  await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+    await sheet.opened;
+    await route.continue();
+  });
+  await page.goto(server.url, { waitUntil: 'commit' });
+  await page.getByTestId('boot-splash').waitFor();
+  // Script, stylesheet and fonts are asked for only once the splash is on the screen.
+  const firstPaint = () =>
+    page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+  await expect.poll(firstPaint, { message: 'the splash painted nothing' }).not.toBeNull();
+  const files = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/.+\.(js|woff2)$/.test(e.name))
+        .map((e) => ({ name: e.name.replace(/^.*\/assets\//, ''), start: e.startTime })),
+    );
+  await expect
+    .poll(async () => (await files()).some((f) => f.name.startsWith('index-')), {
+      message: 'the app script was not asked for',
+    })
+    .toBe(true);
+  const painted = (await firstPaint())!;
+  for (const f of await files())
+    assert.ok(f.start >= painted, `${f.name} was asked for before the first paint`);
+  // Until the stylesheet has come the app does not draw.
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('splash').count(), 0, 'the app drew before its stylesheet came');
+  sheet.open();
+  await page.getByTestId('login-screen').waitFor();
+  const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  assert.match(font, /Plus Jakarta Sans/);
 });

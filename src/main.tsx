@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { VelorinApp } from './app';
@@ -33,10 +33,15 @@ export async function main(): Promise<void> {
   // The page's own splash reaches the screen before the app's first render takes the main thread.
   await afterBootSplashPainted();
   takeBootSplash(pageDocument());
-  createRoot(pageDocument().getElementById('root')!).render(
-    <StrictMode>
-      <VelorinApp />
-    </StrictMode>,
+  const root = createRoot(pageDocument().getElementById('root')!);
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread until the whole tree is built.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <VelorinApp />
+      </StrictMode>,
+    ),
   );
   // The splash needs none of the services: they start once its first frame is on the screen.
   afterFirstFrame(startServices);

@@ -1,37 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { searchZones } from '../screens/wallet/redeem_request_controller';
-import {
-  BUILT_IN_ELECTRICITY_ZONES,
-  BUILT_IN_SIM_NETWORKS,
-  ElectricityZoneItem,
-  SimNetworkItem,
-} from './redeem_data';
-
-describe('reading operators and boards', () => {
-  it.each<[unknown, number]>([
-    [7, 7],
-    ['7', 7],
-    [' 12 ', 12],
-    ['12.0', 0], // as JSON text: not a whole number
-    [12.5, 0],
-    [null, 0],
-    [undefined, 0],
-    ['abc', 0],
-    [{}, 0],
-  ])('id %j reads as %i', (id, expected) => {
-    expect(ElectricityZoneItem.fromJson({ id, zone: 'Z' }).id).toBe(expected);
-    expect(SimNetworkItem.fromJson({ id, name: 'N' }).id).toBe(expected);
-  });
-
-  it('trims texts and reads a missing or null one as empty', () => {
-    expect(ElectricityZoneItem.fromJson({ id: '7', zone: '  Jaipur Board ', zone_code: null })).toEqual({
-      id: 7,
-      zone: 'Jaipur Board',
-      zoneCode: '',
-    });
-    expect(SimNetworkItem.fromJson({ name: ' Jio', code: 5 })).toEqual({ id: 0, name: 'Jio', code: '5' });
-  });
-});
+import { BUILT_IN_ELECTRICITY_ZONES, BUILT_IN_SIM_NETWORKS, type SimNetworkItem } from './redeem_data';
 
 describe('the built-in tables', () => {
   it('hold 5 operators and 52 boards with ids 1 to 52, frozen', () => {

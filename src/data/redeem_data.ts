@@ -1,6 +1,6 @@
 // The operator and electricity-board choices of a recharge or bill request: the records they
-// travel in, their readers, and the built-in tables used when the backend sends no list.
-import { readInt, readScalarText } from '../utils/readers';
+// travel in (read by screens/wallet/wallet_payload.ts) and the built-in tables used when the backend
+// sends no list.
 
 export interface SimNetworkItem {
   readonly id: number;
@@ -19,35 +19,6 @@ export interface DropdownOption {
   readonly value: string;
   readonly label: string;
 }
-
-type Entry = Record<string, unknown>;
-
-/** The id's text read as a whole number; 0 when missing or not a whole number ("12.0" included). */
-function idOf(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  const text = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-  return readInt(text) ?? 0;
-}
-
-export const SimNetworkItem = {
-  fromJson(map: Entry): SimNetworkItem {
-    return Object.freeze({
-      id: idOf(map.id),
-      name: (readScalarText(map.name) ?? '').trim(),
-      code: (readScalarText(map.code) ?? '').trim(),
-    });
-  },
-};
-
-export const ElectricityZoneItem = {
-  fromJson(map: Entry): ElectricityZoneItem {
-    return Object.freeze({
-      id: idOf(map.id),
-      zone: (readScalarText(map.zone) ?? '').trim(),
-      zoneCode: (readScalarText(map.zone_code) ?? '').trim(),
-    });
-  },
-};
 
 const sim = (id: number, name: string, code: string): SimNetworkItem => Object.freeze({ id, name, code });
 const zone = (id: number, name: string, zoneCode: string): ElectricityZoneItem =>

@@ -4,12 +4,13 @@ import { NavigatorState, type Route } from '../navigation/navigator';
 import { ValueNotifier } from '../utils/value_notifier';
 import type { JsonMap } from '../utils/readers';
 import {
-  HomeController,
+  homeViewFor,
   INACTIVE_ACCOUNT_MESSAGE,
   isUnauthorizedResult,
+  readHomeAnswer,
   unauthorizedAlert,
-  type HomeServices,
-} from './home_controller';
+} from '../services/home_payload';
+import { HomeController, type HomeServices } from './home_controller';
 
 const TOKEN = 'tok-1';
 const KEY = `cached_home_data_${TOKEN}`;
@@ -316,6 +317,7 @@ describe('unauthorized answers', () => {
   ])('%j → unauthorized %s', (result, unauthorized, alert) => {
     expect(isUnauthorizedResult(result)).toBe(unauthorized);
     if (unauthorized) expect(unauthorizedAlert(result)).toBe(alert);
+    expect(readHomeAnswer(result).kind === 'unauthorized').toBe(unauthorized);
   });
 
   it('stops the tick and ends the session once, with the alert the message calls for', async () => {
@@ -344,7 +346,7 @@ describe('announcement close', () => {
     await h.fake.time.advance(0);
     const before = h.controller.snapshot.value;
     h.services.closeAnnouncement = vi.fn(() => new Promise<boolean>(() => undefined));
-    h.controller.closeAnnouncement(two);
+    h.controller.closeAnnouncement(homeViewFor(data)!.announcements[1]!);
     expect(h.controller.snapshot.value).not.toBe(before);
     expect(data.announcements).toEqual([one]);
     expect(h.services.closeAnnouncement).toHaveBeenCalledWith(TOKEN, 2);

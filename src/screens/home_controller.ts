@@ -3,17 +3,20 @@ import type { LifecycleState } from '../platform/device';
 import type { TimerHandle } from '../platform/clock';
 import type { KeyValueStore } from '../platform/store';
 import { debugLog } from '../platform/log';
-import { homePayloadOf } from '../services/home_payload';
-import { isMap, pick, readInt, readText, tryParseJson, type JsonMap } from '../utils/readers';
+import {
+  homePayloadOf,
+  readCachedHome,
+  readHomeAnswer,
+  walletBalanceForHome,
+  type AnnouncementRecord,
+} from '../services/home_payload';
+import type { JsonMap } from '../utils/readers';
 import { ValueNotifier } from '../utils/value_notifier';
 
 export const HOME_TAB = 0;
 export const PROFILE_TAB = 4;
 export const REFRESH_PERIOD_MS = 15_000;
 const SOUND_LOAD_DELAY_MS = 500;
-
-export const INACTIVE_ACCOUNT_MESSAGE =
-  '⚠️ Aapka account backend se inactive kar diya gaya hai. Kripya admin se sampark karein.';
 
 /** What the home screen needs of the app's services; the screen wires the real ones. */
 export interface HomeServices {
@@ -48,32 +51,6 @@ export interface HomeSnapshot {
   readonly homeData: JsonMap | null;
   readonly currentIndex: number;
   readonly visitedTabs: ReadonlySet<number>;
-}
-
-const UNAUTHORIZED_WORDS = ['inactive', 'not activated', 'session expired', 'authorization token'];
-
-function lowerMessage(result: JsonMap): string {
-  return (readText(result.message) ?? '').toLowerCase();
-}
-
-/** A home answer that means the session is over (expired token or inactive account). */
-export function isUnauthorizedResult(result: JsonMap): boolean {
-  if (result.is_unauthorized === true) return true;
-  if (result.status !== false) return false;
-  const message = lowerMessage(result);
-  return UNAUTHORIZED_WORDS.some((w) => message.includes(w));
-}
-
-/** The alert shown at the forced sign-out: only an inactive account gets one. */
-export function unauthorizedAlert(result: JsonMap): string | null {
-  const message = lowerMessage(result);
-  return message.includes('inactive') || message.includes('not activated') ? INACTIVE_ACCOUNT_MESSAGE : null;
-}
-
-/** `user_stats.wallet_balance`, else `wallet_balance`, else `points`. */
-export function balanceOf(data: JsonMap): unknown {
-  const stats = isMap(data.user_stats) ? data.user_stats : null;
-  return pick(stats, 'wallet_balance') ?? pick(data, 'wallet_balance', 'points');
 }
 
 /** Starts a sound or service call whose failure must not reach the screen. */
@@ -147,11 +124,11 @@ export class HomeController {
       if (this.snapshot.value.homeData) return;
       const text = await this.deps.store.getString(this.deps.services.cachedHomeDataKey(this.deps.token));
       if (!this.alive || !text || this.snapshot.value.homeData) return;
-      const copy = tryParseJson(text);
-      if (!isMap(copy)) return;
+      const copy = readCachedHome(text);
+      if (!copy) return;
       // A network answer that arrived meanwhile wins over the copy.
       if (this.snapshot.value.homeData) return;
-      const balance = balanceOf(copy);
+      const balance = walletBalanceForHome(copy);
       if (balance !== undefined) this.deps.services.setWalletBalance(balance);
       this.update({ homeData: copy, isLoading: false });
     } catch {
@@ -162,23 +139,21 @@ export class HomeController {
   async _fetchHomeData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     const { services, token } = this.deps;
     if (!this.snapshot.value.homeData && !this.snapshot.value.isLoading) this.update({ isLoading: true });
-    const result = await services.getHomeData(token, forceRefresh);
+    const answer = readHomeAnswer(await services.getHomeData(token, forceRefresh));
     if (!this.alive) return;
 
-    if (isUnauthorizedResult(result)) {
+    if (answer.kind === 'unauthorized') {
       this.refreshTimer?.cancel();
       this.refreshTimer = null;
-      await services.handleUnauthorized(unauthorizedAlert(result));
+      await services.handleUnauthorized(answer.alert);
       return;
     }
-
-    const raw = result.data;
-    if (raw !== undefined && raw !== null && !isMap(raw)) {
+    if (answer.kind === 'unreadable') {
       if (this.snapshot.value.isLoading) this.update({ isLoading: false });
       return;
     }
-    const data = isMap(raw) ? raw : null;
-    const balance = data ? balanceOf(data) : undefined;
+    const data = answer.data;
+    const balance = data ? walletBalanceForHome(data) : undefined;
     try {
       services.onHomeDataReceived(data);
     } catch (e) {
@@ -233,13 +208,14 @@ export class HomeController {
     this.update({ currentIndex: index, visitedTabs: visited });
   }
 
-  closeAnnouncement(record: unknown): void {
+  /** The card leaves at once, everywhere the payload is shown; the backend is told without waiting. */
+  closeAnnouncement(record: AnnouncementRecord): void {
     const data = this.snapshot.value.homeData;
     if (data) {
-      homePayloadOf(data).closeAnnouncement(isMap(record) ? record.id : null);
+      homePayloadOf(data).closeAnnouncement(record.id);
       this.update({});
     }
-    const id = isMap(record) ? readInt(record.id) : null;
+    const id = record.closeId;
     if (id === null) return;
     void this.deps.services.closeAnnouncement(this.deps.token, id).catch(() => undefined);
   }

@@ -7,6 +7,7 @@ import { AppUpdateService } from '../services/app_update_service';
 import { NotificationService } from '../services/notification_service';
 import { QuizEventService } from '../services/quiz_event_service';
 import { QuizSound } from '../services/quiz_sound';
+import { homeViewFor } from '../services/home_payload';
 import { StoredKeys } from '../services/stored_keys';
 import type { JsonMap } from '../utils/readers';
 import { fs } from '../utils/text';
@@ -79,7 +80,7 @@ const DASHBOARD_SLOTS: readonly DashboardSlot[] = [
   { name: 'Surveys', render: (c) => <Surveys {...c} /> },
   { name: 'QuizFeedbackCard', render: (c) => <QuizFeedbackCard {...c} /> },
   { name: 'QuizUsersProfileUpdate', render: (c) => <QuizUsersProfileUpdate {...c} /> },
-  { name: 'UsersAccountInfo', render: (c) => <UsersAccountInfo {...c} /> },
+  { name: 'UsersAccountInfo', render: (c) => <UsersAccountInfo figures={c.view?.account} /> },
   { name: 'Banners', render: (c) => <Banners homeData={c.homeData} placement="home" token={c.token} /> },
   { name: 'QuizHistory', render: (c) => <QuizHistory {...c} /> },
   { name: 'LastQuizHistoryReward', render: (c) => <LastQuizHistoryReward {...c} /> },
@@ -143,8 +144,10 @@ export function HomeScreen({ token }: { token: string }) {
   const snap = useValue(controller.snapshot);
   const homeData = snap.homeData;
 
+  const view = homeViewFor(homeData);
   const dashboard: DashboardContext = {
     homeData,
+    view,
     token,
     refresh: () => controller.refresh(),
     closeAnnouncement: (record) => controller.closeAnnouncement(record),
@@ -177,7 +180,7 @@ export function HomeScreen({ token }: { token: string }) {
 
   return (
     <div className="home" data-testid="home-screen">
-      <TopAppBar homeData={homeData} token={token} />
+      <TopAppBar view={view} token={token} />
       <div className="home__tabs">
         {TABS.map((tab, i) => (
           <div

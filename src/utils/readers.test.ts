@@ -8,6 +8,8 @@ import {
   readIntLoose,
   readIsoDate,
   readRecords,
+  jsonText,
+  printedText,
   readScalarText,
 } from './readers';
 
@@ -92,6 +94,32 @@ describe('scalar text, records and the first present key', () => {
     [[1], null],
   ])('readScalarText(%j) is %j', (input, expected) => {
     expect(readScalarText(input)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['', ''],
+    [' a ', ' a '],
+    [12, '12'],
+    [true, 'true'],
+    [Number.NaN, 'NaN'],
+    [null, ''],
+    [undefined, ''],
+    [{}, '[object Object]'],
+    [[1, 2], '1,2'],
+  ])('printedText(%j) is %j', (input, expected) => {
+    expect(printedText(input)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['x', 'x'],
+    [3.5, '3.5'],
+    [false, 'false'],
+    [{ a: [1] }, '{"a":[1]}'],
+    [['p', 2], '["p",2]'],
+    [null, null],
+    [undefined, null],
+  ])('jsonText(%j) is %j', (input, expected) => {
+    expect(jsonText(input)).toBe(expected);
   });
 
   it.each<[unknown, unknown[]]>([

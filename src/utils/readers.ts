@@ -81,6 +81,22 @@ export function readScalarText(v: unknown): string | null {
   return readText(v);
 }
 
+/**
+ * The text any present value prints as: a string as it is, a finite number or a flag written out,
+ * anything else as the platform writes it; "" for null and undefined. Where any value is shown or
+ * searched as text.
+ */
+export function printedText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return readScalarText(v) ?? String(v);
+}
+
+/** The text form of a present value: a scalar written out, a map or list as its JSON; null when absent. */
+export function jsonText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  return readScalarText(v) ?? JSON.stringify(v);
+}
+
 /** A list as given, or a map's values in order; anything else is no list. Only map entries are kept. */
 export function readRecords(v: unknown): JsonMap[] {
   const list = asList(v) ?? (isMap(v) ? Object.values(v) : []);

@@ -3,6 +3,7 @@ import { RouteScope } from '../navigation/route_scope';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import type { JsonMap } from '../utils/readers';
 import { cardView, HIDE_AFTER_MS, LastQuizController } from './last_quiz_leaderboard_controller';
+import { readLastQuiz } from './last_quiz_payload';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -56,7 +57,7 @@ describe('last-quiz card poll', () => {
     expect(calls).toHaveLength(3);
     expect(c.state.value).toMatchObject({
       isCompleted: true,
-      lastQuiz: { complete_status: 'completed', top_user_name: 'Asha', winners: [{ user_name: 'Asha' }] },
+      lastQuiz: { id: 7, status: 'completed', title: 'Daily', topName: 'Asha' },
     });
     expect(c.isPolling).toBe(false);
   });
@@ -171,7 +172,7 @@ describe('last-quiz card on the dashboard', () => {
       { topName: 'Asha' },
     ],
   ])('%s', (_name, lastQuiz, processingDefault, expected) => {
-    const v = cardView(lastQuiz as JsonMap, processingDefault, now());
+    const v = cardView(readLastQuiz(lastQuiz as JsonMap), processingDefault, now());
     if (expected === null) expect(v).toBeNull();
     else expect(v).toMatchObject(expected);
   });

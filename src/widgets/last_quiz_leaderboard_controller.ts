@@ -4,7 +4,8 @@
 import type { TimerHandle } from '../platform/clock';
 import type { LifecycleState } from '../platform/device';
 import type { RouteScope } from '../navigation/route_scope';
-import { asList, asMap, readIntLoose, readText, type JsonMap } from '../utils/readers';
+import type { JsonMap } from '../utils/readers';
+import { completedFrom, lastQuizOf, sheetStatus, type LastQuizRecord } from './last_quiz_payload';
 import { ValueNotifier } from '../utils/value_notifier';
 
 export const POLL_MS = 6_000;
@@ -21,33 +22,10 @@ export interface LastQuizPorts {
 }
 
 export interface LastQuizState {
-  lastQuiz: JsonMap | null;
+  lastQuiz: LastQuizRecord | null;
   isCompleted: boolean;
   /** Bumped to redraw (the hide timer), so the view reads the clock again. */
   revision: number;
-}
-
-const present = (v: unknown) => v !== undefined && v !== null;
-
-function text(v: unknown): string {
-  if (!present(v)) return '';
-  return readText(v) ?? (typeof v === 'boolean' ? String(v) : '');
-}
-
-/** The state text of a status answer, from its first key that holds one. */
-function answerStatus(a: JsonMap): string {
-  const data = asMap(a.data);
-  return text(
-    a.complete_status ??
-      asMap(a.quiz)?.complete_status ??
-      data?.complete_status ??
-      asMap(data?.quiz)?.complete_status ??
-      a.status,
-  );
-}
-
-export function quizIdOf(lastQuiz: JsonMap | null): number {
-  return readIntLoose(text(lastQuiz?.id)) ?? 0;
 }
 
 export interface CardView {
@@ -58,26 +36,17 @@ export interface CardView {
 
 /** What the card shows, or null for nothing (no quiz, no id on the dashboard, or its time is over). */
 export function cardView(
-  lastQuiz: JsonMap | null,
+  lastQuiz: LastQuizRecord | null,
   processingDefault: boolean,
   nowMs: number,
 ): CardView | null {
   if (!lastQuiz) return null;
-  const status = present(lastQuiz.complete_status)
-    ? text(lastQuiz.complete_status)
-    : processingDefault
-      ? 'processing'
-      : '';
+  const status = lastQuiz.status ?? (processingDefault ? 'processing' : '');
   const completed = status === 'completed';
-  const at = lastQuiz.completed_at_ms;
-  const expired =
-    !processingDefault && completed && typeof at === 'number' && nowMs >= Math.trunc(at) + HIDE_AFTER_MS;
-  if (!processingDefault && (!present(lastQuiz.id) || expired)) return null;
-  const winners = asList(lastQuiz.winners);
-  const first = winners ? asMap(winners[0]) : null;
-  // A first winner without a name still leaves the summary's own top name.
-  const topName = text(first?.user_name ?? first?.name ?? lastQuiz.top_user_name);
-  return { title: present(lastQuiz.title) ? text(lastQuiz.title) : 'Quiz Leaderboard', topName, completed };
+  const at = lastQuiz.completedAtMs;
+  const expired = !processingDefault && completed && at !== null && nowMs >= at + HIDE_AFTER_MS;
+  if (!processingDefault && (!lastQuiz.hasId || expired)) return null;
+  return { title: lastQuiz.title ?? 'Quiz Leaderboard', topName: lastQuiz.topName, completed };
 }
 
 export class LastQuizController {
@@ -121,13 +90,8 @@ export class LastQuizController {
   }
 
   _initDataAndPolling(): void {
-    const entry = asMap(this.homeData?.last_quiz);
-    const lastQuiz = entry ? { ...entry } : null;
-    const status = present(lastQuiz?.complete_status)
-      ? text(lastQuiz?.complete_status)
-      : this.processingDefault
-        ? 'processing'
-        : '';
+    const lastQuiz = lastQuizOf(this.homeData);
+    const status = lastQuiz?.status ?? (this.processingDefault ? 'processing' : '');
     const isCompleted = status === 'completed';
     this.pollTimer?.cancel();
     this.hideTimer?.cancel();
@@ -155,39 +119,22 @@ export class LastQuizController {
       this.pollTimer = null;
       return;
     }
-    const id = quizIdOf(this.state.value.lastQuiz);
+    const id = this.state.value.lastQuiz?.id ?? 0;
     if (id <= 0 || this.token === '') return;
     const answer = await this.ports.getQuizAnswerSheet(this.token, id);
     if (!answer || !this.scope.alive) return;
-    if (answerStatus(answer) !== 'completed') return;
+    if (sheetStatus(answer) !== 'completed') return;
     this.pollTimer?.cancel();
     this.pollTimer = null;
-    const data = asMap(answer.data);
-    const quiz = asMap(answer.quiz);
-    const w = answer.winners ?? data?.winners ?? quiz?.winners;
-    const winners = Array.isArray(w) ? w : [];
-    const old = this.state.value.lastQuiz ?? {};
-    const titleRaw = answer.title ?? data?.title ?? quiz?.title ?? old.title;
-    const first = winners.length > 0 ? asMap(winners[0]) : null;
-    this.patch({
-      isCompleted: true,
-      lastQuiz: {
-        ...old,
-        complete_status: 'completed',
-        title: present(titleRaw) ? text(titleRaw) : null,
-        winners,
-        completed_at_ms: answer.completed_at_ms ?? data?.completed_at_ms ?? quiz?.completed_at_ms ?? null,
-        top_user_name: winners.length > 0 ? text(first?.user_name ?? first?.name ?? '') : null,
-      },
-    });
+    this.patch({ isCompleted: true, lastQuiz: completedFrom(answer, this.state.value.lastQuiz) });
     this._schedule30MinHideIfNeeded();
   }
 
   _schedule30MinHideIfNeeded(): void {
     if (this.processingDefault) return;
-    const at = this.state.value.lastQuiz?.completed_at_ms;
-    if (typeof at !== 'number' || !Number.isFinite(at)) return;
-    const remaining = Math.trunc(at) + HIDE_AFTER_MS - this.ports.now();
+    const at = this.state.value.lastQuiz?.completedAtMs ?? null;
+    if (at === null) return;
+    const remaining = at + HIDE_AFTER_MS - this.ports.now();
     if (remaining <= 0) return;
     this.hideTimer?.cancel();
     this.hideTimer = this.scope.after(remaining, () =>
@@ -197,7 +144,7 @@ export class LastQuizController {
 
   /** The leaderboard's quiz id, or 0 when the card names none. */
   leaderboardQuizId(): number {
-    return quizIdOf(this.state.value.lastQuiz);
+    return this.state.value.lastQuiz?.id ?? 0;
   }
 
   get homeDataForLeaderboard(): JsonMap | null {

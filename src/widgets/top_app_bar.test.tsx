@@ -6,6 +6,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { flushMicrotasks } from '../platform/testing/fake_time';
 import { ApiService } from '../services/api_service';
+import { homeViewFor } from '../services/home_payload';
 import { QuizEventService } from '../services/quiz_event_service';
 import { getPointsText, TopAppBar } from './top_app_bar';
 
@@ -29,7 +30,7 @@ describe('points text', () => {
     [null, null, { user: { name: 'x' } }, 'Pts 0'],
     [null, null, { wallet_balance: 'n/a' }, 'Pts n/a'],
   ])('balance %j, points %j, payload %j → %s', (balance, points, payload, text) => {
-    expect(getPointsText(balance, points, payload)).toBe(text);
+    expect(getPointsText(balance, points, homeViewFor(payload))).toBe(text);
   });
 });
 
@@ -37,7 +38,7 @@ describe('TopAppBar', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     fake = installFakePlatform();
-    navigatorKey.current.resetTo({ name: 'Host', render: () => <TopAppBar token="tok" homeData={null} /> });
+    navigatorKey.current.resetTo({ name: 'Host', render: () => <TopAppBar token="tok" view={null} /> });
   });
 
   it('follows the published wallet balance', () => {

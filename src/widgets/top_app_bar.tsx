@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { debugLog } from '../platform/log';
 import { ApiService } from '../services/api_service';
 import { QuizEventService } from '../services/quiz_event_service';
-import { isMap, pick, type JsonMap } from '../utils/readers';
+import type { HomeView } from '../services/home_payload';
 import { formatPoints } from '../utils/money';
 import { fs } from '../utils/text';
 import { useValue } from '../utils/value_notifier';
@@ -18,21 +18,11 @@ import './top_app_bar.css';
 export function getPointsText(
   balance: number | null | undefined,
   points: number | null | undefined,
-  homeData: JsonMap | null | undefined,
+  view: HomeView | null | undefined,
 ): string {
   if (balance !== null && balance !== undefined) return `Pts ${formatPoints(balance)}`;
   if (points !== null && points !== undefined) return `Pts ${formatPoints(points)}`;
-  if (!homeData) return 'Pts 0';
-  const inside = (key: string) => {
-    const m = homeData[key];
-    return isMap(m) ? pick(m, 'wallet_balance') : undefined;
-  };
-  const value =
-    inside('user_stats') ??
-    pick(homeData, 'wallet_balance') ??
-    pick(homeData, 'points') ??
-    inside('stats') ??
-    inside('user');
+  const value = view?.topBarBalance;
   return value === undefined ? 'Pts 0' : `Pts ${formatPoints(value)}`;
 }
 
@@ -148,13 +138,14 @@ function Logo() {
 }
 
 export interface TopAppBarProps {
-  homeData?: JsonMap | null;
+  /** The home view; its balance shows until one is published. */
+  view?: HomeView | null;
   points?: number | null;
   token: string;
 }
 
 /** The bar above the home screen's tabs: logo, channel button, language chip and points. */
-export function TopAppBar({ homeData, points, token }: TopAppBarProps) {
+export function TopAppBar({ view, points, token }: TopAppBarProps) {
   const balance = useValue(QuizEventService.walletBalanceNotifier);
   return (
     <header className="top-bar">
@@ -178,7 +169,7 @@ export function TopAppBar({ homeData, points, token }: TopAppBarProps) {
           data-testid="points-chip"
           style={{ fontSize: fs(12) }}
         >
-          {getPointsText(balance, points, homeData)}
+          {getPointsText(balance, points, view)}
         </div>
       </div>
     </header>

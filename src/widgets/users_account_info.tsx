@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { QuizEventService } from '../services/quiz_event_service';
-import type { JsonMap } from '../utils/readers';
 import { fs } from '../utils/text';
 import { useValue } from '../utils/value_notifier';
-import { accountFigures } from '../services/home_payload';
+import type { AccountFigures } from '../services/home_payload';
 import { BadgeIcon, GamepadIcon, WalletIcon } from './card_icons';
 import { formatPoints } from '../utils/money';
 import './users_account_info.css';
@@ -16,8 +15,8 @@ export interface Padding {
 }
 
 export interface UsersAccountInfoProps {
-  /** The home payload, or any map with `user_stats` (the profile tab's). */
-  homeData: JsonMap | null | undefined;
+  /** The home view's figures, or the profile tab's; none shows nothing. */
+  figures: AccountFigures | null | undefined;
   /** Space around the row; 16 at the sides and 12 above and below unless given. */
   padding?: Padding | number;
 }
@@ -56,9 +55,8 @@ function paddingOf(p: Padding | number | undefined): string {
 }
 
 /** The account tiles: wallet, remaining quizzes and leaderboard marks. */
-export function UsersAccountInfo({ homeData, padding }: UsersAccountInfoProps) {
-  if (!homeData) return null;
-  const figures = accountFigures(homeData);
+export function UsersAccountInfo({ figures, padding }: UsersAccountInfoProps) {
+  if (!figures) return null;
   return (
     <div className="stat-tiles" data-testid="account-tiles" style={{ padding: paddingOf(padding) }}>
       <WalletTile fallback={figures.wallet} />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { responseCache } from '../../services/api_core';
 import { verifyAuthStatus } from '../../services/api_sign_in';
 import { appRoutes, preloadSignIn } from '../../navigation/app_routes';
@@ -13,13 +13,15 @@ const splashApi: SplashApi = { verifyAuthStatus, clearCache: () => responseCache
 
 /** The first screen: the logo while the stored sign-in is checked. */
 export function SplashScreen() {
-  useScreenController((scope, route) => {
-    // The login screen most often comes next; its chunk loads while the token is checked.
-    void preloadSignIn();
-    return new SplashController({ scope, route, routes: appRoutes }, splashApi);
-  }, 'Splash');
+  useScreenController(
+    (scope, route) => new SplashController({ scope, route, routes: appRoutes }, splashApi),
+    'Splash',
+  );
   const spinner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => continueBootSpinner(spinner.current), []);
+  // The login screen most often comes next; its chunk loads while the token is checked, asked for
+  // once the splash is drawn so the first render stays short.
+  useEffect(() => void preloadSignIn(), []);
   return (
     <div
       className="signin-page"

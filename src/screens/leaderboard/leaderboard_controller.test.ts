@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteScope } from '../../navigation/route_scope';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import type { JsonMap } from '../../utils/readers';
-import { initialOf, isMyRow, LeaderboardController, podiumOrder, readRank } from './leaderboard_controller';
+import { LeaderboardController } from './leaderboard_controller';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -74,7 +74,7 @@ describe('yearly leaderboard', () => {
     expect(h.c.list.value).toMatchObject({ items: [], loading: false, settled: true });
     answer = null;
     await h.c._fetchLeaderboard();
-    expect(h.c.list.value.meta.top3).toEqual([{ name: 'A' }]);
+    expect(h.c.list.value.meta.top3).toMatchObject([{ name: 'A' }]);
     answer = { top3: 'x', my_rank: [1], leaderboard: { data: 'y', last_page: '2.0' } };
     await h.c._fetchLeaderboard();
     expect(h.c.list.value.meta).toEqual({ top3: [], myRank: null, lastPage: 1, received: true });
@@ -87,34 +87,15 @@ describe('yearly leaderboard', () => {
     expect(h.c.list.value).toMatchObject({ settled: true, meta: { received: false, myRank: null } });
     answer = { my_rank: { user_id: 1, lb_rank: 4 }, leaderboard: { data: [{ user_id: 1 }] } };
     await h.c._fetchLeaderboard();
-    expect(h.c.list.value.meta).toMatchObject({ received: true, myRank: { lb_rank: 4 } });
+    expect(h.c.list.value.meta).toMatchObject({ received: true, myRank: { rank: 4 } });
     answer = null;
     await h.c._fetchLeaderboard();
-    expect(h.c.list.value).toMatchObject({ items: [{ user_id: 1 }], meta: { received: true } });
+    expect(h.c.list.value).toMatchObject({ items: [{ userId: 1 }], meta: { received: true } });
   });
 
   it('opens the marks history', () => {
     const h = setup(() => null);
     h.c.openHistory();
     expect(h.pushed).toEqual(['LeaderboardHistoryScreen']);
-  });
-
-  it.each([
-    [{ user_id: 7 }, { user_id: 7 }, true],
-    [{ user_id: 7 }, { user_id: '7' }, false],
-    [{ user_id: '7' }, { user_id: '7' }, true],
-    [{}, { name: 'me' }, false],
-    [{ user_id: null }, { user_id: null }, false],
-  ])('row %j is mine under my_rank %j: %s', (row, mine, yes) => {
-    expect(isMyRow(row, mine)).toBe(yes);
-  });
-
-  it('reads ranks, initials and the podium order', () => {
-    expect([readRank(3), readRank('12'), readRank('12.0'), readRank(undefined), readRank(2.5)]).toEqual([
-      3, 12, 0, 0, 0,
-    ]);
-    expect([initialOf('priya', 'N'), initialOf('', 'U'), initialOf(undefined, 'N')]).toEqual(['P', 'U', 'N']);
-    expect(podiumOrder([{ n: 1 }])).toEqual([null, { n: 1 }, null]);
-    expect(podiumOrder([{ n: 1 }, { n: 2 }, { n: 3 }])).toEqual([{ n: 2 }, { n: 1 }, { n: 3 }]);
   });
 });

@@ -1,49 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RouteScope } from '../../navigation/route_scope';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import type { JsonMap } from '../../utils/readers';
-import { LeaderboardHistoryController, readMarksLine } from './leaderboard_history_controller';
-
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
-
-describe('marks lines', () => {
-  it.each([
-    [{ quiz_id: 42 }, { title: 'Quiz ID: 42' }],
-    [{}, { title: 'Quiz ID: N/A' }],
-    [{ quiz: { id: 9 }, quiz_id: 9 }, { title: 'Quiz ID: 9' }],
-    [{ quiz: { title: 'Weekend' } }, { title: 'Weekend' }],
-    [
-      { type: 'Credit', new_point: 12.5, old_point: 10 },
-      { credit: true, change: '+2.50', chip: 'CREDIT' },
-    ],
-    [
-      { type: 'debit', new_point: 8, old_point: 10 },
-      { credit: false, change: '-2.00', chip: 'DEBIT' },
-    ],
-    [
-      { new_point: '5', old_point: 2 },
-      { credit: true, change: '+3.00', chip: 'CREDIT' },
-    ],
-    [
-      { new_point: 'lots', old_point: 2, type: 'bonus' },
-      { credit: false, change: '-2.00', chip: 'BONUS' },
-    ],
-    [{ type: 'credit', new_point: 1, old_point: 3 }, { change: '-2.00' }],
-    [{ created_at: '2024-03-05T14:07:00Z' }, { date: '05 Mar 2024, 07:37 PM' }],
-    [{ created_at: '2024-03-05 09:05:00' }, { date: '05 Mar 2024, 09:05 AM' }],
-    [{ created_at: 'last week' }, { date: 'last week' }],
-    [{}, { date: '' }],
-  ])('%j reads as %j', (record, line) => {
-    expect(readMarksLine(record)).toMatchObject(line);
-  });
-});
+import { LeaderboardHistoryController } from './leaderboard_history_controller';
 
 describe('marks history paging', () => {
   it('needs success true on every page; pages 15 at a time up to the last', async () => {

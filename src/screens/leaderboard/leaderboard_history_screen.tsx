@@ -8,11 +8,7 @@ import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
 import { BackIcon, BulbIcon, HistoryIcon, TrendDownIcon, TrendUpIcon } from '../../widgets/board_icons';
-import {
-  LeaderboardHistoryController,
-  MARKS_HISTORY_LOAD_FAILED,
-  readMarksLine,
-} from './leaderboard_history_controller';
+import { LeaderboardHistoryController, MARKS_HISTORY_LOAD_FAILED } from './leaderboard_history_controller';
 import './leaderboard.css';
 
 /** How the user's leaderboard marks changed, quiz by quiz. */
@@ -90,8 +86,7 @@ export function LeaderboardHistoryScreen({ token }: { token: string }) {
                 </div>
               </div>
             </div>
-            {s.items.map((record, i) => {
-              const line = readMarksLine(record);
+            {s.items.map((line, i) => {
               const tone = line.credit ? '#00E5A0' : '#F87171';
               return (
                 <div className="lb-line" key={i} data-testid="marks-line">

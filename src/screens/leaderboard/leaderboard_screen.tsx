@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { routeNav } from '../../navigation/screen_nav';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
-import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { ErrorView } from '../../widgets/page_kit';
@@ -11,15 +10,8 @@ import { LeaderboardSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
 import { Banners } from '../../widgets/banners';
 import { ChevronIcon, HistoryIcon, MedalIcon, StarIcon, TrophyIcon } from '../../widgets/board_icons';
-import {
-  initialOf,
-  LEADERBOARD_LOAD_FAILED,
-  isMyRow,
-  LeaderboardController,
-  podiumOrder,
-  readRank,
-  shownValue,
-} from './leaderboard_controller';
+import { LEADERBOARD_LOAD_FAILED, LeaderboardController } from './leaderboard_controller';
+import { initialOf, isMyRow, podiumOrder, type YearlyRow } from './leaderboard_payload';
 import { leaderboardRoutes } from './leaderboard_routes';
 import './leaderboard.css';
 
@@ -33,14 +25,9 @@ const GOLD = '#FCD34D';
 const SILVER = '#94A3B8';
 const BRONZE = '#D97706';
 
-function nameText(v: unknown): string | null {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
-}
-
 /** A stored photo path or address as an image address; "" for none. */
-function photoUrl(v: unknown): string {
-  const text = typeof v === 'string' ? v.trim() : '';
-  return text === '' ? '' : ApiService.resolvePhotoUrl(text);
+function photoUrl(path: string): string {
+  return path === '' ? '' : ApiService.resolvePhotoUrl(path);
 }
 
 /** The yearly leaderboard tab. */
@@ -155,7 +142,7 @@ const PILLARS = [
   },
 ] as const;
 
-function Podium({ top3 }: { top3: readonly unknown[] }) {
+function Podium({ top3 }: { top3: readonly (YearlyRow | null)[] }) {
   const entries = podiumOrder(top3);
   return (
     <div className="lb-podium" data-testid="podium">
@@ -194,10 +181,10 @@ function Avatar({
   );
 }
 
-function PodiumPillar({ entry, pillar }: { entry: JsonMap | null; pillar: (typeof PILLARS)[number] }) {
-  const name = entry ? (nameText(entry.name) ?? '-') : '-';
-  const points = entry ? shownValue(entry.lb_points, '0') : '0';
-  const initial = entry ? initialOf(entry.name, 'N') : 'N';
+function PodiumPillar({ entry, pillar }: { entry: YearlyRow | null; pillar: (typeof PILLARS)[number] }) {
+  const name = entry?.name ?? '-';
+  const points = entry?.points ?? '0';
+  const initial = entry?.initial ?? 'N';
   return (
     <div className={`lb-pillar${pillar.gold ? ' lb-pillar--gold' : ''}`} data-rank={pillar.rank}>
       <div className="lb-pillar__top" style={{ height: pillar.gold ? 100 : 80 }}>
@@ -209,7 +196,7 @@ function PodiumPillar({ entry, pillar }: { entry: JsonMap | null; pillar: (typeo
         <div className="lb-pillar__avatar-wrap">
           {pillar.gold && <span className="lb-pillar__glow" />}
           <Avatar
-            url={entry ? photoUrl(entry.profile_photo) : ''}
+            url={entry ? photoUrl(entry.photo) : ''}
             initial={initial}
             size={pillar.avatar}
             className="lb-avatar"
@@ -256,12 +243,12 @@ function PodiumPillar({ entry, pillar }: { entry: JsonMap | null; pillar: (typeo
   );
 }
 
-function MyRankRow({ mine }: { mine: JsonMap }) {
-  const name = nameText(mine.name) ?? 'You';
+function MyRankRow({ mine }: { mine: YearlyRow }) {
+  const name = mine.name ?? 'You';
   return (
     <div className="lb-me" data-testid="my-rank">
       <span className="lb-me__rank" style={{ fontSize: fs(18) }}>
-        #{readRank(mine.lb_rank)}
+        #{mine.rank}
       </span>
       <span className="lb-me__avatar" style={{ fontSize: fs(15) }}>
         {initialOf(name, 'U')}
@@ -275,13 +262,13 @@ function MyRankRow({ mine }: { mine: JsonMap }) {
         </span>
       </span>
       <span className="lb-mono" style={{ fontSize: fs(15), color: '#00E5A0' }}>
-        {shownValue(mine.lb_points, '0')}
+        {mine.points ?? '0'}
       </span>
     </div>
   );
 }
 
-function Table({ rows, myRank }: { rows: readonly JsonMap[]; myRank: JsonMap | null }) {
+function Table({ rows, myRank }: { rows: readonly YearlyRow[]; myRank: YearlyRow | null }) {
   return (
     <div className="lb-table" data-testid="leaderboard-table">
       <div className="lb-row lb-row--head" style={{ fontSize: fs(10.5) }}>
@@ -292,8 +279,8 @@ function Table({ rows, myRank }: { rows: readonly JsonMap[]; myRank: JsonMap | n
       </div>
       {rows.map((row, i) => {
         const mine = isMyRow(row, myRank);
-        const rank = readRank(row.lb_rank);
-        const name = nameText(row.name) ?? 'No player';
+        const rank = row.rank;
+        const name = row.name ?? 'No player';
         const medal = rank <= 3 ? (rank === 1 ? GOLD : rank === 2 ? SILVER : BRONZE) : null;
         return (
           <div
@@ -311,15 +298,15 @@ function Table({ rows, myRank }: { rows: readonly JsonMap[]; myRank: JsonMap | n
                 className={`lb-row__avatar${mine ? ' lb-row__avatar--mine' : ''}`}
                 style={{ fontSize: fs(11) }}
               >
-                {initialOf(row.name, 'N')}
+                {row.initial ?? 'N'}
               </span>
               <span className="lb-row__name">{name}</span>
               {mine && <span className="lb-row__you">{' (You)'}</span>}
             </span>
             <span className="lb-c-marks" style={{ color: mine ? '#fff' : 'rgba(255,255,255,0.7)' }}>
-              {shownValue(row.leader_board_point, '0')}
+              {row.marks ?? '0'}
             </span>
-            <span className="lb-c-rewards lb-mono">{shownValue(row.lb_points, '0')}</span>
+            <span className="lb-c-rewards lb-mono">{row.points ?? '0'}</span>
           </div>
         );
       })}

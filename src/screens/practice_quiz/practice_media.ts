@@ -1,16 +1,10 @@
-// What the practice run reads of a question beyond the shared media rules: its sound and its
-// option texts.
-import { asList, isMap, pick, type JsonMap } from '../../utils/readers';
+// What the practice run reads of a question beyond the shared media rules (for practice_payload.ts):
+// its sound and its option texts.
+import { asList, isMap, pick, readScalarText as scalarText, type JsonMap } from '../../utils/readers';
 import { isUsable, practiceMediaUrl, type MediaSettings } from '../../utils/question_media';
 
 const SOUND_KEYS = ['question_audio', 'audio_file', 'audio_url', 'audio'] as const;
 const AUDIO_FILE = /\.(mp3|wav|ogg|m4a|aac|flac)$/i;
-
-function scalarText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
-}
 
 /** The question's sound address: its sound keys, else a picture field that names a sound file. */
 export function getQuestionAudioUrl(question: unknown, settings?: MediaSettings): string | null {

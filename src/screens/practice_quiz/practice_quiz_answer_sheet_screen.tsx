@@ -4,12 +4,10 @@ import { platform } from '../../platform';
 import { routeNav } from '../../navigation/screen_nav';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
-import { practiceMediaUrl } from '../../utils/question_media';
-import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { Banners } from '../../widgets/banners';
-import { readSheet, answerLines, cardTexts, rowTime } from './practice_answer_sheet_rules';
+import { readSheet, type AnswerCardView, type WinnerView } from './practice_payload';
 import { PracticeAppBar } from './practice_app_bar';
 import { BoltIcon, CrossIcon, HomeIcon, StarIcon, TickIcon } from './practice_icons';
 import { PracticeQuizAnswerSheetController } from './practice_quiz_answer_sheet_controller';
@@ -33,7 +31,7 @@ export function PracticeQuizAnswerSheetScreen(props: PracticeSheetArgs) {
     'PracticeQuizAnswerSheet',
   );
   const s = useValue(controller.state);
-  const sheet = readSheet(s.data);
+  const sheet = readSheet(s.data, props.shownQuestions);
   const { totals } = sheet;
   return (
     <div className="pq-page" data-testid="practice-answer-sheet">
@@ -54,13 +52,13 @@ export function PracticeQuizAnswerSheetScreen(props: PracticeSheetArgs) {
           {props.homeData && (
             <Banners homeData={props.homeData} placement="practice_answer_sheet" token={props.token} />
           )}
-          {sheet.answers.length === 0 && (
+          {sheet.cards.length === 0 && (
             <div className="pq-empty" style={{ fontSize: fs(14) }}>
               No answers found
             </div>
           )}
-          {sheet.answers.map((row, i) => (
-            <AnswerCard key={i} index={i} row={row} shown={props.shownQuestions} />
+          {sheet.cards.map((card, i) => (
+            <AnswerCard key={i} index={i} card={card} />
           ))}
           <button
             type="button"
@@ -90,21 +88,10 @@ function Stat({ label, value, color }: { label: string; value: string; color: st
   );
 }
 
-/** A benchmark figure as the backend sends it; "-" when it sends none. */
-function figure(v: unknown): string {
-  if (v === null || v === undefined) return '-';
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '-';
-}
-
-function plain(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function WinnerCard({ w }: { w: JsonMap }) {
-  const better = w.is_equal_or_better === true;
+function WinnerCard({ w }: { w: WinnerView }) {
+  const { better } = w;
   const accent = better ? GREEN : AMBER;
   const Mark = better ? StarIcon : BoltIcon;
-  const time = (v: unknown) => (figure(v) === '-' ? '-' : `${figure(v)}s`);
   return (
     <div className="pq-winner" style={{ borderColor: `${accent}66` }} data-testid="benchmark-card">
       <div className="pq-winner__head">
@@ -114,7 +101,7 @@ function WinnerCard({ w }: { w: JsonMap }) {
             {'Rank #1 Winner\nBenchmark'}
           </div>
           <div className="pq-muted" style={{ fontSize: fs(12), marginTop: 2 }}>
-            Winner: {plain(w.winner_name)}
+            Winner: {w.winnerName}
           </div>
         </div>
         <span
@@ -126,11 +113,11 @@ function WinnerCard({ w }: { w: JsonMap }) {
         </span>
       </div>
       <div className="pq-winner__boxes">
-        <Cmp title="RANK #1 RECORD" count={figure(w.winner_correct_ans)} time={time(w.winner_total_time)} />
-        <Cmp title="YOUR PERFORMANCE" count={figure(w.user_correct_ans)} time={time(w.user_total_time)} />
+        <Cmp title="RANK #1 RECORD" count={w.winnerCorrect} time={w.winnerTime} />
+        <Cmp title="YOUR PERFORMANCE" count={w.userCorrect} time={w.userTime} />
       </div>
       <div className="pq-winner__msg" style={{ fontSize: fs(12.5) }}>
-        <Mark size={13} color={accent} /> {plain(w.message)}
+        <Mark size={13} color={accent} /> {w.message}
       </div>
     </div>
   );
@@ -160,12 +147,9 @@ function Cmp({ title, count, time }: { title: string; count: string; time: strin
   );
 }
 
-function AnswerCard({ index, row, shown }: { index: number; row: JsonMap; shown: JsonMap[] }) {
-  const correct = row.is_correct === true;
+function AnswerCard({ index, card }: { index: number; card: AnswerCardView }) {
+  const { correct, english, hindi, imageUrl: image } = card;
   const color = correct ? GREEN : RED;
-  const { english, hindi } = cardTexts(row, index, shown);
-  const lines = answerLines(row, shown);
-  const image = practiceMediaUrl(row.media_url);
   const hindiLine = hindi !== '' && hindi !== english;
   return (
     <div
@@ -182,7 +166,7 @@ function AnswerCard({ index, row, shown }: { index: number; row: JsonMap; shown:
           Q{index + 1}. {correct ? 'CORRECT' : 'INCORRECT'}
         </span>
         <span className="pq-muted" style={{ fontSize: fs(12), fontWeight: 700 }}>
-          {rowTime(row).toFixed(1)}s
+          {card.time.toFixed(1)}s
         </span>
       </div>
       {image && <CardImage url={image} />}
@@ -202,10 +186,10 @@ function AnswerCard({ index, row, shown }: { index: number; row: JsonMap; shown:
         {english}
       </div>
       <div className="pq-acard__lines">
-        <Line label="Correct Answer:" value={lines.correct} labelColor={GREEN} valueColor={GREEN} />
+        <Line label="Correct Answer:" value={card.correctLine} labelColor={GREEN} valueColor={GREEN} />
         <Line
           label="Your Answer:"
-          value={lines.yours}
+          value={card.yourLine}
           labelColor="rgba(255,255,255,0.55)"
           valueColor={color}
         />

@@ -3,22 +3,16 @@
 import type { RouteScope } from '../../navigation/route_scope';
 import type { ScreenNav } from '../../navigation/screen_nav';
 import { nearEndWithin, type ScrollMetrics } from '../../utils/paged_list';
-import { asList, asMap, readInt, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import { readPracticeList, type PracticeModule } from './practice_payload';
 import type { PracticeRoutes } from './practice_routes';
+
+export { readModule, type ModuleState, type PracticeModule } from './practice_payload';
 
 export const PAGE_STEP = 15;
 export const TO_PLAY = 0;
 export const PLAYED = 1;
-
-export type ModuleState = 'played' | 'unlocked' | 'locked';
-
-export interface PracticeModule {
-  /** A positive whole number, or null: such a tile opens nothing. */
-  id: number | null;
-  title: string;
-  state: ModuleState;
-}
 
 /** Shown in place of the modules when no answer has come. */
 export const PRACTICE_LIST_LOAD_FAILED =
@@ -38,14 +32,6 @@ export interface PracticeListState {
 
 export interface PracticeListApi {
   getPracticeQuizList(token: string): Promise<JsonMap | null>;
-}
-
-export function readModule(entry: unknown): PracticeModule {
-  const m = asMap(entry) ?? {};
-  const id = readInt(m.id);
-  const state: ModuleState =
-    m.is_completed === true ? 'played' : m.is_unlocked === true ? 'unlocked' : 'locked';
-  return { id: id !== null && id > 0 ? id : null, title: readText(m.title) ?? 'Practice Quiz - ', state };
 }
 
 /** "To Play" in the list's order; "Played" in reverse. */
@@ -106,13 +92,7 @@ export class PracticeQuizListController {
       this.patch({ loading: false });
       return;
     }
-    this.patch({
-      loading: false,
-      received: true,
-      modules: (asList(answer.data) ?? []).map(readModule),
-      completedCount: readInt(answer.completed_count) ?? 0,
-      totalCount: readInt(answer.total_count) ?? 0,
-    });
+    this.patch({ loading: false, received: true, ...readPracticeList(answer) });
   }
 
   _onScroll(metrics: ScrollMetrics): void {

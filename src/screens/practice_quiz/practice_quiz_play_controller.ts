@@ -5,10 +5,9 @@ import type { AudioPlayer } from '../../platform/audio';
 import { debugLog } from '../../platform/log';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { ScreenNav } from '../../navigation/screen_nav';
-import { asMap, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
-import { getQuestionMediaImageUrl } from '../../utils/question_media';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { getQuestionAudioUrl, practiceOptions } from './practice_media';
+import { readPracticeQuestion, readSoundTable, type PracticeQuestion } from './practice_payload';
 import type { PracticeRoutes } from './practice_routes';
 
 export const SECONDS_PER_QUESTION = 15;
@@ -38,8 +37,8 @@ export interface PracticeSounds {
 export interface PracticePlayState {
   loading: boolean;
   tally: boolean;
-  /** The last good get-question answer. */
-  response: JsonMap | null;
+  /** The question of the last good get-question answer. */
+  question: PracticeQuestion | null;
   index: number;
   count: number;
   secondsLeft: number;
@@ -50,37 +49,6 @@ export interface PracticePlayState {
   /** Bumped with every question shown, so the view restarts its fade. */
   serial: number;
 }
-
-export interface ShownQuestion {
-  question: JsonMap;
-  hindi: string;
-  english: string;
-  options: string[];
-  imageUrl: string | null;
-  audioUrl: string | null;
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-/** What the question view shows of the current answer. */
-export function shownQuestionOf(response: JsonMap | null): ShownQuestion | null {
-  const question = asMap(response?.question);
-  if (!question) return null;
-  return {
-    question,
-    hindi: text(question.hindi_question),
-    english: text(question.question_text),
-    options: practiceOptions(question, response),
-    imageUrl: getQuestionMediaImageUrl(question),
-    audioUrl: getQuestionAudioUrl(question),
-  };
-}
-
-const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 async function ignoring(work: () => Promise<unknown>): Promise<void> {
   try {
@@ -94,7 +62,7 @@ export class PracticeQuizPlayController {
   readonly state = new ValueNotifier<PracticePlayState>({
     loading: true,
     tally: false,
-    response: null,
+    question: null,
     index: 0,
     count: DEFAULT_QUESTION_COUNT,
     secondsLeft: SECONDS_PER_QUESTION,
@@ -143,7 +111,7 @@ export class PracticeQuizPlayController {
     const { api, sound } = this.deps;
     const answer = await api.getAppSounds(this.token);
     if (!this.scope.alive) return;
-    if (isTrue(answer?.success) && isMap(answer?.data)) this.sounds = answer.data;
+    this.sounds = readSoundTable(answer) ?? this.sounds;
     sound.setSounds(this.sounds);
     this.patch({ soundOn: sound.isEnabled });
     void sound.load(this.token).catch(() => undefined);
@@ -154,30 +122,29 @@ export class PracticeQuizPlayController {
 
   async _fetchQuestion(): Promise<void> {
     this.patch({ loading: true });
-    const answer = await this.deps.api.getPracticeQuestion(this.token, this.quizId, {
+    const raw = await this.deps.api.getPracticeQuestion(this.token, this.quizId, {
       index: this.value.index,
     });
     if (!this.scope.alive) return;
-    const question = asMap(answer?.question);
-    if (!answer || !isTrue(answer.success) || !question) {
+    const answer = readPracticeQuestion(raw);
+    if (!answer.ok) {
       this._startTally();
       return;
     }
-    // A count that is not a whole number keeps the one before.
-    const total = readInt(answer.total_questions);
+    const { question } = answer;
     this.patch({
-      response: copy(answer),
-      count: total ?? this.value.count,
+      question,
+      count: answer.totalQuestions ?? this.value.count,
       secondsLeft: SECONDS_PER_QUESTION,
       chosen: null,
       locked: false,
       loading: false,
       serial: this.value.serial + 1,
     });
-    this.shownQuestions.push(copy(question));
+    this.shownQuestions.push(answer.shown);
     this._startTimer();
     this._playSfx('question_appears');
-    const audio = getQuestionAudioUrl(question);
+    const audio = question.audioUrl;
     if (audio && this.value.soundOn) void this.playQuestionAudio(audio, 'Audio error: ');
   }
 
@@ -197,18 +164,18 @@ export class PracticeQuizPlayController {
 
   /** A tap on an option (its whole text), or null when the time ran out. */
   async _submitAnswer(answer: string | null): Promise<void> {
-    if (this.value.locked || this.value.tally || !this.value.response) return;
+    const question = this.value.question;
+    if (this.value.locked || this.value.tally || !question) return;
     this.countdown?.cancel();
     this.patch({ locked: true, chosen: answer });
     void ignoring(() => this.player.stop());
     this._playSfx('ans_select');
-    const question = asMap(this.value.response.question);
     const totalTime = Math.max(
       0,
       Math.min(SECONDS_PER_QUESTION, SECONDS_PER_QUESTION - this.value.secondsLeft),
     );
     // Key order is part of the request: id, answer, time.
-    const body: JsonMap = { question_id: question?.id ?? null, answer, total_time: totalTime };
+    const body: JsonMap = { question_id: question.id, answer, total_time: totalTime };
     await this.deps.api.submitPracticeAnswer(this.token, this.quizId, body);
     if (!this.scope.alive) return;
     await new Promise<void>((resolve) => this.scope.after(NEXT_QUESTION_PAUSE_MS, resolve));
@@ -267,7 +234,7 @@ export class PracticeQuizPlayController {
 
   /** "Replay Question Sound": plays whatever the switch says. */
   replayQuestionSound(): void {
-    const audio = getQuestionAudioUrl(asMap(this.value.response?.question));
+    const audio = this.value.question?.audioUrl;
     if (audio) void this.playQuestionAudio(audio, 'Play error: ');
   }
 

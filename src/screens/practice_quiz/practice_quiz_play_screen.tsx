@@ -14,7 +14,6 @@ import { SoundOffIcon, SoundOnIcon } from './practice_icons';
 import {
   PracticeQuizPlayController,
   SECONDS_PER_QUESTION,
-  shownQuestionOf,
   type PracticeSounds,
 } from './practice_quiz_play_controller';
 import { practiceRoutes } from './practice_routes';
@@ -87,7 +86,7 @@ export function PracticeQuizPlayScreen({ token, quizId, homeData }: PracticeQuiz
     );
   }
 
-  const q = shownQuestionOf(s.response);
+  const q = s.question;
   if (!q) {
     return (
       <div className="pq-page" data-testid="practice-play-loading">

@@ -1,9 +1,8 @@
 import { platform } from '../../platform';
 import { StoredKeys } from '../../services/stored_keys';
-import { asMap, isTrue, readText } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import { existingProfileName, readCompleteAnswer } from './profile_payload';
 import {
-  messageOr,
   replaceRoute,
   resolveDeps,
   type ResolvedDeps,
@@ -25,14 +24,6 @@ export interface CompleteProfileState {
 export function nameCharsOnly(text: string): string {
   return text.replace(/[^a-zA-Z\s]/g, '');
 }
-
-const SIGN_OUT_PHRASES = [
-  'unauthenticated',
-  'authorization token',
-  'session expired',
-  'inactive',
-  'not activated',
-];
 
 export class CompleteProfileController {
   readonly state = new ValueNotifier<CompleteProfileState>({
@@ -86,10 +77,7 @@ export class CompleteProfileController {
   async _checkExistingProfile(): Promise<void> {
     const answer = await this.d.api.getProfileData(this.token);
     if (!this.d.scope.alive || !answer) return;
-    const user = asMap(asMap(answer.data)?.user) ?? asMap(answer.user);
-    if (!user) return;
-    const name = readText(user.name);
-    if (name === null || name.trim() === '') return;
+    if (existingProfileName(answer) === null) return;
     await platform().store.setBool(StoredKeys.isProfileComplete, true);
     if (!this.d.scope.alive) return;
     replaceRoute(this.d.nav, this.d.route, this.d.routes.home(this.token));
@@ -115,13 +103,10 @@ export class CompleteProfileController {
 
     this.patch({ isLoading: true, errorMessage: null });
     const { api } = this.d;
-    const answer = await api.completeProfile(
-      this.state.value.selectedLanguage,
-      name,
-      referralCode,
-      this.token,
+    const answer = readCompleteAnswer(
+      await api.completeProfile(this.state.value.selectedLanguage, name, referralCode, this.token),
     );
-    if (isTrue(answer.status)) {
+    if (answer.kind === 'saved') {
       // Stored even if the screen went meanwhile: the profile is complete on the server.
       await platform().store.setBool(StoredKeys.isProfileComplete, true);
       if (!this.d.scope.alive) return;
@@ -133,11 +118,9 @@ export class CompleteProfileController {
     if (!this.d.scope.alive) return;
     this.patch({ isLoading: false });
 
-    const lower = (readText(answer.message) ?? '').toLowerCase();
-    if (SIGN_OUT_PHRASES.some((p) => lower.includes(p))) {
-      const inactive = lower.includes('inactive') || lower.includes('not activated');
+    if (answer.kind === 'signedOut') {
       void api.handleUnauthorized(
-        inactive
+        answer.inactive
           ? {
               message:
                 '⚠️ Aapka account backend se inactive kar diya gaya hai. Kripya admin se sampark karein.',
@@ -146,6 +129,6 @@ export class CompleteProfileController {
       );
       return;
     }
-    this.patch({ errorMessage: messageOr(answer, 'Failed to save profile. Please try again.') });
+    this.patch({ errorMessage: answer.message });
   }
 }

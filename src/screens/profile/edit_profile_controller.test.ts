@@ -6,11 +6,11 @@ import {
   buildBody,
   dateText,
   EditProfileController,
-  startValues,
   type DateRequest,
   type EditProfileDeps,
 } from './edit_profile_controller';
 import { NO_LOCATION_TABLES, type LocationTables } from './location_tables';
+import { startValues } from './profile_payload';
 import { STATE_DISTRICTS, STATE_IDS, STATE_NAMES } from '../../data/state_districts';
 
 const TABLES: LocationTables = { names: STATE_NAMES, ids: STATE_IDS, districts: STATE_DISTRICTS };

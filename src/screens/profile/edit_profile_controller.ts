@@ -1,17 +1,16 @@
 import type { RouteScope } from '../../navigation/route_scope';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker';
-import { isMap, isTrue, pick, readInt, readIsoDate, readText, type JsonMap } from '../../utils/readers';
+import { readIsoDate, type JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { digitsOnly } from '../../utils/digits_only';
 import type { LocationTables } from './location_tables';
-import { parseChips, removeChip, valueText } from './profile_lists';
+import { removeChip } from './profile_lists';
+import { cityNames, mobileOf, readSaveAnswer, startValues, stateEntries } from './profile_payload';
 
 /** What the drop-downs show while the profile holds no choice; the choice is sent as "". */
 export const STATE_PLACEHOLDER = 'Select State';
 export const CITY_PLACEHOLDER = 'Select City';
 export const GENDER_PLACEHOLDER = 'Select Gender';
-/** Shown in the verified row of a profile without a number: no one's number. */
-export const FALLBACK_MOBILE = '0000000000';
 export const PHOTO_OPTIONS = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;
 const ALT_MOBILE = /^[6-9]\d{9}$/;
 
@@ -61,48 +60,6 @@ export interface EditProfileDeps {
   now: () => number;
 }
 
-/** A field the sheet expects as text: a number gives its digits, anything else nothing. */
-function fieldText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** "FEMALE" → "Female"; kept only as one of the three the list offers. */
-export function normaliseGender(v: unknown): string | null {
-  const t = fieldText(v);
-  if (t === '') return null;
-  const g = t.charAt(0).toUpperCase() + t.slice(1).toLowerCase();
-  return g === 'Male' || g === 'Female' || g === 'Other' ? g : null;
-}
-
-/** The sheet's fields as the profile record opens them. */
-export function startValues(profile: JsonMap) {
-  const trimmed = (v: unknown) => fieldText(v).trim();
-  const photo = fieldText(pick(profile, 'profile_photo', 'photo_url'));
-  return {
-    name: fieldText(pick(profile, 'name', 'player_name')),
-    altMobile: fieldText(pick(profile, 'alternative_mobile', 'alt_mobile')),
-    address: fieldText(pick(profile, 'address')),
-    dob: fieldText(pick(profile, 'date_of_birth', 'dob')),
-    gender: normaliseGender(profile.gender),
-    // No state, city or gender of the user's own is invented: an empty one stays empty.
-    selectedState: trimmed(profile.state),
-    selectedCity: trimmed(profile.city),
-    photo: photo === '' ? null : photo,
-    hobbies: parseChips(profile.hobbies),
-    games: parseChips(profile.games),
-    interests: parseChips(pick(profile, 'interest', 'interests')),
-    colors: parseChips(pick(profile, 'favorite_color', 'colors')),
-  };
-}
-
-/** The verified row's number. */
-export function mobileOf(profile: JsonMap): string {
-  const m = profile.mobile;
-  return m === undefined || m === null ? FALLBACK_MOBILE : fieldText(m);
-}
-
 /** The update body, its keys in the order the server reads them. */
 export function buildBody(s: EditProfileState): Record<string, string> {
   const body: Record<string, string> = {
@@ -134,12 +91,6 @@ export function base64Of(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
-}
-
-function messageText(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  const t = valueText(v);
-  return t === '' ? null : t;
 }
 
 function errorText(e: unknown): string {
@@ -240,10 +191,7 @@ export class EditProfileController {
     if (!this.scope.alive) return;
     const names: string[] = [];
     const ids = new Map(this.d.tables.ids);
-    for (const entry of answer) {
-      const name = (readText(entry.name) ?? '').trim();
-      if (name === '') continue;
-      const id = readInt(readText(entry.id)) ?? 0;
+    for (const { name, id } of stateEntries(answer)) {
       if (!names.includes(name)) names.push(name);
       if (id > 0) ids.set(name, id);
     }
@@ -268,11 +216,7 @@ export class EditProfileController {
     if (latest) this.patch({ isLoadingCities: false });
     // A late answer for a state the user has left would list another state's towns.
     if (stateName !== this.value.selectedState) return;
-    const names: string[] = [];
-    for (const entry of answer) {
-      const name = (readText(entry.name) ?? '').trim();
-      if (name !== '' && !names.includes(name)) names.push(name);
-    }
+    const names = cityNames(answer);
     if (names.length > 0) {
       this.patch(this.withCity(names));
       return;
@@ -361,20 +305,16 @@ export class EditProfileController {
     }
     this.patch({ isSaving: true });
     const body = buildBody(this.value);
-    const answer = await this.d.api.updateProfileData(body, this.token);
+    const answer = readSaveAnswer(await this.d.api.updateProfileData(body, this.token));
     if (!this.scope.alive) return;
     this.patch({ isSaving: false });
-    if (answer && (isTrue(answer.success) || isTrue(answer.status))) {
-      const message = messageText(answer.message) ?? 'Profile updated successfully!';
-      const record: JsonMap = isMap(answer.user) ? { ...answer.user } : { ...this.profile, ...body };
+    if (answer.ok) {
+      const record: JsonMap = answer.user ? { ...answer.user } : { ...this.profile, ...body };
       this.onSave(record);
-      this.d.alert(message, false);
+      this.d.alert(answer.message ?? 'Profile updated successfully!', false);
       this.d.close();
       return;
     }
-    this.d.alert(
-      (answer && messageText(answer.message)) ?? 'Failed to update profile. Please try again.',
-      true,
-    );
+    this.d.alert(answer.message ?? 'Failed to update profile. Please try again.', true);
   }
 }

@@ -3,7 +3,7 @@ import { NavigatorState, type RouteSpec } from '../../navigation/navigator';
 import { RouteScope } from '../../navigation/route_scope';
 import { FakeClipboard } from '../../platform/testing/fake_clipboard';
 import type { JsonMap } from '../../utils/readers';
-import { ProfileController, profileView, type ProfileRoutes } from './profile_controller';
+import { ProfileController, type ProfileRoutes } from './profile_controller';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -130,54 +130,6 @@ describe('loading the profile', () => {
     h.scope.end();
     await h.answer(0, { status: true, user: { name: 'A' } });
     expect(h.c.state.value).toMatchObject({ isLoading: true, user: null });
-  });
-});
-
-describe('what the tab shows', () => {
-  it('falls back to the default texts on an empty record', () => {
-    const v = profileView({}, null, null);
-    expect(v).toMatchObject({
-      displayName: 'User Profile',
-      location: 'Location not set',
-      photo: '',
-      referralCode: '',
-    });
-    expect(v.details.flat().map((c) => c.value)).toEqual(['', '', '', '', '', '', '']);
-  });
-
-  it.each([
-    [{ city: 'Bhopal', state: 'Madhya Pradesh' }, 'Bhopal, Madhya Pradesh'],
-    [{ city: 'Bhopal' }, 'Bhopal'],
-    [{ state: 'Goa', city: '' }, 'Goa'],
-  ])('location of %o is %s', (user, location) => {
-    expect(profileView(user, null, null).location).toBe(location);
-  });
-
-  it('fills only missing or null tiles: "5.0" gives 0, an unreadable balance 0', () => {
-    const v = profileView(
-      { wallet_balance: 'lots', available_quiz_limit: '5.0', lb_marks: 77 },
-      { user_stats: { wallet_balance: null, extra: 1 } },
-      home,
-    );
-    expect(v.tiles).toEqual({ wallet_balance: 0, available_quiz_limit: 0, leader_board_point: 77, extra: 1 });
-    const fromHome = profileView({}, null, home).tiles;
-    expect(fromHome).toMatchObject({ wallet_balance: 900, available_quiz_limit: 4, leader_board_point: 0 });
-    // A copy: the payload's own object is left alone.
-    expect(home.user_stats).not.toHaveProperty('leader_board_point');
-  });
-
-  it('takes the photo from the answer first, then the record', () => {
-    expect(profileView({ photo_url: 'b', profile_photo: 'c' }, { photo_url: 'a' }, null).photo).toBe('a');
-    expect(profileView({ profile_photo: 'c' }, {}, null).photo).toBe('c');
-  });
-
-  it('reads the chip lists with the shared parser and their fallback keys', () => {
-    const v = profileView(
-      { hobbies: '[]', games: 'Chess, Ludo', interests: [{ name: 'Space' }], colors: '["Red"]' },
-      null,
-      null,
-    );
-    expect([v.hobbies, v.games, v.interests, v.colors]).toEqual([[], ['Chess', 'Ludo'], ['Space'], ['Red']]);
   });
 });
 

@@ -2,10 +2,10 @@ import type { NavigatorState, RouteSpec } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { Clipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/log';
-import { asMap, isTrue, pick, readDecimal, readInt, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import type { LocationTables } from './location_tables';
-import { parseChips, valueText } from './profile_lists';
+import { profileFallback, profileView, readProfileAnswer, type ProfileView } from './profile_payload';
 
 export interface ProfileState {
   isLoading: boolean;
@@ -43,73 +43,6 @@ export interface ProfileDeps {
 }
 
 export type ProfileLink = 'quizHistory' | 'referral' | 'feedback' | 'privacy' | 'terms' | 'deleteAccount';
-
-/** A value shown as text; a missing or unreadable one counts as empty. */
-function shownText(v: unknown): string {
-  return v === undefined || v === null ? '' : valueText(v);
-}
-
-/** What the tab shows, derived from the record, the last answer and the home payload. */
-export interface ProfileView {
-  displayName: string;
-  location: string;
-  photo: string;
-  referralCode: string;
-  mobile: string;
-  tiles: JsonMap;
-  details: { label: string; value: string }[][];
-  hobbies: string[];
-  games: string[];
-  interests: string[];
-  colors: string[];
-}
-
-export function profileView(
-  user: JsonMap | null,
-  profileResponse: JsonMap | null,
-  homeData: JsonMap | null,
-): ProfileView {
-  const u = user ?? {};
-  const stats = asMap(homeData?.user_stats);
-  const city = shownText(u.city);
-  const state = shownText(u.state);
-  const location = city !== '' && state !== '' ? `${city}, ${state}` : city || state || 'Location not set';
-  const walletText = shownText(pick(u, 'wallet_balance') ?? pick(stats, 'wallet_balance') ?? '0');
-  const quizText = shownText(
-    pick(u, 'available_quiz_limit', 'remaining_quizzes') ?? pick(stats, 'available_quiz_limit') ?? '0',
-  );
-  const base = asMap(profileResponse?.user_stats) ?? stats;
-  const tiles: JsonMap = base ? { ...base } : {};
-  const fill = (key: string, value: unknown) => {
-    if (tiles[key] === undefined || tiles[key] === null) tiles[key] = value;
-  };
-  fill('wallet_balance', readDecimal(walletText) ?? 0);
-  // A whole number only: "5.0" gives 0.
-  fill('available_quiz_limit', readInt(quizText) ?? 0);
-  fill(
-    'leader_board_point',
-    pick(u, 'leader_board_point', 'leaderboard_point', 'leaderboard_points', 'lb_marks') ?? 0,
-  );
-  const cell = (label: string, ...keys: string[]) => ({ label, value: shownText(pick(u, ...keys)) });
-  return {
-    displayName: shownText(pick(u, 'name', 'player_name')) || 'User Profile',
-    location,
-    photo: readText(profileResponse?.photo_url) ?? readText(pick(u, 'photo_url', 'profile_photo')) ?? '',
-    referralCode: shownText(u.referral_code),
-    mobile: shownText(u.mobile),
-    tiles,
-    details: [
-      [cell('GENDER', 'gender'), cell('DATE OF BIRTH', 'date_of_birth', 'dob')],
-      [cell('STATE', 'state'), cell('CITY', 'city')],
-      [cell('ALT. MOBILE', 'alternative_mobile', 'alt_mobile'), cell('PLAYER NAME', 'player_name')],
-      [cell('ADDRESS', 'address')],
-    ],
-    hobbies: parseChips(u.hobbies),
-    games: parseChips(u.games),
-    interests: parseChips(pick(u, 'interest', 'interests')),
-    colors: parseChips(pick(u, 'favorite_color', 'colors')),
-  };
-}
 
 export class ProfileController {
   readonly state = new ValueNotifier<ProfileState>({
@@ -149,13 +82,12 @@ export class ProfileController {
   /** Loads the profile; answers whether this answer was a success. */
   async _fetchProfile(): Promise<boolean> {
     const seq = ++this.requestSeq;
-    const answer = await this.d.api.getProfileData(this.token);
+    const response = await this.d.api.getProfileData(this.token);
     if (!this.scope.alive) return false;
-    const ok = answer !== null && (isTrue(answer.success) || isTrue(answer.status));
-    if (!ok) {
+    const answer = readProfileAnswer(response);
+    if (!answer.ok) {
       if (this.state.value.user === null) {
-        const fallback = asMap(this.homeData?.user_stats) ?? asMap(this.homeData?.user) ?? {};
-        this.patch({ user: fallback, isLoading: false });
+        this.patch({ user: profileFallback(this.homeData), isLoading: false });
       } else {
         this.patch({ isLoading: false });
       }
@@ -164,12 +96,10 @@ export class ProfileController {
     // A slow answer to an earlier request would bring an older profile (and balance) back.
     if (seq <= this.appliedSeq) return true;
     this.appliedSeq = seq;
-    const record = asMap(answer.user) ?? asMap(answer.data);
-    if (record && record.wallet_balance !== undefined && record.wallet_balance !== null) {
-      this.d.setWalletBalance(record.wallet_balance);
-    }
+    const { record, walletBalance } = answer;
+    if (walletBalance !== undefined) this.d.setWalletBalance(walletBalance);
     this.patch({
-      profileResponse: answer,
+      profileResponse: response,
       user: record ?? this.state.value.user,
       isLoading: false,
     });

@@ -212,7 +212,7 @@ export function ProfileScreen({ token, homeData }: ProfileScreenProps) {
         </div>
 
         <div className="profile-tiles">
-          <UsersAccountInfo homeData={{ user_stats: v.tiles }} padding={0} />
+          <UsersAccountInfo figures={v.figures} padding={0} />
         </div>
 
         <div className="profile-body">

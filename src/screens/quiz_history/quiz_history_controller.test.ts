@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteScope } from '../../navigation/route_scope';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import type { JsonMap } from '../../utils/readers';
-import { QuizHistoryController, readHistoryCard } from './quiz_history_controller';
+import { QuizHistoryController } from './quiz_history_controller';
+import { readHistoryCard } from './quiz_history_payload';
 
 beforeEach(() => {
   installFakePlatform();
@@ -81,7 +82,7 @@ describe('quiz history paging', () => {
     const h = setup({}, { handed });
     expect(h.c.showSkeleton).toBe(false);
     await h.c.start();
-    expect(h.c.list.value.items).toEqual(handed);
+    expect(h.c.list.value.items).toEqual(handed.map(readHistoryCard));
     expect(h.c.list.value.items).not.toBe(handed);
     expect(h.c.list.value.hasMore).toBe(false);
     await h.c._loadMore();
@@ -108,28 +109,6 @@ describe('quiz history paging', () => {
 });
 
 describe('quiz history cards', () => {
-  it.each([
-    [
-      { id: 5, title: 'T', category: { name: 'GK' }, played_count: '12' },
-      { id: 5, title: 'T', category: 'GK', players: 12 },
-    ],
-    [
-      { id: '7', name: 'N', category: {} },
-      { id: 7, title: 'N', category: 'Category', players: 1 },
-    ],
-    [
-      { id: '12.0', category: 'Science' },
-      { id: 0, title: 'Quiz', category: 'Science', players: 1 },
-    ],
-    [
-      { id: 'x', category_name: 'Maths', category: 'Science', quiz_users_count: 40 },
-      { id: 0, category: 'Maths', players: 40 },
-    ],
-    [{ played_count: 'many', quiz_users_count: 40 }, { players: 1 }],
-  ])('%j reads as %j', (entry, card) => {
-    expect(readHistoryCard(entry)).toMatchObject(card);
-  });
-
   it('opens the answer sheet and leaderboard from history; inert for id ≤ 0 or no token', () => {
     const h = setup({}, { home: { x: 1 } });
     h.c.openAnswers(readHistoryCard({ id: 9 }));

@@ -12,12 +12,8 @@ import { CardListSkeleton } from '../../widgets/shimmer_loading';
 import { useScrollListener } from '../../widgets/use_scroll_listener';
 import { Banners } from '../../widgets/banners';
 import { BackIcon, HistoryIcon, QuizIcon, TrophyIcon } from '../../widgets/board_icons';
-import {
-  QUIZ_HISTORY_LOAD_FAILED,
-  QuizHistoryController,
-  readHistoryCard,
-  type HistoryCard,
-} from './quiz_history_controller';
+import { QUIZ_HISTORY_LOAD_FAILED, QuizHistoryController } from './quiz_history_controller';
+import type { HistoryCard } from './quiz_history_payload';
 import './quiz_history.css';
 
 export interface QuizHistoryScreenProps {
@@ -123,11 +119,11 @@ export function QuizHistoryScreen({ token, homeData, initialHistories }: QuizHis
                 </div>
               </div>
             ) : (
-              s.items.map((entry, i) => (
+              s.items.map((card, i) => (
                 <QuizCard
                   key={i}
                   index={i}
-                  card={readHistoryCard(entry)}
+                  card={card}
                   onLeaderboard={(c) => controller.openLeaderboard(c)}
                   onAnswers={(c) => controller.openAnswers(c)}
                 />

@@ -2,7 +2,8 @@
 // answers the same questions in the same slots, but each device shuffles both, keeping each
 // English option beside its Hindi twin; the order is stored so a reopened play screen shows it
 // again. Pure: the store is read and written by the play controller.
-import { asList, isMap, pick, readIntLoose, readText, tryParseJson, type JsonMap } from '../../utils/readers';
+import { textForm } from '../../utils/question_media';
+import { asList, isMap, pick, readIntLoose, tryParseJson, type JsonMap } from '../../utils/readers';
 
 /** A source of uniform numbers in [0, 1); unseeded by default. */
 export type Random = () => number;
@@ -30,12 +31,6 @@ function orderOptionText(option: unknown): string {
     return v === undefined ? '' : textForm(v).trim();
   }
   return textForm(option).trim();
-}
-
-function textForm(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'boolean') return String(v);
-  return readText(v) ?? String(v);
 }
 
 const DIGITS = /^\d+$/;

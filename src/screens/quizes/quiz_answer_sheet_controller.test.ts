@@ -3,6 +3,7 @@ import { RouteScope } from '../../navigation/route_scope';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { StoredKeys } from '../../services/stored_keys';
 import type { JsonMap } from '../../utils/readers';
+import { readSheet } from './answer_sheet_payload';
 import { QuizAnswerSheetController, spreadOf, type AnswerSheetArgs } from './quiz_answer_sheet_controller';
 
 let fake: FakePlatform;
@@ -81,7 +82,7 @@ describe('first load', () => {
     expect(calls).toHaveLength(0);
     await fake.time.advance(1);
     expect(calls).toEqual([DELAY]);
-    expect(c.state.value.sheetData).toBe(done);
+    expect(c.state.value.sheet).toEqual(readSheet(done));
     expect(c.isPolling).toBe(false);
   });
 
@@ -115,10 +116,10 @@ describe('status poll', () => {
     await fake.time.advance(0);
     expect(c.isPolling).toBe(true);
     await fake.time.advance(PERIOD * 2);
-    expect(c.state.value.sheetData).toBe(pending);
+    expect(c.state.value.sheet).toEqual(readSheet(pending));
     await fake.time.advance(PERIOD * 5);
     expect(calls).toEqual([0, PERIOD, PERIOD * 2, PERIOD * 3]);
-    expect(c.state.value.sheetData).toEqual({ quiz: { complete_status: 'completed' } });
+    expect(c.state.value.sheet).toEqual(readSheet({ quiz: { complete_status: 'completed' } }));
     expect(c.isPolling).toBe(false);
   });
 

@@ -8,7 +8,7 @@ import { StoredKeys } from '../../services/stored_keys';
 import { spreadHash } from '../../shared/spread_hash';
 import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { _buildCurrentQuizHomeData, firstCheckState, pollState } from './answer_sheet_rules';
+import { _buildCurrentQuizHomeData, pollState, readSheet, type SheetRecord } from './answer_sheet_payload';
 import type { Delivery } from './live_play/answer_outbox';
 import { cachedQuestions, loadDeliveries, loadQuizCache } from './live_play/play_session';
 import { readAnswerRecords } from './question_order';
@@ -54,7 +54,8 @@ export interface AnswerSheetArgs {
 }
 
 export interface AnswerSheetState {
-  sheetData: JsonMap | null;
+  /** The sheet answer as read; null until one has come. */
+  sheet: SheetRecord | null;
   loading: boolean;
   answers: ReadonlyMap<number, JsonMap>;
   /** Where the local answers stand with the backend, as the play screen left them. */
@@ -88,7 +89,7 @@ export class QuizAnswerSheetController {
     if (args.answers && args.answers.size > 0) for (const [k, v] of args.answers) answers.set(k, v);
     const questions = args.questions && args.questions.length > 0 ? [...args.questions] : [];
     this.state = new ValueNotifier<AnswerSheetState>({
-      sheetData: null,
+      sheet: null,
       loading: false,
       answers,
       deliveries: new Map(args.deliveries ?? []),
@@ -103,10 +104,10 @@ export class QuizAnswerSheetController {
     this.state.value = { ...this.state.value, ...p };
   }
 
-  private setSheet(sheetData: JsonMap | null): void {
+  private setSheet(answer: JsonMap | null): void {
     this.patch({
-      sheetData,
-      cardHomeData: _buildCurrentQuizHomeData(sheetData, this.args.homeData, this.args.quizId),
+      sheet: answer ? readSheet(answer) : null,
+      cardHomeData: _buildCurrentQuizHomeData(answer, this.args.homeData, this.args.quizId),
     });
   }
 
@@ -189,7 +190,7 @@ export class QuizAnswerSheetController {
   }
 
   _checkAndStartPolling(): void {
-    if (firstCheckState(this.state.value.sheetData) !== 'completed') this._startStatusPollingTimer();
+    if (this.state.value.sheet?.firstState !== 'completed') this._startStatusPollingTimer();
   }
 
   _startStatusPollingTimer(): void {

@@ -8,13 +8,7 @@ import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { Banners } from '../../widgets/banners';
 import { LastQuizLeaderboard } from '../../widgets/last_quiz_leaderboard';
-import {
-  _formatSeconds,
-  answerCardView,
-  buildRows,
-  computeTotals,
-  type CardState,
-} from './answer_sheet_rules';
+import { _formatSeconds, sheetView, type CardState } from './answer_sheet_payload';
 import { QuizAnswerSheetController, type AnswerSheetArgs } from './quiz_answer_sheet_controller';
 import { ResultIcon, type ResultIconName } from './result_icons';
 import './quiz_answer_sheet_screen.css';
@@ -58,9 +52,7 @@ export function QuizAnswerSheetScreen(props: AnswerSheetArgs) {
   const s = useValue(controller.state);
   const [stopAll] = useState(() => () => void controller._stopAllAudio());
 
-  const rows = buildRows(s.sheetData, s.answers, s.questions, s.deliveries);
-  const totals = computeTotals(s.sheetData, rows, s.answers, s.questions.length, props.questions);
-  const shown = s.questions.length > 0 ? s.questions : (props.questions ?? []);
+  const { cards, totals } = sheetView(s.sheet, s.answers, s.questions, s.deliveries, props.questions);
   const exitLabel = props.fromHistory ? 'Back to Quiz History' : 'Go to Home';
 
   return (
@@ -112,16 +104,11 @@ export function QuizAnswerSheetScreen(props: AnswerSheetArgs) {
             margin="0 0 14px"
             onBeforeOpen={stopAll}
           />
-          {rows.length === 0 && <div className="answer-sheet__empty">No answers found</div>}
-          {rows.map((row, i) => {
-            const v = answerCardView(i, row, shown);
+          {cards.length === 0 && <div className="answer-sheet__empty">No answers found</div>}
+          {cards.map(({ key, view: v }) => {
             const look = STATE_LOOK[v.state];
             return (
-              <article
-                key={`${String(row.question_id ?? row.id ?? '')}-${i}`}
-                className={`answer-card answer-card--${look.mod}`}
-                data-testid="answer-card"
-              >
+              <article key={key} className={`answer-card answer-card--${look.mod}`} data-testid="answer-card">
                 <div className="answer-card__head">
                   <span
                     className="answer-card__mark"

@@ -169,9 +169,9 @@ describe('leaderboard quizzes', () => {
     };
     const { c } = setup({ 1: [answer] }, {}, history);
     await fake.time.advance(0);
-    const mine = c.state.value.winners.find((r) => r.user_id === 42)!;
-    expect(mine.point_history).toMatchObject({ old_point: 100, new_point: 300 });
-    expect(c.state.value.myRank?.point_history).toMatchObject({ old_point: 100, new_point: 300 });
-    expect(c.state.value.winners[0]!.point_history).toMatchObject({ old_point: 0, new_point: 0 });
+    const mine = c.state.value.winners.find((r) => r.userId === '42')!;
+    expect(mine.history).toMatchObject({ old_point: 100, new_point: 300 });
+    expect(c.state.value.myRank?.history).toMatchObject({ old_point: 100, new_point: 300 });
+    expect(c.state.value.winners[0]!.history).toMatchObject({ old_point: 0, new_point: 0 });
   });
 });

@@ -2,18 +2,19 @@
 // fetched beside it, the user's own row, the ranked count that only grows, and paging by 50.
 import type { LifecycleState } from '../../platform/device';
 import type { RouteScope } from '../../navigation/route_scope';
-import { asList, asMap, readIntLoose, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
-  _extractTotalRankedCount,
-  _extractUserId,
-  _parseWinnerList,
+  boardStartOf,
   historyFromAnswer,
-  isLeaderboardKind,
-  myRankFrom,
-  totalQuestionsOf,
+  homeBannersOf,
+  readBoardAnswer,
+  readBoardPage,
+  shownHistory,
+  type BoardRow,
   type ParseContext,
-} from './quiz_leaderboard_rules';
+} from './leaderboard_payload';
+import { isLeaderboardKind, type PointHistory } from './quiz_leaderboard_rules';
 
 export const PAGE_SIZE = 50;
 export const RETRY_AFTER_MS = 1_200;
@@ -44,8 +45,8 @@ export interface LeaderboardArgs {
 export interface LeaderboardState {
   isLoading: boolean;
   errorMessage: string | null;
-  winners: readonly JsonMap[];
-  myRank: JsonMap | null;
+  winners: readonly BoardRow[];
+  myRank: BoardRow | null;
   totalQuestions: number;
   visibility: string;
   quizTitle: string;
@@ -58,17 +59,17 @@ export interface LeaderboardState {
   soundOn: boolean;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown) => (present(v) ? (readText(v) ?? String(v as never)) : '');
-
 export class QuizLeaderboardController {
   readonly state: ValueNotifier<LeaderboardState>;
+  /** The home payload's banners, shown while the board has none of its own. */
+  readonly homeBanners: readonly unknown[] | null;
 
   constructor(
     private readonly scope: RouteScope,
     private readonly ports: LeaderboardPorts,
     readonly args: LeaderboardArgs,
   ) {
+    this.homeBanners = homeBannersOf(args.homeData);
     this.state = new ValueNotifier<LeaderboardState>({
       isLoading: true,
       errorMessage: null,
@@ -107,13 +108,9 @@ export class QuizLeaderboardController {
         if (s !== 'resumed') void this.ports.stopAll().catch(() => undefined);
       }),
     );
-    const kind = text(
-      homeData?.visibility ?? asMap(homeData?.last_quiz)?.visibility ?? 'public',
-    ).toLowerCase();
+    const { kind, rankedCount } = boardStartOf(homeData, this.args.quizId);
     if (kind !== '') this.patch({ visibility: kind });
-    if (homeData) {
-      this.patch({ totalRankedCount: _extractTotalRankedCount(homeData, homeData, this.args.quizId) });
-    }
+    if (rankedCount !== null) this.patch({ totalRankedCount: rankedCount });
     void this.ports
       .stopBgm()
       .catch(() => undefined)
@@ -156,71 +153,50 @@ export class QuizLeaderboardController {
   }
 
   private applyAnswer(answer: JsonMap | null): void {
-    if (!answer || answer.success !== true) {
-      const m = answer?.message;
-      this.patch({
-        isLoading: false,
-        errorMessage: typeof m === 'string' && m !== '' ? m : 'Failed to load leaderboard data.',
-      });
+    const read = readBoardAnswer(answer, this.args.homeData, this.args.quizId);
+    if (!read.ok) {
+      this.patch({ isLoading: false, errorMessage: read.message });
       return;
     }
-    const home = this.args.homeData;
-    const quiz = asMap(answer.quiz);
-    const homeLast = asMap(home?.last_quiz);
-    const visibility = text(
-      answer.visibility ?? quiz?.visibility ?? home?.visibility ?? homeLast?.visibility ?? 'public',
-    ).toLowerCase();
-    const quizTitle = text(quiz?.title ?? home?.title ?? homeLast?.title ?? 'Quiz');
-    const own = asList(answer.banners);
-    const homeBanners = asList(home?.banners);
-    const banners =
-      own && own.length > 0
-        ? [...own]
-        : homeBanners && homeBanners.length > 0
-          ? [...homeBanners]
-          : this.state.value.banners;
-    const totalQuestions = totalQuestionsOf(answer, home, visibility);
-    const ctx: ParseContext = { kind: visibility, totalQuestions, homeData: home };
-    const winners = _parseWinnerList(answer.winners ?? answer.leaderboard ?? answer.data ?? [], ctx);
-    const totalRankedCount = this.rankedCount(answer, winners);
+    const { winners } = read;
+    const totalRankedCount = this.rankedCount(read.rankedCount, winners);
     this.patch({
       isLoading: false,
       errorMessage: null,
-      visibility,
-      quizTitle,
-      banners,
-      totalQuestions,
+      visibility: read.visibility,
+      quizTitle: read.quizTitle,
+      banners: read.banners ?? this.state.value.banners,
+      totalQuestions: read.totalQuestions,
       winners,
       totalRankedCount,
       currentPage: 1,
       visibleCount: Math.min(winners.length, PAGE_SIZE),
       hasMore: winners.length > PAGE_SIZE ? true : totalRankedCount > winners.length,
-      myRank: myRankFrom(answer, winners, ctx),
+      myRank: read.myRank,
     });
   }
 
   /** The larger of what is known, the answer's counts, every row's rank and the number of rows. */
-  private rankedCount(answer: JsonMap, winners: readonly JsonMap[]): number {
-    let best = Math.max(
-      this.state.value.totalRankedCount,
-      _extractTotalRankedCount(answer, this.args.homeData, this.args.quizId),
-      winners.length,
-    );
-    for (const row of winners) best = Math.max(best, wholeRank(row.rank));
+  private rankedCount(answerCount: number, winners: readonly BoardRow[]): number {
+    let best = Math.max(this.state.value.totalRankedCount, answerCount, winners.length);
+    for (const row of winners) best = Math.max(best, row.rank ?? 0);
     return best;
   }
 
   private applyHistory(h: JsonMap): void {
     const s = this.state.value;
     const history = historyFromAnswer(h, this.args.quizId, s.myRank, this.args.homeData);
-    const myId = s.myRank ? _extractUserId(s.myRank) : null;
+    const myId = s.myRank?.userId ?? null;
     const winners = s.winners.map((row) => {
-      const id = _extractUserId(row);
-      const mine =
-        row.is_current_user === true || row.is_user === true || (id !== null && myId !== null && id === myId);
-      return mine ? { ...row, point_history: history } : row;
+      const mine = row.mine || (row.userId !== null && myId !== null && row.userId === myId);
+      return mine ? { ...row, history } : row;
     });
-    this.patch({ winners, myRank: s.myRank ? { ...s.myRank, point_history: history } : null });
+    this.patch({ winners, myRank: s.myRank ? { ...s.myRank, history } : null });
+  }
+
+  /** A row's marks as the board shows them, the user's starting from the home data's. */
+  shownMarks(row: BoardRow, useHomePoint: boolean): PointHistory {
+    return shownHistory(row, useHomePoint, this.args.homeData);
   }
 
   /** The list's scroll position: near its end loads more. */
@@ -243,17 +219,16 @@ export class QuizLeaderboardController {
     try {
       const answer = await this.ports.getQuizLeaderboard(this.args.token, this.args.quizId, page);
       if (!this.scope.alive) return;
-      if (!answer || answer.success !== true) {
+      const read = readBoardPage(answer, this.ctx(), this.args.quizId);
+      if (!read) {
         this.patch({ hasMore: false });
       } else {
-        const rows = _parseWinnerList(answer.winners ?? answer.leaderboard ?? answer.data ?? [], this.ctx());
         const now = this.state.value;
-        const seen = new Set(now.winners.map(_extractUserId).filter((x): x is string => x !== null));
-        const fresh = rows.filter((r) => {
-          const id = _extractUserId(r);
-          if (id === null) return true;
-          if (seen.has(id)) return false;
-          seen.add(id);
+        const seen = new Set(now.winners.map((r) => r.userId).filter((x): x is string => x !== null));
+        const fresh = read.rows.filter((r) => {
+          if (r.userId === null) return true;
+          if (seen.has(r.userId)) return false;
+          seen.add(r.userId);
           return true;
         });
         if (fresh.length === 0) {
@@ -264,7 +239,7 @@ export class QuizLeaderboardController {
             currentPage: page,
             winners,
             visibleCount: now.visibleCount + fresh.length,
-            totalRankedCount: this.rankedCount(answer, winners),
+            totalRankedCount: this.rankedCount(read.rankedCount, winners),
             hasMore: fresh.length < PAGE_SIZE ? false : now.hasMore,
           });
         }
@@ -295,8 +270,4 @@ export class QuizLeaderboardController {
     void this.ports.stopAll().catch(() => undefined);
     return true;
   }
-}
-
-function wholeRank(v: unknown): number {
-  return readIntLoose(typeof v === 'number' || typeof v === 'string' ? v : undefined) ?? 0;
 }

@@ -4,7 +4,6 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizSound } from '../../services/quiz_sound';
-import { asList, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { DiagonalStripesPainter } from '../../widgets/diagonal_stripes';
@@ -16,30 +15,30 @@ import {
   type LeaderboardArgs,
   type LeaderboardState,
 } from './quiz_leaderboard_controller';
+import type { BoardRow } from './leaderboard_payload';
 import {
-  _computeLeaderboardPointHistory,
-  _extractUserName,
   _formatNumber,
   _formatRewardText,
-  _formatSeconds,
   bannerCorrect,
   displayRow,
   isFffKind,
   isLeaderboardKind,
   isUsersRow,
+  listName,
   pointHistoryLine,
   topThree,
+  type PointHistory,
 } from './quiz_leaderboard_rules';
 import { ResultIcon } from './result_icons';
 import './quiz_leaderboard_screen.css';
+
+/** A row's marks as shown: `useHome` lets the user's own start from the home data's. */
+type Marks = (row: BoardRow, useHome: boolean) => PointHistory;
 
 const GOLD = '#F4BF32';
 const SILVER = '#E2E8F0';
 const BRONZE = '#F97316';
 const MINT = '#00E5A0';
-
-const rewardOf = (row: JsonMap | null) => row?.reward ?? row?.points ?? row?.score ?? 0;
-const mineFlag = (row: JsonMap) => row.is_current_user === true || row.is_user === true;
 
 /** The ranking of one live quiz: top three, the user's rank, and every player fifty at a time. */
 export function QuizLeaderboardScreen(props: LeaderboardArgs) {
@@ -133,20 +132,20 @@ function Loaded({
   controller: QuizLeaderboardController;
   props: LeaderboardArgs;
 }) {
+  const marks: Marks = (row, useHome) => controller.shownMarks(row, useHome);
   const top = topThree(s.winners);
   const display = displayRow(s.myRank, s.winners);
-  const homeBanners = asList(props.homeData?.banners);
   return (
     <>
-      <HeroCard s={s} home={props.homeData} first={top.first} second={top.second} third={top.third} />
+      <HeroCard s={s} marks={marks} first={top.first} second={top.second} third={top.third} />
       <Banners
         placement="quiz_leaderboard"
-        banners={s.banners.length > 0 ? s.banners : homeBanners}
+        banners={s.banners.length > 0 ? s.banners : controller.homeBanners}
         token={props.token}
         margin={{ bottom: 16 }}
       />
-      {display && <RankBanner s={s} home={props.homeData} row={display} />}
-      <PlayersTable s={s} home={props.homeData} controller={controller} />
+      {display && <RankBanner s={s} marks={marks} row={display} />}
+      <PlayersTable s={s} marks={marks} controller={controller} />
       <button type="button" className="quiz-board__exit" onClick={() => controller.exit()}>
         <ResultIcon name={props.fromHistory ? 'back' : 'home'} size={18} />
         <span style={{ fontSize: fs(15) }}>{props.fromHistory ? 'Back to Quiz History' : 'Go to Home'}</span>
@@ -157,16 +156,16 @@ function Loaded({
 
 function HeroCard({
   s,
-  home,
+  marks,
   first,
   second,
   third,
 }: {
   s: LeaderboardState;
-  home: JsonMap | null;
-  first: JsonMap | null;
-  second: JsonMap | null;
-  third: JsonMap | null;
+  marks: Marks;
+  first: BoardRow | null;
+  second: BoardRow | null;
+  third: BoardRow | null;
 }) {
   const lb = isLeaderboardKind(s.visibility);
   const heights = lb ? [240, 265, 230] : [186, 210, 178];
@@ -194,9 +193,9 @@ function HeroCard({
         TOP 3 CHAMPIONS
       </div>
       <div className="podium">
-        <PodiumCard s={s} home={home} entry={second} rank={2} color={SILVER} height={heights[0]!} />
-        <PodiumCard s={s} home={home} entry={first} rank={1} color={GOLD} height={heights[1]!} isFirst />
-        <PodiumCard s={s} home={home} entry={third} rank={3} color={BRONZE} height={heights[2]!} />
+        <PodiumCard s={s} marks={marks} entry={second} rank={2} color={SILVER} height={heights[0]!} />
+        <PodiumCard s={s} marks={marks} entry={first} rank={1} color={GOLD} height={heights[1]!} isFirst />
+        <PodiumCard s={s} marks={marks} entry={third} rank={3} color={BRONZE} height={heights[2]!} />
       </div>
     </section>
   );
@@ -206,7 +205,7 @@ const PLATE_TEXT: Record<number, string> = { 1: '#F4BF32', 2: '#CBD5E1', 3: '#CD
 
 function PodiumCard({
   s,
-  home,
+  marks,
   entry,
   rank,
   color,
@@ -214,38 +213,21 @@ function PodiumCard({
   isFirst = false,
 }: {
   s: LeaderboardState;
-  home: JsonMap | null;
-  entry: JsonMap | null;
+  marks: Marks;
+  entry: BoardRow | null;
   rank: number;
   color: string;
   height: number;
   isFirst?: boolean;
 }) {
   const lb = isLeaderboardKind(s.visibility);
-  const rawName = entry?.user_name;
   const name =
-    rawName !== undefined && rawName !== null && String(rawName) !== ''
-      ? String(rawName)
-      : rank === 1
-        ? '1st Winner'
-        : rank === 2
-          ? '2nd Place'
-          : '—';
-  const reward = entry ? rewardOf(entry) : 0;
-  const correct = entry ? (readIntLoose(entry.correct ?? entry.total_correct_answer) ?? 0) : 0;
+    entry && entry.name !== '' ? entry.name : rank === 1 ? '1st Winner' : rank === 2 ? '2nd Place' : '—';
+  const reward = entry?.reward ?? 0;
+  const correct = entry?.correct ?? 0;
   const trimmed = name.trim();
   const initial = trimmed === '' || name === '—' ? (rank === 1 ? 'S' : 'N') : trimmed[0]!.toUpperCase();
-  const history =
-    lb && entry
-      ? _computeLeaderboardPointHistory(
-          mineFlag(entry),
-          entry.new_point,
-          entry.old_point ?? entry.leader_board_point,
-          entry.point_history,
-          reward,
-          home,
-        )
-      : null;
+  const history = lb && entry ? marks(entry, entry.mine) : null;
   return (
     <div
       className={`podium__card${isFirst ? ' podium__card--first' : ''}`}
@@ -291,7 +273,7 @@ function PodiumCard({
   );
 }
 
-function PointHistoryView({ history, align }: { history: unknown; align: 'start' | 'center' | 'end' }) {
+function PointHistoryView({ history, align }: { history: PointHistory; align: 'start' | 'center' | 'end' }) {
   const { old, next, trend } = pointHistoryLine(history);
   const color = trend === 'up' ? MINT : trend === 'down' ? '#EF4444' : '#94A3B8';
   return (
@@ -313,27 +295,15 @@ function PointHistoryView({ history, align }: { history: unknown; align: 'start'
   );
 }
 
-function RankBanner({ s, home, row }: { s: LeaderboardState; home: JsonMap | null; row: JsonMap }) {
-  const rank = readIntLoose(row.rank) ?? 0;
-  const rawName = row.user_name ?? row.name ?? 'You';
-  const name = String(rawName);
+function RankBanner({ s, marks, row }: { s: LeaderboardState; marks: Marks; row: BoardRow }) {
+  const rank = row.rank ?? 0;
+  const name = row.name;
   const initial = name.trim() === '' ? 'U' : name.trim()[0]!.toUpperCase();
-  const reward = rewardOf(row);
   const correct = bannerCorrect(row, s.winners);
-  const time = readDecimal(row.total_time) ?? 0;
   const lb = isLeaderboardKind(s.visibility);
-  const history = lb
-    ? _computeLeaderboardPointHistory(
-        true,
-        row.new_point,
-        row.old_point ?? row.leader_board_point,
-        row.point_history,
-        reward,
-        home,
-      )
-    : null;
+  const history = lb ? marks(row, true) : null;
   const detail =
-    `${correct} /${s.totalQuestions} Ans` + (time > 0 ? ` • ${_formatSeconds(row.total_time)}` : '');
+    `${correct} /${s.totalQuestions} Ans` + (row.time && row.time.sec > 0 ? ` • ${row.time.text}` : '');
   return (
     <section className="rank-banner" data-testid="rank-banner">
       <TrophyPicture size={84} className="rank-banner__picture" />
@@ -350,7 +320,7 @@ function RankBanner({ s, home, row }: { s: LeaderboardState; home: JsonMap | nul
       </div>
       <div className="rank-banner__reward">
         <div style={{ fontSize: fs(14), fontWeight: 800, color: MINT }}>
-          {_formatRewardText(reward, s.visibility)}
+          {_formatRewardText(row.reward, s.visibility)}
         </div>
         {history && <PointHistoryView history={history} align="end" />}
       </div>
@@ -362,11 +332,11 @@ const MEDALS: Record<number, [string, string]> = { 1: ['🥇', GOLD], 2: ['🥈'
 
 function PlayersTable({
   s,
-  home,
+  marks,
   controller,
 }: {
   s: LeaderboardState;
-  home: JsonMap | null;
+  marks: Marks;
   controller: QuizLeaderboardController;
 }) {
   const unit = isLeaderboardKind(s.visibility) ? 'X MARKS' : isFffKind(s.visibility) ? 'MARKS' : 'POINTS';
@@ -384,13 +354,7 @@ function PlayersTable({
       ) : (
         <>
           {s.winners.slice(0, s.visibleCount).map((row, i) => (
-            <PlayerRow
-              key={`${String(row.user_id ?? '')}-${i}`}
-              s={s}
-              home={home}
-              row={row}
-              position={i + 1}
-            />
+            <PlayerRow key={`${row.userId ?? ''}-${i}`} s={s} marks={marks} row={row} position={i + 1} />
           ))}
           {s.isLoadingMore ? (
             <div className="players__more-loading" style={{ fontSize: fs(13) }}>
@@ -411,34 +375,23 @@ function PlayersTable({
 
 function PlayerRow({
   s,
-  home,
+  marks,
   row,
   position,
 }: {
   s: LeaderboardState;
-  home: JsonMap | null;
-  row: JsonMap;
+  marks: Marks;
+  row: BoardRow;
   position: number;
 }) {
-  const rank = readIntLoose(row.rank) ?? position;
-  const name = _extractUserName(row);
-  const trimmed = name.trim();
-  const initial = trimmed === '' ? 'P' : trimmed[0]!.toUpperCase();
+  const rank = row.rank ?? position;
+  const name = listName(row);
+  const initial = name[0]!.toUpperCase();
   const mine = isUsersRow(row, s.myRank);
-  const reward = rewardOf(row);
-  const correct =
-    readIntLoose(row.correct ?? row.total_correct_answer ?? row.total_correct ?? row.correct_answers) ?? 0;
+  const reward = row.reward;
+  const correct = row.correct;
   const lb = isLeaderboardKind(s.visibility);
-  const history = lb
-    ? _computeLeaderboardPointHistory(
-        mineFlag(row),
-        row.new_point,
-        row.old_point ?? row.leader_board_point,
-        row.point_history,
-        reward,
-        home,
-      )
-    : null;
+  const history = lb ? marks(row, row.mine) : null;
   const medal = MEDALS[rank];
   const tone = mine ? 'mine' : rank === 1 ? 'gold' : 'plain';
   return (
@@ -456,7 +409,7 @@ function PlayerRow({
           {mine && <span className="player__you"> (You)</span>}
         </span>
         <span className="player__detail" style={{ fontSize: fs(11) }}>
-          {`${correct} / ${s.totalQuestions} Ans • ${_formatSeconds(row.total_time ?? 0)}`}
+          {`${correct} / ${s.totalQuestions} Ans • ${row.time?.text ?? '0s'}`}
         </span>
       </span>
       <span className="player__reward">

@@ -9,11 +9,9 @@ import type { TimerHandle } from '../../platform/clock';
 import {
   answerSheetAt,
   answeringStart,
-  defaultTallySec,
   phaseFor,
   questionsEnd,
   serverNow,
-  tallySecondsLeft,
   type QuizShape,
 } from '../../shared/live_quiz_timeline';
 import { spreadHash } from '../../shared/spread_hash';
@@ -24,19 +22,21 @@ import {
   placeAt,
   QuestionTicker,
   selfPacedStep,
+  tallyStartSec,
   TallyClock,
   type Placement,
 } from './live_play/play_clock';
 import type { AnswerOutbox, Delivery } from './live_play/answer_outbox';
-import { applyFiftyFifty, applySwitch, type LifelineHost } from './live_play/lifelines';
-import { loadPlay, playOutbox, type LoadedPlay } from './live_play/play_loader';
+import { tryLifeline, type LifelineHost } from './live_play/lifelines';
+import { answerSheetArgsOf } from './live_play/hand_over';
+import { loadPlay, playOutbox, preparedOrLoad, type LoadedPlay } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
 import { initialSnapshot, type PlayDeps, type PlaySnapshot } from './live_play/play_types';
 import { QuestionAudio } from './live_play/question_audio';
 import { liveQuestionAudioUrl } from './question_media';
 import type { Random } from './question_order';
-import { answerRecord, answerTimeSec } from './quiz_play_rules';
+import { answerBody, answerRecord, answerTimeSec } from './quiz_play_rules';
 import { serverClock, type ServerClock } from '../../services/server_clock';
 
 export type { PlayApi, PlayDeps, PlaySnapshot, PlaySounds } from './live_play/play_types';
@@ -124,15 +124,11 @@ export class QuizPlayController {
     return this._visibility === 'fastest_finger_first';
   }
 
-  private get _totalQuestions(): number {
-    return this._q.total;
-  }
-
   private get shape(): QuizShape & { totalCount: number } {
     return {
       fff: this.isFff,
       baseCount: this._q.baseCount,
-      totalCount: this._totalQuestions,
+      totalCount: this._q.total,
       switchUsed: this.s.switchUsed,
     };
   }
@@ -177,12 +173,11 @@ export class QuizPlayController {
     this.patch({ soundOn: sounds.isEnabled });
     void sounds.load(token).catch(() => undefined);
 
-    let loaded = this.args.prepared ? await this.args.prepared.catch(() => null) : null;
-    if (!this.scope.alive) return;
-    if (loaded === null || loaded === 'failed') {
-      loaded = await loadPlay(this.args, this._session, api, this.random, () => this.scope.alive);
-    }
-    if (loaded === null) return;
+    const alive = () => this.scope.alive;
+    const loaded = await preparedOrLoad(this.args.prepared, alive, () =>
+      loadPlay(this.args, this._session, api, this.random, alive),
+    );
+    if (loaded === null || !this.scope.alive) return;
     if (loaded === 'failed') {
       this.patch({ loading: false, loadError: true });
       return;
@@ -203,11 +198,11 @@ export class QuizPlayController {
     this._clockOffsetMs = loaded.clockOffsetMs;
     this._scheduledTimeMs = loaded.scheduledTimeMs;
 
-    if (this._totalQuestions === 0) {
+    if (this._q.total === 0) {
       this.patch({ loading: false, loadError: true });
       return;
     }
-    this.patch({ loading: false, slotCount: this._totalQuestions });
+    this.patch({ loading: false, slotCount: this._q.total });
     if (this.timeline) {
       this._syncToAbsoluteTimeline();
       return;
@@ -215,11 +210,8 @@ export class QuizPlayController {
     // No start time known: the device counts the slots itself.
     void this.deps.sounds.play('start_quiz');
     void this.deps.sounds.playBgm();
-    const i = this._q.all.findIndex((q) => {
-      const id = readIntLoose(q.id);
-      return id === null || !this._answers.has(id);
-    });
-    if (i < 0 && this._answers.size >= this._totalQuestions) this._startTally();
+    const i = this._q.firstUnanswered(this._answers);
+    if (i < 0 && this._answers.size >= this._q.total) this._startTally();
     else this._showQuestion(Math.max(0, i));
   }
 
@@ -227,7 +219,7 @@ export class QuizPlayController {
 
   _showQuestion(index: number, elSec = 0): void {
     this._audio.stop();
-    if (index >= this._totalQuestions) {
+    if (index >= this._q.total) {
       this._startTally();
       return;
     }
@@ -249,7 +241,7 @@ export class QuizPlayController {
       hiddenOptions: this._q.hiddenOf(id),
       elSec,
       phase,
-      slotCount: this._totalQuestions,
+      slotCount: this._q.total,
       shownSeq: this.s.shownSeq + 1,
     });
     if (this.isFff || phase === 2) this._startAnswerStopwatch();
@@ -307,7 +299,7 @@ export class QuizPlayController {
       this._ticker.cancel();
       this.patch({ elSec: step.elSec, locked: true });
       if (!this.scope.alive) return;
-      if (this._currentIndex + 1 < this._totalQuestions) this._showQuestion(this._currentIndex + 1);
+      if (this._currentIndex + 1 < this._q.total) this._showQuestion(this._currentIndex + 1);
       else this._startTally();
       return;
     }
@@ -320,7 +312,7 @@ export class QuizPlayController {
 
   /** Puts the screen where the server clock says: a slot and its second, the tally or the sheet. */
   _syncToAbsoluteTimeline(): void {
-    if (this._navigated || this._totalQuestions === 0 || !this.timeline) return;
+    if (this._navigated || this._q.total === 0 || !this.timeline) return;
     const place = this._placement;
     if (place.at === 'sheet') return this._navigateToAnswerSheet();
     if (place.at === 'tally') return this._startTally(place.seconds);
@@ -356,33 +348,16 @@ export class QuizPlayController {
     // In memory at once, so a tally that starts before the store answers still resends it.
     this._answers.set(questionId, answerRecord(questionId, answer, t, platform().clock.now()));
     void this._session.saveAnswers(this._answers.values());
-    // The round trip lets the backend tell the uplink's delay from a slow tap; the slot is
-    // where a resend belongs when it arrives after the slot's end.
-    const rtt = this._clock.roundTripMs;
-    const body: JsonMap = { question_id: questionId, answer, time_taken: t };
-    if (rtt !== null) body.round_trip_ms = rtt;
-    if (this.timeline) body.slot = this._currentIndex;
+    const slot = this.timeline ? this._currentIndex : null;
+    const body = answerBody(questionId, answer, t, this._clock.roundTripMs, slot);
     this._outbox.add(questionId, this._answers.get(questionId)!, body);
     void this.deps.sounds.play('ans_select');
   }
 
   // ----- Lifelines -----
 
-  async _useLifeline(kind: '50-50' | 'switch'): Promise<void> {
-    const s = this.s;
-    if (s.lifelineBusy || s.switchDialogOpen || s.locked || !s.question || s.fff) return;
-    if (kind === '50-50' && s.fiftyUsed) {
-      this.deps.alert('50:50 lifeline is already used in this quiz.', true);
-      return;
-    }
-    if (kind === 'switch' && s.switchUsed) {
-      this.deps.alert('Switch lifeline is already used in this quiz.', true);
-      return;
-    }
-    this.patch({ lifelineBusy: true });
-    if (kind === '50-50') await applyFiftyFifty(this._lifelineHost, s.question);
-    else await applySwitch(this._lifelineHost, s.question);
-    if (this.scope.alive) this.patch({ lifelineBusy: false });
+  _useLifeline(kind: '50-50' | 'switch'): Promise<void> {
+    return tryLifeline(this._lifelineHost, kind, this.deps.alert);
   }
 
   /** Where each answer of this device stands with the backend. */
@@ -419,15 +394,8 @@ export class QuizPlayController {
     void this.deps.sounds.stopBgm();
     void this.deps.sounds.stopSfx();
     this.closeSwitchDialog();
-    let r = remainingSec ?? defaultTallySec(this.shape);
-    if (this.timeline) {
-      const t = this.currentServerTimeMs;
-      if (t >= this.globalAnswerSheetMs) {
-        this._navigateToAnswerSheet();
-        return;
-      }
-      r = tallySecondsLeft(t, this._scheduledTimeMs, this.shape, 1);
-    }
+    const t = this.timeline ? this.currentServerTimeMs : null;
+    const r = tallyStartSec(t, this._scheduledTimeMs, this.shape, remainingSec);
     if (r <= 0) {
       this._navigateToAnswerSheet();
       return;
@@ -462,10 +430,7 @@ export class QuizPlayController {
     if (!this.scope.alive || this._navigated) return;
     this._navigated = true;
     if (!this.timeline || this.currentServerTimeMs < this.globalAnswerSheetMs) this._outbox.lastAttempt();
-    this._tally.cancel();
-    this._counterTimer?.cancel();
-    this._outbox.stopReconciling();
-    this._ticker.cancel();
+    this._stopTimers();
     void this.deps.sounds.stopAll();
     this.closeSwitchDialog();
     void this._session.clear();
@@ -474,16 +439,9 @@ export class QuizPlayController {
     this.scope.after(0, () => {
       void ready.then(() => {
         if (!this.scope.alive) return;
-        this.deps.openAnswerSheet({
-          token: this.args.token,
-          quizId: this.args.quizId,
-          homeData: this.args.homeData,
-          sounds: this.args.sounds,
-          questions: [...this._q.shown],
-          answers: this._answers,
-          deliveries: new Map(this._outbox.deliveries),
-          fromHistory: false,
-        });
+        this.deps.openAnswerSheet(
+          answerSheetArgsOf(this.args, this._q.shown, this._answers, this.deliveries),
+        );
       });
     });
   }
@@ -514,17 +472,8 @@ export class QuizPlayController {
   _onResumed(): void {
     if (!this.scope.alive || this._navigated) return;
     this._outbox.flush();
-    if (this.s.inTally && this._tally.started) {
-      const left = this._tally.left();
-      if (left < 1 || (this.timeline && this.currentServerTimeMs >= this.globalAnswerSheetMs)) {
-        this._tally.cancel();
-        this.patch({ tallyRemaining: 0 });
-        this._navigateToAnswerSheet();
-      } else {
-        this.patch({ tallyRemaining: left });
-      }
-      return;
-    }
+    // The tally's own tick decides: the count catches up, or the sheet opens once it is due.
+    if (this.s.inTally && this._tally.started) return this._tallyTick();
     if (this.timeline && !this.s.inTally) this._syncToAbsoluteTimeline();
   }
 
@@ -533,11 +482,15 @@ export class QuizPlayController {
     this.deps.close();
   }
 
-  dispose(): void {
+  private _stopTimers(): void {
     this._ticker.cancel();
     this._tally.cancel();
     this._counterTimer?.cancel();
     this._outbox.stopReconciling();
+  }
+
+  dispose(): void {
+    this._stopTimers();
     this._audio.dispose();
   }
 }

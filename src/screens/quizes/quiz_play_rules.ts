@@ -64,6 +64,23 @@ export function answerRecord(questionId: number, answer: string, sec: number, de
 }
 
 /**
+ * What one tap sends. The round trip lets the backend tell the uplink's delay from a slow tap; the
+ * slot (with a server timeline) is where a resend belongs when it arrives after the slot's end.
+ */
+export function answerBody(
+  questionId: number,
+  answer: string,
+  sec: number,
+  roundTripMs: number | null,
+  slot: number | null,
+): JsonMap {
+  const body: JsonMap = { question_id: questionId, answer, time_taken: sec };
+  if (roundTripMs !== null) body.round_trip_ms = roundTripMs;
+  if (slot !== null) body.slot = slot;
+  return body;
+}
+
+/**
  * The option positions the 50-50 hides: two at random among all but the correct one; when no
  * option is known to be correct, the first shown option is never hidden.
  */

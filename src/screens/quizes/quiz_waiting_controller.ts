@@ -18,17 +18,20 @@ import {
   secondsUntil,
   serverNow,
 } from '../../shared/live_quiz_timeline';
-import { asList, readIntLoose, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
+  hasHeldQuestions,
   heldQuestionCount,
+  isSuccess,
   quizIsFff,
+  quizRecordCompleted,
   quizRecordStart,
   readWaitingStatus,
+  serverNowOf,
 } from './live_play/live_quiz_payload';
 import { loadPlay, type LoadedPlay } from './live_play/play_loader';
 import { PlaySessionStore } from './live_play/play_session';
-import { isSuccess } from './live_play/live_quiz_payload';
 
 export type WaitingPhase = 'waiting' | 'counter10' | 'launching';
 
@@ -208,7 +211,7 @@ export class QuizWaitingController {
       const statusCall = this.clock
         .measure(
           () => this.ports.api.getQuizWaitingStatus(token, quizId),
-          (answer) => readIntLoose(answer?.server_now_ms),
+          (answer) => serverNowOf(answer),
         )
         .then((answer) => ({ answer, arrivedAt: clock.now() }));
       const [{ answer, arrivedAt }, questions] = await Promise.all([
@@ -251,7 +254,7 @@ export class QuizWaitingController {
     const t = this.serverNow();
     if (t0 > 0) {
       if (t >= lateCutoff(t0, this.questionCount(), this.isFff())) return this._navigateToAnswerSheet();
-      if (readText(quiz.complete_status) === 'completed') return this._navigateToAnswerSheet();
+      if (quizRecordCompleted(quiz)) return this._navigateToAnswerSheet();
       if (t >= t0 + LEAD_IN_MS) return this._navigateToPlay();
     }
 
@@ -324,11 +327,6 @@ export class QuizWaitingController {
     this.patch({ phase: 'counter10', counter: c < 1 ? 10 : c });
   }
 
-  private hasQuestions(): boolean {
-    const list = asList(this._questionsData?.questions);
-    return list !== null && list.length > 0;
-  }
-
   /**
    * Starts the play screen's load: the questions (asked once more when the first load did not get
    * them: they are served from shortly before the start), the order, the stored answers.
@@ -337,7 +335,7 @@ export class QuizWaitingController {
     if (this._prepared) return;
     const { token, quizId, homeData } = this.args;
     const api = this.ports.api;
-    const questions: Promise<JsonMap | null> = this.hasQuestions()
+    const questions: Promise<JsonMap | null> = hasHeldQuestions(this._questionsData)
       ? Promise.resolve(this._questionsData)
       : api.getQuizAllQuestions(token, quizId).then(
           (answer) => {

@@ -3,7 +3,6 @@ import { appRoutes, preloadPlay } from '../../navigation/app_routes';
 import { navigatorKey } from '../../navigation/navigator';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
-import { readText } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { LineIcon } from '../../widgets/line_icon';
@@ -14,6 +13,7 @@ import {
   type WaitingArgs,
   type WaitingState,
 } from './quiz_waiting_controller';
+import { quizRecordTitle } from './live_play/live_quiz_payload';
 import './quiz_waiting_screen.css';
 
 const NO_MARGIN = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -43,7 +43,7 @@ export function QuizWaitingScreen(props: WaitingArgs) {
     return <QuizAlert message={s.message} onHome={() => controller.goHome()} />;
   }
   const counting = s.phase === 'counter10' || s.phase === 'launching';
-  const title = readText(quiz.title)?.trim() || 'Live Quiz';
+  const title = quizRecordTitle(quiz);
   return (
     <div className="waiting" data-testid="waiting-room" data-phase={s.phase}>
       <header className="waiting__bar">

@@ -1,10 +1,11 @@
 // Refer & earn: the player's code, balance and referred friends.
 import type { RouteScope } from '../../navigation/route_scope';
 import { debugLog } from '../../platform/log';
-import { asList, isMap, isTrue, readDecimal, readIsoDate, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import { NO_CODE, readReferralAnswer, type ReferralEntry } from './referral_payload';
 
-export const NO_CODE = '—';
+export { NO_CODE };
 
 export interface ReferralState {
   loading: boolean;
@@ -12,7 +13,7 @@ export interface ReferralState {
   code: string;
   /** Null until a load has brought one: the pill shows no balance it never received. */
   balance: number | null;
-  referrals: readonly unknown[];
+  referrals: readonly ReferralEntry[];
 }
 
 export interface ReferralPorts {
@@ -21,24 +22,6 @@ export interface ReferralPorts {
   copy(text: string): Promise<boolean>;
   /** Replaces any bar that is showing. */
   showCopied(): void;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "5 Mar 2025" in the device's time zone; text that is no date is shown as it is. */
-export function _formatDate(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const text = readText(value) ?? String(value);
-  const at = readIsoDate(text);
-  if (at === null) return text;
-  const d = new Date(at);
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-/** A referral's name: `name`, else `player_name`, else "Friend". */
-export function referralName(entry: unknown): string {
-  if (!isMap(entry)) return 'Friend';
-  return readText(entry.name) ?? readText(entry.player_name) ?? 'Friend';
 }
 
 export class ReferralController {
@@ -66,22 +49,14 @@ export class ReferralController {
 
   async _fetchReferralData(): Promise<void> {
     this.patch({ loading: true, errorMessage: null });
-    const r = await this.ports.getReferralData(this.token);
+    const answer = readReferralAnswer(await this.ports.getReferralData(this.token));
     if (!this.scope.alive) return;
-    const fail = (message: string | null) =>
-      this.patch({ loading: false, errorMessage: message ?? 'Failed to load referral data' });
-    if (!isTrue(r.success)) return fail(readText(r.message));
-    const referrals = r.referrals === undefined || r.referrals === null ? [] : asList(r.referrals);
-    if (referrals === null) return fail(null);
-    const code =
-      r.referral_code === undefined || r.referral_code === null ? NO_CODE : readText(r.referral_code);
-    this.patch({
-      loading: false,
-      code: code ?? NO_CODE,
-      // Decimals stay: a balance of 250.75 is shown as such.
-      balance: readDecimal(r.wallet_balance ?? '0') ?? 0,
-      referrals,
-    });
+    if (!answer.ok) {
+      this.patch({ loading: false, errorMessage: answer.message });
+      return;
+    }
+    const { code, balance, referrals } = answer;
+    this.patch({ loading: false, code, balance, referrals });
   }
 
   async _copyReferralCode(): Promise<void> {

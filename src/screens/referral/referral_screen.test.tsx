@@ -14,7 +14,8 @@ import { snackBarHost } from '../../navigation/snack_bar_host';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { forwardTo } from '../../platform/testing/local_backend';
 import type { JsonMap } from '../../utils/readers';
-import { _formatDate, ReferralController } from './referral_controller';
+import { ReferralController } from './referral_controller';
+import { _formatDate } from './referral_payload';
 
 describe('the joining date', () => {
   const zone = process.env.TZ;

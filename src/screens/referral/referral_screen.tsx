@@ -5,7 +5,6 @@ import { snackBarHost } from '../../navigation/snack_bar_host';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
-import { isMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import {
@@ -21,13 +20,8 @@ import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { formatPoints } from '../../utils/money';
 import { showWhatsappModal } from '../../widgets/top_app_bar';
-import {
-  _formatDate,
-  NO_CODE,
-  ReferralController,
-  referralName,
-  type ReferralState,
-} from './referral_controller';
+import { NO_CODE, ReferralController, type ReferralState } from './referral_controller';
+import type { ReferralEntry } from './referral_payload';
 import './referral.css';
 
 export interface ReferralScreenProps {
@@ -159,8 +153,8 @@ function _buildHeroCard(c: ReferralController, s: ReferralState, token: string) 
   );
 }
 
-function _buildReferralItemCard(entry: unknown) {
-  const date = _formatDate(isMap(entry) ? entry.created_at : undefined);
+function _buildReferralItemCard(entry: ReferralEntry) {
+  const date = entry.joinedDate;
   return (
     <div className="referral-item" data-testid="referral-item">
       <span className="referral-item__avatar">
@@ -168,7 +162,7 @@ function _buildReferralItemCard(entry: unknown) {
       </span>
       <span className="referral-item__text">
         <span className="referral-item__name" style={{ fontSize: fs(14.5) }}>
-          {referralName(entry)}
+          {entry.name}
         </span>
         <span className="referral-item__date" style={{ fontSize: fs(12) }}>
           {date !== '' ? `Joined • ${date}` : 'Joined'}

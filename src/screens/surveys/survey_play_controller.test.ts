@@ -4,7 +4,11 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/f
 import { flushMicrotasks } from '../../platform/testing/fake_time';
 import type { JsonMap } from '../../utils/readers';
 import { SurveyPlayController } from './survey_play_controller';
-import { answerReward, surveyReward } from './survey_reward';
+import { readRewardFields, rewardAfterAnswer, rewardForPlay } from '../../services/surveys_payload';
+
+const surveyReward = (survey: JsonMap) => rewardForPlay(readRewardFields(survey));
+const answerReward = (answer: JsonMap, survey: JsonMap) =>
+  rewardAfterAnswer(readRewardFields(answer), readRewardFields(survey));
 
 let fake: FakePlatform;
 let nav: NavigatorState;

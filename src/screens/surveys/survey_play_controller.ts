@@ -1,20 +1,34 @@
 // One survey, answered question by question; the completion clean-up tells the opener and home.
 import type { NavigatorState, Route } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
-import { asList, isMap, isTrue, readText, type JsonMap } from '../../utils/readers';
+import {
+  idText,
+  intId,
+  readChoiceAnswer,
+  readRewardFields,
+  readSurveyPlay,
+  rewardAfterAnswer,
+  rewardForPlay,
+  type RewardFields,
+  type RewardLabel,
+  type SurveyQuestion,
+} from '../../services/surveys_payload';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { answerReward, has, intId, surveyReward, type RewardLabel } from './survey_reward';
 
 export type SurveyAnswer = 'yes' | 'no';
 
 export interface SurveyPlayState {
   loading: boolean;
   errorMessage: string | null;
-  survey: JsonMap | null;
-  questions: readonly unknown[];
+  /** The loaded survey's `name`, else `title`; null before it loads or when it has neither. */
+  surveyTitle: string | null;
+  /** The loaded survey's reward fields, the fallback of each answer's. */
+  surveyReward: RewardFields | null;
+  questions: readonly SurveyQuestion[];
   existingAnswers: Readonly<Record<string, unknown>>;
   /** The questions unanswered at load, in the server's order; fixed until the next load. */
-  pending: readonly unknown[];
+  pending: readonly SurveyQuestion[];
   position: number;
   submitting: boolean;
   selectedAnswer: SurveyAnswer | null;
@@ -53,14 +67,12 @@ export interface SurveyPlayArgs {
 
 const PAUSE_MS = 300;
 
-/** A question entry's `id` as text, "" when it has none. */
-export const questionKey = (q: unknown): string => (isMap(q) ? (readText(q.id) ?? '') : '');
-
 export class SurveyPlayController {
   readonly state = new ValueNotifier<SurveyPlayState>({
     loading: true,
     errorMessage: null,
-    survey: null,
+    surveyTitle: null,
+    surveyReward: null,
     questions: [],
     existingAnswers: {},
     pending: [],
@@ -91,13 +103,12 @@ export class SurveyPlayController {
   }
 
   private get pathId(): string {
-    return readText(this.args.surveyId) ?? '';
+    return idText(this.args.surveyId);
   }
 
   /** The header's title: the survey's `name`, else its `title`, else the one the opener gave. */
   get title(): string {
-    const survey = this.state.value.survey;
-    return (survey && (readText(survey.name) ?? readText(survey.title))) ?? this.args.title;
+    return this.state.value.surveyTitle ?? this.args.title;
   }
 
   /** "Question n of total" numbers, counting the questions answered before this visit. */
@@ -106,41 +117,34 @@ export class SurveyPlayController {
     return { number: s.questions.length - s.pending.length + s.position + 1, total: s.questions.length };
   }
 
-  get current(): JsonMap | null {
+  get current(): SurveyQuestion | null {
     const s = this.state.value;
     if (s.completed || s.position >= s.pending.length) return null;
-    const q = s.pending[s.position];
-    return isMap(q) ? q : {};
+    return s.pending[s.position] ?? null;
   }
 
   async _fetchSurveyPlay(): Promise<void> {
     this.patch({ loading: true, errorMessage: null });
-    const r = await this.ports.api.getSurveyPlay(this.args.token, this.pathId);
+    const r = readSurveyPlay(await this.ports.api.getSurveyPlay(this.args.token, this.pathId));
     if (!this.scope.alive) return;
-    const survey = r.survey;
-    if (!isTrue(r.success) || survey === undefined || survey === null) {
-      this.patch({ loading: false, errorMessage: readText(r.message) ?? 'Failed to load survey.' });
+    if (!r.ok) {
+      this.patch({ loading: false, errorMessage: r.message });
       return;
     }
-    // A survey of another shape would leave nothing to show.
-    const questions = isMap(survey) ? (has(survey, 'questions') ? asList(survey.questions) : []) : null;
-    if (!isMap(survey) || questions === null) {
-      this.patch({ loading: false, errorMessage: 'Failed to load survey.' });
-      return;
-    }
-    const existingAnswers = isMap(r.existing_answers) ? { ...r.existing_answers } : {};
-    const pending = questions.filter((q) => !Object.hasOwn(existingAnswers, questionKey(q)));
-    const reward = surveyReward(survey);
+    const { questions, existingAnswers } = r;
+    const pending = questions.filter((q) => !Object.hasOwn(existingAnswers, q.key));
+    const reward = rewardForPlay(r.reward);
     this.patch({
       loading: false,
-      survey,
+      surveyTitle: r.title,
+      surveyReward: r.reward,
       questions,
       existingAnswers,
       pending,
       position: 0,
       rewardAmount: reward.amount,
       rewardLabel: reward.label,
-      completed: r.status === 'completed' || (questions.length > 0 && pending.length === 0),
+      completed: r.completedStatus || (questions.length > 0 && pending.length === 0),
     });
   }
 
@@ -149,22 +153,23 @@ export class SurveyPlayController {
     if (s.submitting || s.completed) return;
     this.ports.haptic();
     this.patch({ selectedAnswer: answer, submitting: true });
-    const r = await this.ports.api.submitSurveyAnswer(
+    const raw = await this.ports.api.submitSurveyAnswer(
       answer,
       intId(questionId),
       this.pathId,
       this.args.token,
     );
     if (!this.scope.alive) return;
-    if (!isTrue(r.success)) {
+    const r = readChoiceAnswer(raw);
+    if (!r.ok) {
       this.patch({ submitting: false, selectedAnswer: null });
-      this.ports.showError(readText(r.message) ?? 'Failed to submit response. Try again.');
+      this.ports.showError(r.message ?? 'Failed to submit response. Try again.');
       return;
     }
     const now = this.state.value;
-    const existingAnswers = { ...now.existingAnswers, [readText(questionId) ?? '']: answer };
-    const last = isTrue(r.completed) || now.position + 1 >= now.pending.length;
-    const reward = answerReward(r, now.survey ?? {});
+    const existingAnswers = { ...now.existingAnswers, [idText(questionId)]: answer };
+    const last = r.completed || now.position + 1 >= now.pending.length;
+    const reward = rewardAfterAnswer(r.reward, now.surveyReward ?? readRewardFields({}));
     this.patch({ existingAnswers, rewardAmount: reward.amount, rewardLabel: reward.label });
     this.scope.after(PAUSE_MS, () => {
       if (last) {

@@ -4,7 +4,7 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizEventService } from '../../services/quiz_event_service';
-import { readText, type JsonMap } from '../../utils/readers';
+import type { SurveyQuestion } from '../../services/surveys_payload';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { DocumentIcon, GamepadIcon, PlayIcon, TrophyIcon } from '../../widgets/page_icons';
@@ -84,15 +84,11 @@ function _buildBody(c: SurveyPlayController, s: SurveyPlayState, number: number,
 function _buildQuestion(
   c: SurveyPlayController,
   s: SurveyPlayState,
-  q: JsonMap,
+  q: SurveyQuestion,
   number: number,
   total: number,
 ) {
-  const text = readText(q.question) ?? readText(q.title) ?? `Question ${number}`;
-  const label = (v: unknown, fallback: string) => {
-    const t = readText(v);
-    return t !== null && t !== '' ? t : fallback;
-  };
+  const text = q.text ?? `Question ${number}`;
   return (
     <div className="page-scroll survey-question" data-testid="survey-question">
       <div className="survey-banner">
@@ -123,8 +119,8 @@ function _buildQuestion(
           Tap an option below to submit response
         </div>
       </div>
-      {_buildOptionCard(c, s, label(q.yes, 'Yes'), 'A', q.id, 'yes')}
-      {_buildOptionCard(c, s, label(q.no, 'No'), 'B', q.id, 'no')}
+      {_buildOptionCard(c, s, q.yes, 'A', q.id, 'yes')}
+      {_buildOptionCard(c, s, q.no, 'B', q.id, 'no')}
       {s.submitting && (
         <div className="survey-sending">
           <span className="spinner spinner--small" data-testid="answer-spinner" />

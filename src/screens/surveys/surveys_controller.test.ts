@@ -3,6 +3,7 @@ import { NavigatorState, type Route, type RouteSpec } from '../../navigation/nav
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { flushMicrotasks } from '../../platform/testing/fake_time';
 import type { JsonMap } from '../../utils/readers';
+import { readSurveyCard } from '../../services/surveys_payload';
 import { SurveysController, type SurveyFilter } from './surveys_controller';
 
 let nav: NavigatorState;
@@ -77,7 +78,7 @@ describe('sorting and the tabs', () => {
     expect(ids(h, 'new')).toEqual([4]);
     expect(ids(h, 'in_progress')).toEqual(['12', 7]);
     expect(ids(h, 'completed')).toEqual([9]);
-    expect(h.c.isStarted(surveys[0]!)).toBe(false);
+    expect(h.c.isStarted(readSurveyCard(surveys[0]!))).toBe(false);
   });
 
   it('an id "12.0" reads as no whole number: it is never matched and sorts as 0', async () => {
@@ -131,7 +132,7 @@ describe('loading', () => {
     await flushMicrotasks();
     pending[0]!(list(undefined, [{ id: 1, name: 'Old' }]));
     await flushMicrotasks();
-    expect(h.c.state.value.surveys.map((s) => s.name)).toEqual(['New']);
+    expect(h.c.state.value.surveys.map((s) => s.title)).toEqual(['New']);
     expect(h.c.state.value.loading).toBe(false);
   });
 });
@@ -149,7 +150,7 @@ describe('opening and leaving', () => {
   it('its completion callback and a true result each empty the cache, tell home, reload and refresh', async () => {
     const h = setup([list(undefined, [{ id: 7 }])]);
     await h.c.start();
-    void h.c.openSurvey({ id: 7 });
+    void h.c.openSurvey(readSurveyCard({ id: 7 }));
     h.log.length = 0;
     h.opened[0]!.onCompleted();
     nav.pop(true);
@@ -169,7 +170,7 @@ describe('opening and leaving', () => {
   it.each([[false], [undefined]])('a result %s changes nothing', async (result) => {
     const h = setup([list(undefined, [{ id: 7 }])]);
     await h.c.start();
-    void h.c.openSurvey({ id: 7 });
+    void h.c.openSurvey(readSurveyCard({ id: 7 }));
     h.log.length = 0;
     nav.pop(result);
     await flushMicrotasks();

@@ -2,9 +2,9 @@
 import type { AppRoutes } from '../../navigation/app_routes';
 import type { NavigatorState, Route } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
-import { asList, isMap, isTrue, readText, type JsonMap } from '../../utils/readers';
+import { readSurveysList, type SurveyCard } from '../../services/surveys_payload';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { has, intId, wholePart } from './survey_reward';
 
 export type SurveyFilter = 'all' | 'new' | 'in_progress' | 'completed';
 
@@ -18,7 +18,7 @@ export const SURVEY_FILTERS: readonly { key: SurveyFilter; label: string }[] = [
 export interface SurveysState {
   loading: boolean;
   errorMessage: string | null;
-  surveys: readonly JsonMap[];
+  surveys: readonly SurveyCard[];
   banners: readonly unknown[];
   surveysDone: number;
   surveyPoints: number;
@@ -41,14 +41,6 @@ export interface SurveysPorts {
   routes: Pick<AppRoutes, 'surveyPlay'>;
   notifyChange(): void;
 }
-
-/** A summary id as an integer when its text form is one, else the entry itself. */
-const summaryId = (v: unknown): unknown => {
-  const t = readText(v);
-  return t !== null && /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : v;
-};
-
-const listOrEmpty = (map: JsonMap, key: string): unknown[] | null => (has(map, key) ? asList(map[key]) : []);
 
 export class SurveysController {
   readonly state = new ValueNotifier<SurveysState>({
@@ -85,31 +77,22 @@ export class SurveysController {
   async _fetchSurveys(): Promise<void> {
     const load = ++this.loads;
     this.patch({ loading: true, errorMessage: null });
-    const r = await this.ports.api.getSurveys(this.token);
+    const r = readSurveysList(await this.ports.api.getSurveys(this.token));
     // The newest load decides: an older answer arriving late must not overwrite it.
     if (!this.scope.alive || load !== this.loads) return;
-    if (!isTrue(r.success)) {
-      this.patch({ loading: false, errorMessage: readText(r.message) ?? 'Failed to load surveys.' });
+    if (!r.ok) {
+      this.patch({ loading: false, errorMessage: r.message });
       return;
     }
-    const surveys = listOrEmpty(r, 'surveys');
-    const banners = listOrEmpty(r, 'banners');
-    const summary = has(r, 'summary') ? r.summary : {};
-    if (surveys === null || banners === null || !isMap(summary)) {
-      this.patch({ loading: false, errorMessage: 'Failed to load surveys.' });
-      return;
-    }
-    const completedIds = listOrEmpty(summary, 'completed_ids') ?? [];
-    const startedIds = listOrEmpty(summary, 'started_ids') ?? [];
     this.patch({
       loading: false,
-      surveys: surveys.filter(isMap),
-      banners,
-      surveysDone: wholePart(summary.surveys_done ?? '0') ?? 0,
-      surveyPoints: wholePart(summary.survey_points ?? '0') ?? 0,
-      quizzesPlayed: wholePart(summary.quizzes_played ?? '0') ?? 0,
-      completedIds: completedIds.map(summaryId),
-      startedIds: startedIds.map(summaryId),
+      surveys: r.surveys,
+      banners: r.banners,
+      surveysDone: r.surveysDone,
+      surveyPoints: r.surveyPoints,
+      quizzesPlayed: r.quizzesPlayed,
+      completedIds: r.completedIds,
+      startedIds: r.startedIds,
     });
   }
 
@@ -117,16 +100,16 @@ export class SurveysController {
     this.patch({ filter });
   }
 
-  isCompleted(survey: JsonMap): boolean {
-    return this.state.value.completedIds.includes(intId(survey.id));
+  isCompleted(survey: SurveyCard): boolean {
+    return this.state.value.completedIds.includes(survey.intId);
   }
 
-  isStarted(survey: JsonMap): boolean {
-    return !this.isCompleted(survey) && this.state.value.startedIds.includes(intId(survey.id));
+  isStarted(survey: SurveyCard): boolean {
+    return !this.isCompleted(survey) && this.state.value.startedIds.includes(survey.intId);
   }
 
   /** The selected tab's surveys: open ones first, then the larger id. */
-  get _filteredSurveys(): JsonMap[] {
+  get _filteredSurveys(): SurveyCard[] {
     const s = this.state.value;
     const shown = s.surveys.filter((survey) => {
       const done = this.isCompleted(survey);
@@ -134,7 +117,7 @@ export class SurveysController {
         case 'all':
           return true;
         case 'new':
-          return !done && !s.startedIds.includes(intId(survey.id));
+          return !done && !s.startedIds.includes(survey.intId);
         case 'in_progress':
           return this.isStarted(survey);
         case 'completed':
@@ -143,21 +126,14 @@ export class SurveysController {
     });
     return shown.sort((a, b) => {
       const byDone = Number(this.isCompleted(a)) - Number(this.isCompleted(b));
-      return byDone !== 0 ? byDone : intId(b.id) - intId(a.id);
+      return byDone !== 0 ? byDone : b.intId - a.intId;
     });
   }
 
-  /** The card's title, also the play screen's until it loads. */
-  static titleOf(survey: JsonMap): string {
-    return readText(survey.name) ?? readText(survey.title) ?? 'Survey';
-  }
-
-  async openSurvey(survey: JsonMap): Promise<void> {
+  async openSurvey(survey: SurveyCard): Promise<void> {
     if (this.isCompleted(survey)) return;
     const result = await this.ports.nav.push(
-      this.ports.routes.surveyPlay(intId(survey.id), SurveysController.titleOf(survey), this.token, () =>
-        this.surveyCompleted(),
-      ),
+      this.ports.routes.surveyPlay(survey.intId, survey.title, this.token, () => this.surveyCompleted()),
     );
     if (!this.scope.alive) return;
     if (result === true) this.surveyCompleted();

@@ -4,7 +4,6 @@ import { navigatorKey } from '../../navigation/navigator';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
 import { QuizEventService } from '../../services/quiz_event_service';
-import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import {
@@ -22,7 +21,7 @@ import {
 import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { Banners } from '../../widgets/banners';
-import { surveyRewardLabel } from '../../services/surveys_payload';
+import type { SurveyCard } from '../../services/surveys_payload';
 import { SURVEY_FILTERS, SurveysController, type SurveysState } from './surveys_controller';
 import './surveys.css';
 
@@ -180,10 +179,10 @@ const CARD_ICONS = [
   { Icon: TravelExploreIcon, color: '#facc15' },
 ] as const;
 
-function _buildSurveyItemCard(c: SurveysController, survey: JsonMap, index: number) {
+function _buildSurveyItemCard(c: SurveysController, survey: SurveyCard, index: number) {
   const completed = c.isCompleted(survey);
   const started = c.isStarted(survey);
-  const reward = surveyRewardLabel(survey);
+  const reward = survey.rewardLabel;
   const { Icon, color } = CARD_ICONS[index % CARD_ICONS.length]!;
   const body = (
     <>
@@ -192,7 +191,7 @@ function _buildSurveyItemCard(c: SurveysController, survey: JsonMap, index: numb
       </span>
       <span className="survey-card__text">
         <span className="survey-card__title" style={{ fontSize: fs(15) }}>
-          {SurveysController.titleOf(survey)}
+          {survey.title}
         </span>
         <span className="survey-card__reward" style={{ fontSize: fs(12.5) }}>
           {completed ? `Completed · ${reward}` : reward}

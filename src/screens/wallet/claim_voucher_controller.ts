@@ -2,7 +2,7 @@
 // handed over, then the claim.
 import type { RouteScope } from '../../navigation/route_scope';
 import { decimalText, fromWhole } from '../../utils/money';
-import { isTrue, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   claimMaximum,
@@ -12,7 +12,8 @@ import {
   TOTAL_MONTHLY_LIMIT_AMOUNT,
   VOUCHER_LIMIT_AMOUNT,
 } from './redemption_rules';
-import { messageOr, type ClaimSheetArgs } from './wallet_controller';
+import type { ClaimSheetArgs } from './wallet_controller';
+import { readOutcome } from './wallet_payload';
 
 export interface ClaimVoucherState {
   loading: boolean;
@@ -81,18 +82,18 @@ export class ClaimVoucherController {
       return;
     }
     this.patch({ loading: true });
-    const answer = await this.d.requestVoucher(this.args.token, this.args.voucher.id);
+    const answer = readOutcome(await this.d.requestVoucher(this.args.token, this.args.voucher.id));
     if (!this.d.scope.alive) {
       this.args.finishAfterClose(answer, CLAIM_OK, CLAIM_FAILED);
       return;
     }
     this.patch({ loading: false });
-    if (isTrue(answer.success)) {
+    if (answer.ok) {
       this.d.close();
       void this.args.reload();
-      this.d.alert(messageOr(answer, CLAIM_OK), false);
+      this.d.alert(answer.message ?? CLAIM_OK, false);
     } else {
-      this._showError(messageOr(answer, CLAIM_FAILED));
+      this._showError(answer.message ?? CLAIM_FAILED);
     }
   }
 }

@@ -42,7 +42,7 @@ export function ClaimVoucherModal({ args }: { args: ClaimSheetArgs }) {
   const s = useValue(c.state);
   const inset = useKeyboardInset();
   const { price } = args;
-  const name = typeof args.voucher.name === 'string' ? args.voucher.name : '';
+  const { name } = args.voucher;
   const close = () => navigatorKey.current.removeRoute(route);
   return (
     <div className="wsheet" data-testid="claim-voucher-sheet" style={{ paddingBottom: inset + 24 }}>

@@ -7,12 +7,11 @@ import {
   launchVoucherUrl,
   REDEEM_HISTORY_LOAD_FAILED,
   RedeemHistoryController,
-  requestCard,
   statusBadge,
   VoucherDetailsController,
-  voucherClaimCard,
   type StatusFilter,
 } from './redeem_history_controller';
+import { readRedeemRequests, readVoucherClaims, requestCard, voucherClaimCard } from './wallet_payload';
 
 const requests: JsonMap[] = [
   { status: 'pending' },
@@ -45,10 +44,12 @@ describe('status filters and counts', () => {
     );
     expect(counts).toEqual([7, 1, 2, 2]);
     c.setFilter('approved');
-    expect(c._filteredList).toEqual([{ status: 'Approved' }, { status: 'completed' }]);
+    expect(c._filteredList).toEqual(readRedeemRequests([{ status: 'Approved' }, { status: 'completed' }]));
+    expect(c.filteredRequests).toEqual(c._filteredList);
     c.setCategory('voucher');
     expect(c.value.statusFilter).toBe('approved');
-    expect(c._filteredList).toEqual([{ status: 'approved' }]);
+    expect(c._filteredList).toEqual(readVoucherClaims([{ status: 'approved' }]));
+    expect(c.filteredClaims).toEqual(c._filteredList);
     expect(c._getCountForStatus('rejected')).toBe(1);
   });
 

@@ -3,24 +3,27 @@
 import type { RouteScope } from '../../navigation/route_scope';
 import type { Clipboard } from '../../platform/clipboard';
 import type { OpenMode, UrlOpener } from '../../platform/urls';
-import { formatIsoDateTime } from '../../utils/date_format';
-import { readHundredths } from '../../utils/money';
-import { asList, isMap, isTrue, pick, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import {
+  answerMessage,
+  readRedeemData,
+  type RedeemRequestRecord,
+  type RedemptionFacts,
+  type VoucherClaimCard,
+  type VoucherClaimRecord,
+} from './wallet_payload';
+
+export type { RequestCard, VoucherClaimCard } from './wallet_payload';
 
 export type HistoryCategory = 'redeem' | 'voucher';
 export type StatusFilter = 'all' | 'pending' | 'approved' | 'rejected';
 
 export const STATUS_FILTERS: readonly StatusFilter[] = ['all', 'pending', 'approved', 'rejected'];
 
-function text(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return readText(v) ?? String(v);
-}
-
 /** The status the filters read: lower case, "" when missing (only "All" lists it). */
-export function filterStatus(entry: unknown): string {
-  return isMap(entry) ? text(entry.status).toLowerCase() : '';
+export function filterStatus(entry: RedemptionFacts): string {
+  return entry.status;
 }
 
 const FILTERS: Record<StatusFilter, ((s: string) => boolean) | null> = {
@@ -30,7 +33,7 @@ const FILTERS: Record<StatusFilter, ((s: string) => boolean) | null> = {
   rejected: (s) => s === 'rejected' || s === 'cancelled',
 };
 
-export function filterEntries(list: readonly unknown[], filter: StatusFilter): unknown[] {
+export function filterEntries<T extends RedemptionFacts>(list: readonly T[], filter: StatusFilter): T[] {
   const test = FILTERS[filter];
   return test ? list.filter((e) => test(filterStatus(e))) : [...list];
 }
@@ -57,101 +60,6 @@ export function statusBadge(status: string, isVoucher = false): Badge {
     default:
       return { label: isVoucher ? 'Pending Approval' : 'Pending', tone: 'amber' };
   }
-}
-
-/** The first of `keys` that is present, even when empty, as trimmed text. */
-function firstPresent(e: JsonMap, keys: string[]): string {
-  return text(pick(e, ...keys)).trim();
-}
-
-const cardStatus = (e: JsonMap) =>
-  e.status === undefined || e.status === null ? 'pending' : text(e.status).toLowerCase();
-
-export interface RequestCard {
-  electricity: boolean;
-  title: string;
-  detail: string;
-  date: string;
-  pointsHundredths: number;
-  status: string;
-  /** Shown for a refused or failed request. */
-  reason: string;
-}
-
-export function requestCard(entry: unknown): RequestCard {
-  const e = isMap(entry) ? entry : {};
-  const title =
-    e.request_type === undefined || e.request_type === null ? 'Mobile Recharge' : text(e.request_type);
-  const mobile = text(e.mobile);
-  const company = text(e.company);
-  const consumer = text(e.consumer_number);
-  let detail: string;
-  if (mobile === '') detail = consumer !== '' ? `Consumer: ${consumer}` : 'Redeem Request';
-  else detail = company !== '' ? `${mobile} · ${company}` : mobile;
-  const status = cardStatus(e);
-  const reason = firstPresent(e, ['approver_note', 'note', 'remark', 'reason', 'rejection_reason']);
-  return {
-    electricity: title.toLowerCase().includes('electricity'),
-    title,
-    detail,
-    date: formatIsoDateTime(e.created_at),
-    pointsHundredths: readHundredths(e.redeem_amount) ?? 0,
-    status,
-    reason: ['rejected', 'cancelled', 'failed'].includes(status) ? reason : '',
-  };
-}
-
-export interface VoucherClaimCard {
-  name: string;
-  image: string;
-  requestedOn: string;
-  faceHundredths: number;
-  /** Text of the fee percent, or null when there is none. */
-  feePercentText: string | null;
-  totalHundredths: number;
-  status: string;
-  reason: string;
-  code: string;
-  url: string;
-  issuedImage: string;
-  adminNote: string;
-  approvedOn: string;
-}
-
-/** 2 → "2", 2.5 → "2.5": whole percents without decimals, others with one. */
-function percentText(hundredths: number): string {
-  if (hundredths % 100 === 0) return String(hundredths / 100);
-  const tenths = Math.sign(hundredths) * Math.round(Math.abs(hundredths) / 10);
-  return (tenths / 10).toFixed(1);
-}
-
-export function voucherClaimCard(entry: unknown): VoucherClaimCard {
-  const e = isMap(entry) ? entry : {};
-  const voucher = isMap(e.voucher) ? e.voucher : {};
-  const name = pick(voucher, 'name') ?? pick(e, 'name');
-  const face = readHundredths(pick(e, 'voucher_amount') ?? pick(voucher, 'amount')) ?? 0;
-  const percent = readHundredths(e.fee_percent) ?? 0;
-  const fee = readHundredths(e.fee_amount) ?? 0;
-  const status = cardStatus(e);
-  const approved = pick(e, 'approve_date', 'updated_at');
-  const created = text(e.created_at);
-  return {
-    name: name === undefined ? 'E-Gift Voucher' : text(name),
-    image: text(voucher.image),
-    requestedOn: created === '' ? 'N/A' : formatIsoDateTime(created),
-    faceHundredths: face,
-    feePercentText: percent > 0 ? percentText(percent) : null,
-    totalHundredths: readHundredths(e.total_amount) ?? face + fee,
-    status,
-    reason: ['rejected', 'cancelled'].includes(status)
-      ? firstPresent(e, ['remark', 'approver_note', 'note', 'reason'])
-      : '',
-    code: firstPresent(e, ['voucher_code', 'code']),
-    url: text(e.url).trim(),
-    issuedImage: text(e.image).trim(),
-    adminNote: text(e.remark).trim(),
-    approvedOn: approved === undefined || text(approved) === '' ? 'N/A' : formatIsoDateTime(approved),
-  };
 }
 
 /** A voucher link as an https address: quotes around it dropped, http turned into https. */
@@ -221,8 +129,8 @@ export interface RedeemHistoryState {
   received: boolean;
   currentCategory: HistoryCategory;
   statusFilter: StatusFilter;
-  requests: readonly unknown[];
-  claims: readonly unknown[];
+  requests: readonly RedeemRequestRecord[];
+  claims: readonly VoucherClaimRecord[];
 }
 
 export interface RedeemHistoryDeps {
@@ -263,30 +171,33 @@ export class RedeemHistoryController {
 
   async _fetchHistoryData(): Promise<void> {
     this.patch({ loading: true, loadError: null });
-    const answer = await this.d.getRedeemData(this.d.token);
+    const raw = await this.d.getRedeemData(this.d.token);
     if (!this.d.scope.alive) return;
-    if (isMap(answer) && isTrue(answer.success)) {
-      this.patch({
-        received: true,
-        requests: asList(answer.redeem_history) ?? [],
-        claims: asList(answer.user_voucher_requests) ?? [],
-      });
+    const answer = readRedeemData(raw);
+    if (answer) {
+      this.patch({ received: true, requests: answer.requests ?? [], claims: answer.claims });
     } else if (!this.value.received) {
-      const message = isMap(answer) ? answer.message : null;
-      this.patch({
-        loadError:
-          typeof message === 'string' && message.trim() !== '' ? message : REDEEM_HISTORY_LOAD_FAILED,
-      });
+      this.patch({ loadError: answerMessage(raw) ?? REDEEM_HISTORY_LOAD_FAILED });
     }
     this.patch({ loading: false });
   }
 
-  private get categoryList(): readonly unknown[] {
+  private get categoryList(): readonly (RedeemRequestRecord | VoucherClaimRecord)[] {
     return this.value.currentCategory === 'redeem' ? this.value.requests : this.value.claims;
   }
 
-  get _filteredList(): unknown[] {
+  get _filteredList(): (RedeemRequestRecord | VoucherClaimRecord)[] {
     return filterEntries(this.categoryList, this.value.statusFilter);
+  }
+
+  /** The requests the filter shows (on the redeem tab). */
+  get filteredRequests(): RedeemRequestRecord[] {
+    return filterEntries(this.value.requests, this.value.statusFilter);
+  }
+
+  /** The claims the filter shows (on the voucher tab). */
+  get filteredClaims(): VoucherClaimRecord[] {
+    return filterEntries(this.value.claims, this.value.statusFilter);
   }
 
   _getCountForStatus(id: StatusFilter): number {

@@ -11,11 +11,10 @@ import { ErrorView } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import {
   RedeemHistoryController,
-  requestCard,
+  type RequestCard,
   STATUS_FILTERS,
   statusBadge,
   VoucherDetailsController,
-  voucherClaimCard,
   type HistoryCategory,
   type StatusFilter,
   type VoucherClaimCard,
@@ -81,9 +80,9 @@ export function RedeemHistoryScreen({ token, category }: RedeemHistoryScreenProp
     body = (
       <RefreshIndicator onRefresh={() => c._fetchHistoryData()} testId="redeem-history-list">
         <div className="rh__list">
-          {list.map((e, i) =>
-            voucher ? <VoucherItemCard key={i} entry={e} /> : <RedeemItemCard key={i} entry={e} />,
-          )}
+          {voucher
+            ? c.filteredClaims.map((e, i) => <VoucherItemCard key={i} card={e.card} />)
+            : c.filteredRequests.map((e, i) => <RedeemItemCard key={i} card={e.card} />)}
         </div>
       </RefreshIndicator>
     );
@@ -182,8 +181,7 @@ function StatusBadge({ status, isVoucher = false }: { status: string; isVoucher?
   );
 }
 
-function RedeemItemCard({ entry }: { entry: unknown }) {
-  const card = requestCard(entry);
+function RedeemItemCard({ card }: { card: RequestCard }) {
   return (
     <article className="rh__card" data-testid="redeem-card">
       <div className="rh__card-row">
@@ -236,8 +234,7 @@ function openDetails(card: VoucherClaimCard) {
   void navigatorKey.current.push(walletRoutes.voucherDetailsSheet(card));
 }
 
-function VoucherItemCard({ entry }: { entry: unknown }) {
-  const card = voucherClaimCard(entry);
+function VoucherItemCard({ card }: { card: VoucherClaimCard }) {
   const approved = card.status === 'approved' || card.status === 'completed';
   return (
     <article className="rh__card" data-testid="voucher-claim-card">

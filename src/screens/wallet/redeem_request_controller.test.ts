@@ -6,6 +6,7 @@ import { ClaimVoucherController, claimRefusal } from './claim_voucher_controller
 import { RedeemRequestController } from './redeem_request_controller';
 import { priceVoucher, START_RESTRICTIONS, startLimitConfigs, type LimitConfigs } from './redemption_rules';
 import type { ClaimSheetArgs, RedeemSheetArgs } from './wallet_controller';
+import { readElectricityZones, readSimNetworks, readVoucher } from './wallet_payload';
 
 function sheet(p: Partial<RedeemSheetArgs> = {}, options: JsonMap | null = null) {
   installFakePlatform();
@@ -181,7 +182,7 @@ describe('the request sheet’s checks, in order', () => {
     h.scope.end();
     await sending;
     expect(h.finishAfterClose).toHaveBeenCalledWith(
-      { success: true },
+      { ok: true, message: null },
       'Redeem request submitted successfully!',
       'Failed to submit request.',
     );
@@ -211,13 +212,13 @@ describe('the request sheet’s fields and lists', () => {
   it('takes live entries, else the built-in tables, and fresher non-empty lists without a fallback', async () => {
     const h = sheet(
       {
-        simNetworks: [
+        simNetworks: readSimNetworks([
           { id: 1, name: 'A', status: 'active' },
           { id: 2, name: 'B', status: 'Active' },
           { id: 3, name: 'C' },
           'x',
-        ],
-        electricityZones: [{ id: 9, zone: 'Z', status: 1 }],
+        ])!,
+        electricityZones: readElectricityZones([{ id: 9, zone: 'Z', status: 1 }])!,
       },
       { success: true, sim_networks: [], electricity_zones: [{ id: 5, zone: 'Dead', status: 'inactive' }] },
     );
@@ -235,10 +236,10 @@ describe('the request sheet’s fields and lists', () => {
 
 describe('the claim sheet', () => {
   function args(p: Partial<ClaimSheetArgs> = {}): ClaimSheetArgs {
-    const price = priceVoucher({ amount: 500, fee_percent: 2.5 }, 0);
+    const price = priceVoucher(readVoucher({ amount: 500, fee_percent: 2.5 }), 0);
     return {
       token: 't1',
-      voucher: { id: 41, name: 'V' },
+      voucher: readVoucher({ id: 41, name: 'V' }),
       price,
       balanceHundredths: 60000,
       balanceAfterHundredths: 60000 - price.totalHundredths,

@@ -4,11 +4,11 @@ import type { RouteScope } from '../../navigation/route_scope';
 import {
   BUILT_IN_ELECTRICITY_ZONES,
   BUILT_IN_SIM_NETWORKS,
-  ElectricityZoneItem,
-  SimNetworkItem,
+  type ElectricityZoneItem,
+  type SimNetworkItem,
 } from '../../data/redeem_data';
 import { decimalText, fromWhole } from '../../utils/money';
-import { asList, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
+import { readInt, type JsonMap } from '../../utils/readers';
 import { digitsOnly } from '../../utils/digits_only';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
@@ -19,7 +19,8 @@ import {
   requestMaximum,
   TOTAL_MONTHLY_LIMIT_AMOUNT,
 } from './redemption_rules';
-import { messageOr, type RedeemSheetArgs } from './wallet_controller';
+import type { RedeemSheetArgs } from './wallet_controller';
+import { readOutcome, readRedeemOptions } from './wallet_payload';
 
 export type RequestType = 'mobile' | 'electricity';
 
@@ -49,18 +50,9 @@ export interface RedeemRequestDeps {
 export const REDEEM_OK = 'Redeem request submitted successfully!';
 export const REDEEM_FAILED = 'Failed to submit request.';
 
-/** Entries whose `status` is absent or exactly "active", read into records. */
-function liveEntries<T>(entries: readonly unknown[], read: (m: JsonMap) => T): T[] {
-  return entries
-    .filter(
-      (e): e is JsonMap => isMap(e) && (e.status === undefined || e.status === null || e.status === 'active'),
-    )
-    .map(read);
-}
-
-function optionsFrom<T>(entries: readonly unknown[], read: (m: JsonMap) => T, builtIn: readonly T[]): T[] {
-  const live = liveEntries(entries, read);
-  return live.length > 0 ? live : [...builtIn];
+/** The live entries the wallet handed over, else the built-in table. */
+function optionsFrom<T>(live: readonly T[], builtIn: readonly T[]): T[] {
+  return [...(live.length > 0 ? live : builtIn)];
 }
 
 /** The boards whose name, or else code, contains the trimmed query, whatever the case. */
@@ -107,12 +99,8 @@ export class RedeemRequestController {
 
   _initOptions(): Pick<RedeemRequestState, 'operators' | 'boards'> {
     return {
-      operators: optionsFrom(this.args.simNetworks, SimNetworkItem.fromJson, BUILT_IN_SIM_NETWORKS),
-      boards: optionsFrom(
-        this.args.electricityZones,
-        ElectricityZoneItem.fromJson,
-        BUILT_IN_ELECTRICITY_ZONES,
-      ),
+      operators: optionsFrom(this.args.simNetworks, BUILT_IN_SIM_NETWORKS),
+      boards: optionsFrom(this.args.electricityZones, BUILT_IN_ELECTRICITY_ZONES),
     };
   }
 
@@ -122,20 +110,18 @@ export class RedeemRequestController {
 
   async _loadFreshOptions(): Promise<void> {
     try {
-      const answer = await this.d.getRedeemOptions(this.args.token);
-      if (!this.d.scope.alive || !isMap(answer) || !isTrue(answer.success)) return;
+      const answer = readRedeemOptions(await this.d.getRedeemOptions(this.args.token));
+      if (!this.d.scope.alive || !answer) return;
       const next: Partial<RedeemRequestState> = {};
-      const sims = asList(answer.sim_networks);
-      if (sims && sims.length > 0) {
-        const operators = liveEntries(sims, SimNetworkItem.fromJson);
+      const operators = answer.operators;
+      if (operators) {
         next.operators = operators;
         // A choice the fresh list no longer offers would be sent unseen.
         const chosen = this.value.chosenOperator;
         if (chosen !== null && !operators.some((o) => o.name === chosen)) next.chosenOperator = null;
       }
-      const zones = asList(answer.electricity_zones);
-      if (zones && zones.length > 0) {
-        const boards = liveEntries(zones, ElectricityZoneItem.fromJson);
+      const boards = answer.boards;
+      if (boards) {
         next.boards = boards;
         const chosen = this.value.chosenBoard;
         if (chosen !== null && !boards.some((b) => String(b.id) === chosen)) next.chosenBoard = null;
@@ -249,18 +235,18 @@ export class RedeemRequestController {
       return;
     }
     this.patch({ submitting: true });
-    const answer = await this.d.submitRedeemRequest(this.args.token, checked.body);
+    const answer = readOutcome(await this.d.submitRedeemRequest(this.args.token, checked.body));
     if (!this.d.scope.alive) {
       this.args.finishAfterClose(answer, REDEEM_OK, REDEEM_FAILED);
       return;
     }
     this.patch({ submitting: false });
-    if (isTrue(answer.success)) {
+    if (answer.ok) {
       this.d.close();
       void this.args.reload();
-      this.d.alert(messageOr(answer, REDEEM_OK), false);
+      this.d.alert(answer.message ?? REDEEM_OK, false);
     } else {
-      this._showError(messageOr(answer, REDEEM_FAILED));
+      this._showError(answer.message ?? REDEEM_FAILED);
     }
   }
 }

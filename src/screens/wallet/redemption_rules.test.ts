@@ -5,16 +5,18 @@ import {
   _currentMonthTotalPointsUsed,
   _isCurrentMonth,
   claimGate,
-  parseLimits,
-  parseRestrictions,
-  priceVoucher,
+  priceVoucher as priceRecord,
   redeemGate,
   START_RESTRICTIONS,
   startLimitConfigs,
   type LimitConfigs,
-  type Restrictions,
   type RulesInput,
 } from './redemption_rules';
+import { readRedeemRequests, readVoucher, readVoucherClaims } from './wallet_payload';
+
+/** Prices a catalogue entry as the wallet reads it. */
+const priceVoucher = (voucher: JsonMap, defaultPercent: number) =>
+  priceRecord(readVoucher(voucher), defaultPercent);
 
 // A device five and a half hours ahead of UTC.
 const savedZone = process.env.TZ;
@@ -48,86 +50,6 @@ const thisMonth = (amount: unknown, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-describe('parseLimits', () => {
-  it('object form: an unreadable value keeps the old one, a missing status reads active', () => {
-    const c = startLimitConfigs();
-    parseLimits(c, {
-      limits: {
-        voucher_limit_amount: { limit_value: '1000.00', status: 'Inactive' },
-        recharge_limit_amount: { limit_value: 4000 },
-        recharge_limit_monthly: { limit_value: ' 2 ', status: null },
-        custom_key: { limit_value: 'x' },
-        skipped: 5,
-      },
-    });
-    expect(c.voucher_limit_amount).toEqual({ limit_value: 1000, status: 'inactive' });
-    expect(c.recharge_limit_amount).toEqual({ limit_value: 4000, status: 'active' });
-    expect(c.recharge_limit_monthly).toEqual({ limit_value: 2, status: 'active' });
-    expect(c.custom_key).toEqual({ limit_value: 0, status: 'active' });
-    expect(c.skipped).toBeUndefined();
-  });
-
-  it('list form: an unreadable value gives 0 and stops every voucher above 0', () => {
-    const c = startLimitConfigs();
-    parseLimits(c, {
-      limit_configurations: [
-        { type: 'voucher_limit_amount', limit_value: '1000.00', status: 'active' },
-        { limit_value: 5 },
-        'junk',
-      ],
-    });
-    expect(c.voucher_limit_amount).toEqual({ limit_value: 0, status: 'active' });
-    const price = priceVoucher({ amount: 10 }, 0);
-    expect(claimGate(input({ limitConfigs: c }), price)).toMatchObject({
-      title: 'Voucher Limit Exceeded',
-      text: 'Aap ek baar mein adhiktam 0 points tak ka hi voucher claim kar sakte hain.',
-    });
-  });
-
-  it('takes the first present source key and ignores one of another shape', () => {
-    const c = startLimitConfigs();
-    parseLimits(c, {
-      redeem_voucher_settings: null,
-      voucher_settings: { recharge_limit_monthly: { limit_value: 4 } },
-      limits: { recharge_limit_monthly: { limit_value: 9 } },
-    });
-    expect(c.recharge_limit_monthly?.limit_value).toBe(4);
-    parseLimits(c, { limits: 'off' });
-    expect(c.recharge_limit_monthly?.limit_value).toBe(4);
-  });
-});
-
-describe('parseRestrictions', () => {
-  it.each<[unknown, boolean]>([
-    [true, true],
-    ['TRUE', true],
-    [1, true],
-    ['1', true],
-    ['yes', false],
-    [0, false],
-    [null, false],
-    [false, false],
-  ])('is_request_time %j sets the flag to %s', (v, expected) => {
-    const r = parseRestrictions({ ...START_RESTRICTIONS, isRequestTime: !expected }, { is_request_time: v });
-    expect(r.isRequestTime).toBe(expected);
-  });
-
-  it('keeps what a response omits, strips tags from messages and keeps entities', () => {
-    const first = parseRestrictions(START_RESTRICTIONS, {
-      is_day_off: true,
-      start_time_formatted: '10:00 AM',
-      off_day_message: '<b>Closed</b> &amp; <i>back</i> tomorrow<br/>',
-    });
-    const second = parseRestrictions(first, { start_time_formatted: '', end_time_formatted: null });
-    expect(second).toEqual<Restrictions>({
-      ...START_RESTRICTIONS,
-      isDayOff: true,
-      startTimeFormatted: '10:00 AM',
-      offDayMessage: 'Closed &amp; back tomorrow',
-    });
-  });
-});
-
 describe('this month’s use', () => {
   it('counts live requests of the local month only', () => {
     const requests = [
@@ -140,7 +62,7 @@ describe('this month’s use', () => {
       thisMonth(300, { created_at: undefined, date: '2025-03-01' }),
       'not a request',
     ];
-    expect(_currentMonthRechargeCount(requests, NOW)).toBe(3);
+    expect(_currentMonthRechargeCount(readRedeemRequests(requests), NOW)).toBe(3);
   });
 
   it.each([
@@ -149,7 +71,7 @@ describe('this month’s use', () => {
     ['2025-03-31T23:59:59+05:30', true],
     ['2025-04-01', false],
   ])('%s is this month: %s', (at, expected) => {
-    expect(_isCurrentMonth({ created_at: at }, NOW)).toBe(expected);
+    expect(_isCurrentMonth(readRedeemRequests([{ created_at: at }])[0]!, NOW)).toBe(expected);
   });
 
   it('reads a request’s amount, else its redeem_amount, and a claim’s first present points key', () => {
@@ -158,12 +80,15 @@ describe('this month’s use', () => {
       thisMonth(undefined, { points_used: '300', amount: '250' }),
       thisMonth(undefined, { voucher: { points: 40.5 } }),
     ];
-    expect(_currentMonthTotalPointsUsed(requests, claims, NOW)).toBe(64075);
+    expect(_currentMonthTotalPointsUsed(readRedeemRequests(requests), readVoucherClaims(claims), NOW)).toBe(
+      64075,
+    );
   });
 });
 
 describe('the request gate', () => {
-  const used = (hundredths: number) => [thisMonth(hundredths / 100, { status: 'approved' })];
+  const used = (hundredths: number) =>
+    readRedeemRequests([thisMonth(hundredths / 100, { status: 'approved' })]);
 
   it.each<[string, Partial<RulesInput>, string | null]>([
     ['nothing blocks', {}, null],
@@ -192,7 +117,7 @@ describe('the request gate', () => {
       ...startLimitConfigs(),
       recharge_limit_monthly: { limit_value: 5, status: 'active' },
     };
-    const claims = [thisMonth(1600)];
+    const claims = readVoucherClaims([thisMonth(1600)]);
     expect(redeemGate(input({ limitConfigs: c, voucherRequests: claims }))?.text).toBe(
       'Aap is mahine ki total redeem limit (1600.0 points) reach kar chuke hain. Kripya agle mahine prayas karein.',
     );
@@ -206,9 +131,10 @@ describe('the claim gate', () => {
     ...startLimitConfigs(),
     voucher_limit_monthly: { limit_value: 1, status: 'inactive' },
   });
-  const usedThisMonth = (...points: number[]) => points.map((p) => thisMonth(p, { status: 'approved' }));
+  const usedThisMonth = (...points: number[]) =>
+    readRedeemRequests(points.map((p) => thisMonth(p, { status: 'approved' })));
 
-  it.each<[string, unknown[], unknown, string | null]>([
+  it.each<[string, RulesInput['redeemRequests'], unknown, string | null]>([
     ['1500 used and a total of 100', usedThisMonth(1500), 100, null],
     ['1500 used and a total of 100.01', usedThisMonth(1500), 100.01, 'Aap abhi kewal 100 points'],
     [
@@ -255,7 +181,7 @@ describe('the claim gate', () => {
   ])('%s', (_name, configs, title) => {
     const c = { ...startLimitConfigs(), ...configs } as LimitConfigs;
     const blocked = claimGate(
-      input({ limitConfigs: c, voucherRequests: [thisMonth(1)] }),
+      input({ limitConfigs: c, voucherRequests: readVoucherClaims([thisMonth(1)]) }),
       priceVoucher({ amount: 500 }, 0),
     );
     expect(blocked?.title).toBe(title);

@@ -1,16 +1,10 @@
 // Whether the user may start a redemption now: the limit configs and request-time restrictions the
 // backend sends, this month's use counted from the request history, and each voucher's price.
 // All points are integer hundredths (utils/money), so a limit is never passed or missed by a float.
-import {
-  clamp,
-  decimalText,
-  fromWhole,
-  percentOf,
-  readHundredths,
-  readPercent,
-  wholePart,
-} from '../../utils/money';
-import { isMap, pick, readInt, readIsoDate, readText, type JsonMap } from '../../utils/readers';
+import { clamp, decimalText, fromWhole, percentOf, wholePart } from '../../utils/money';
+import type { LimitUpdate, RedemptionFacts, Restrictions, VoucherRecord } from './wallet_payload';
+
+export type { Restrictions };
 
 export interface LimitConfig {
   limit_value: number;
@@ -37,49 +31,11 @@ export function startLimitConfigs(): LimitConfigs {
   };
 }
 
-const LIMIT_SOURCES = [
-  'redeem_voucher_settings',
-  'voucher_settings',
-  'limits',
-  'limit_configurations',
-  'settings',
-];
-
-function statusOf(v: unknown): string {
-  if (v === null || v === undefined) return 'active';
-  const text = typeof v === 'boolean' ? String(v) : readText(v);
-  return (text ?? String(v)).toLowerCase();
-}
-
-/** Merges the response's limit configs into `configs` (in place: the sheets hold the same map). */
-export function parseLimits(configs: LimitConfigs, response: JsonMap | null | undefined): void {
-  if (!response) return;
-  const source = pick(response, ...LIMIT_SOURCES);
-  if (isMap(source)) {
-    for (const [key, v] of Object.entries(source)) {
-      if (!isMap(v)) continue;
-      // An unreadable value keeps what the key had ("5000.00" is not a whole number).
-      const limit = readInt(v.limit_value) ?? configs[key]?.limit_value ?? 0;
-      configs[key] = { limit_value: limit, status: statusOf(v.status) };
-    }
-  } else if (Array.isArray(source)) {
-    for (const el of source) {
-      if (!isMap(el) || !('type' in el)) continue;
-      const key = readText(el.type) ?? String(el.type);
-      configs[key] = { limit_value: readInt(el.limit_value) ?? 0, status: statusOf(el.status) };
-    }
+/** Merges an answer's limit configs into `configs` (in place: the sheets hold the same map). */
+export function mergeLimits(configs: LimitConfigs, updates: readonly LimitUpdate[]): void {
+  for (const u of updates) {
+    configs[u.key] = { limit_value: u.limit ?? configs[u.key]?.limit_value ?? 0, status: u.status };
   }
-}
-
-export interface Restrictions {
-  isDayOff: boolean;
-  isRequestTime: boolean;
-  startTimeFormatted: string;
-  endTimeFormatted: string;
-  /** Tags removed. */
-  offDayMessage: string;
-  /** Tags removed. */
-  requestTimeMessage: string;
 }
 
 export const START_RESTRICTIONS: Restrictions = {
@@ -91,89 +47,47 @@ export const START_RESTRICTIONS: Restrictions = {
   requestTimeMessage: '',
 };
 
-/** true, 1, "1", or any text that reads "true" in lower case. */
-export function restrictionFlag(v: unknown): boolean {
-  if (v === true || v === 1 || v === '1') return true;
-  return typeof v === 'string' && v.toLowerCase() === 'true';
-}
-
-/** Every tag removed; entities stay as they are, the text is shown as text. */
-export function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
-}
-
-function keptText(v: unknown, old: string, strip: boolean): string {
-  if (v === null || v === undefined) return old;
-  const text = typeof v === 'boolean' ? String(v) : (readText(v) ?? '');
-  if (text === '') return old;
-  return strip ? stripTags(text) : text;
-}
-
-/** The restrictions after a response: each key changes its value only when the response holds it. */
-export function parseRestrictions(r: Restrictions, response: JsonMap | null | undefined): Restrictions {
-  if (!response) return r;
-  const has = (k: string) => k in response;
-  return {
-    isDayOff: has('is_day_off') ? restrictionFlag(response.is_day_off) : r.isDayOff,
-    isRequestTime: has('is_request_time') ? restrictionFlag(response.is_request_time) : r.isRequestTime,
-    startTimeFormatted: keptText(response.start_time_formatted, r.startTimeFormatted, false),
-    endTimeFormatted: keptText(response.end_time_formatted, r.endTimeFormatted, false),
-    offDayMessage: keptText(response.off_day_message, r.offDayMessage, true),
-    requestTimeMessage: keptText(response.request_time_message, r.requestTimeMessage, true),
-  };
+/** The restrictions after an answer: each one changes only when the answer holds it. */
+export function applyRestrictions(r: Restrictions, update: Partial<Restrictions>): Restrictions {
+  return { ...r, ...update };
 }
 
 // ---- This month's use ----
 
 const CLOSED = new Set(['rejected', 'cancelled', 'failed']);
 
-export function _isActiveStatus(item: unknown): boolean {
-  if (!isMap(item)) return false;
-  const status = readText(item.status) ?? '';
-  return !CLOSED.has(status.toLowerCase());
+export function _isActiveStatus(item: RedemptionFacts): boolean {
+  return !CLOSED.has(item.status);
 }
 
 /** Made in the device's local month of `now`; unreadable or missing dates are not this month. */
-export function _isCurrentMonth(item: unknown, now: number): boolean {
-  if (!isMap(item)) return false;
-  const at = readIsoDate(pick(item, 'created_at', 'date'));
-  if (at === null) return false;
-  const d = new Date(at);
+export function _isCurrentMonth(item: RedemptionFacts, now: number): boolean {
+  if (item.madeAtMs === null) return false;
+  const d = new Date(item.madeAtMs);
   const n = new Date(now);
   return d.getFullYear() === n.getFullYear() && d.getMonth() === n.getMonth();
 }
 
-const countsThisMonth = (now: number) => (item: unknown) =>
+const countsThisMonth = (now: number) => (item: RedemptionFacts) =>
   _isActiveStatus(item) && _isCurrentMonth(item, now);
 
-export function _currentMonthRechargeCount(requests: readonly unknown[], now: number): number {
+export function _currentMonthRechargeCount(requests: readonly RedemptionFacts[], now: number): number {
   return requests.filter(countsThisMonth(now)).length;
 }
 
-export function _currentMonthVoucherCount(claims: readonly unknown[], now: number): number {
+export function _currentMonthVoucherCount(claims: readonly RedemptionFacts[], now: number): number {
   return claims.filter(countsThisMonth(now)).length;
-}
-
-/** The points a voucher claim used: the first present of its four keys, 0 when unreadable. */
-export function claimPointsHundredths(claim: JsonMap): number {
-  const voucher = isMap(claim.voucher) ? claim.voucher : null;
-  const v = pick(claim, 'points_used', 'amount', 'points') ?? pick(voucher, 'points');
-  return readHundredths(v) ?? 0;
 }
 
 /** Hundredths of this month's recharge, bill and voucher redemptions. */
 export function _currentMonthTotalPointsUsed(
-  requests: readonly unknown[],
-  claims: readonly unknown[],
+  requests: readonly RedemptionFacts[],
+  claims: readonly RedemptionFacts[],
   now: number,
 ): number {
   const counts = countsThisMonth(now);
   let sum = 0;
-  for (const r of requests) {
-    // A request without `amount` still used its `redeem_amount`.
-    if (counts(r) && isMap(r)) sum += readHundredths(pick(r, 'amount', 'redeem_amount')) ?? 0;
-  }
-  for (const c of claims) if (counts(c) && isMap(c)) sum += claimPointsHundredths(c);
+  for (const r of [...requests, ...claims]) if (counts(r)) sum += r.usedHundredths;
   return sum;
 }
 
@@ -223,8 +137,8 @@ export interface RulesInput {
   limitConfigs: LimitConfigs;
   restrictions: Restrictions;
   balanceHundredths: number;
-  redeemRequests: readonly unknown[];
-  voucherRequests: readonly unknown[];
+  redeemRequests: readonly RedemptionFacts[];
+  voucherRequests: readonly RedemptionFacts[];
   now: number;
 }
 
@@ -347,20 +261,14 @@ export interface VoucherPrice {
   itemsLeft: number | null;
 }
 
-export function voucherLabel(voucher: JsonMap): string {
-  const v = pick(voucher, 'type', 'name');
-  const text = v === undefined ? '' : (readText(v) ?? String(v));
-  return text === '' ? 'Gift Voucher' : text;
-}
-
-export function priceVoucher(voucher: JsonMap, defaultPercent: number): VoucherPrice {
-  const face = readHundredths(voucher.amount) ?? 0;
-  const percent = readPercent(voucher.fee_percent) ?? defaultPercent;
+export function priceVoucher(voucher: VoucherRecord, defaultPercent: number): VoucherPrice {
+  const face = voucher.faceHundredths;
+  const percent = voucher.feePercent ?? defaultPercent;
   const fee = percentOf(face, percent);
-  const size = readInt(voucher.no_of_voucher) ?? 0;
-  const used = readInt(voucher.no_of_used) ?? 0;
+  const size = voucher.stockSize;
+  const used = voucher.used;
   return {
-    label: voucherLabel(voucher),
+    label: voucher.label,
     faceHundredths: face,
     percent,
     feeHundredths: fee,

@@ -6,6 +6,7 @@ import { getRedeemData, getWallet } from '../../services/api_wallet';
 import type { JsonMap } from '../../utils/readers';
 import { ClaimVoucherController } from './claim_voucher_controller';
 import { priceVoucher } from './redemption_rules';
+import { readRedeemRequests, readVoucher } from './wallet_payload';
 import {
   VOUCHERS_TAB,
   WALLET_LOAD_FAILED,
@@ -25,7 +26,8 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-const entries = (page: number, n = 15) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i }));
+const entries = (page: number, n = 15) =>
+  Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, title: `Entry ${page * 100 + i}` }));
 const walletPage = (page: number, extra: JsonMap = {}): JsonMap => ({
   success: true,
   wallet_balance: '1250.50',
@@ -102,8 +104,9 @@ describe('loading the wallet', () => {
     expect(s).toMatchObject({ loading: false, balanceHundredths: 125050, feePercent: 25000 });
     expect(s.restrictions.isDayOff).toBe(false);
     expect(h.c.limitConfigs.recharge_limit_monthly?.limit_value).toBe(4);
-    expect(s.vouchers).toEqual([{ id: 1 }]);
-    expect(s.requests).toEqual([{ a: 1 }]); // from the wallet response when the redeem data has none
+    expect(s.vouchers.map((v) => v.id)).toEqual([1]);
+    // From the wallet response when the redeem data has none.
+    expect(s.requests).toEqual(readRedeemRequests([{ a: 1 }]));
     expect(s.simNetworks).toEqual([]);
     expect(h.published).toEqual([1250.5]);
     expect(h.c.history.value).toMatchObject({
@@ -172,7 +175,7 @@ describe('loading the wallet', () => {
     h.redeem[1]!.resolve(null);
     await refresh;
     expect(h.wallet).toHaveLength(3);
-    expect(h.c.history.value.items.map((e) => (e as { id: number }).id)).toEqual(entries(1).map((e) => e.id));
+    expect(h.c.history.value.items.map((e) => e.title)).toEqual(entries(1).map((e) => e.title));
   });
 
   it('changes nothing once the wallet is gone', async () => {
@@ -225,7 +228,7 @@ describe('the gates', () => {
 
   it('prices a claim and hands over the balance after it', async () => {
     const h = await loaded('600');
-    const voucher = { id: '41', amount: 100, fee_percent: 2.5 };
+    const voucher = readVoucher({ id: '41', amount: 100, fee_percent: 2.5 });
     h.c._openClaimVoucherModal(voucher, priceVoucher(voucher, 0));
     const args = h.opened[0]!.args as ClaimSheetArgs;
     expect(args).toMatchObject({
@@ -239,7 +242,7 @@ describe('the gates', () => {
 describe('a sheet closed while its request is in flight', () => {
   async function claimInFlight(answer: JsonMap) {
     const h = await loaded('600');
-    const voucher = { id: '41', amount: 100 };
+    const voucher = readVoucher({ id: '41', amount: 100 });
     h.c._openClaimVoucherModal(voucher, priceVoucher(voucher, 0));
     const args = h.opened[0]!.args as ClaimSheetArgs;
     const sheetScope = new RouteScope();

@@ -2,8 +2,9 @@
 // two gates that open the request and claim sheets.
 import type { RouteScope } from '../../navigation/route_scope';
 import { debugLog } from '../../platform/log';
-import { readHundredths, readPercent, toPoints } from '../../utils/money';
-import { asList, isMap, isTrue, readInt, type JsonMap } from '../../utils/readers';
+import type { ElectricityZoneItem, SimNetworkItem } from '../../data/redeem_data';
+import { toPoints } from '../../utils/money';
+import type { JsonMap } from '../../utils/readers';
 import {
   nearEndWithin,
   PagedListLoader,
@@ -14,9 +15,9 @@ import {
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
   _currentMonthTotalPointsUsed,
+  applyRestrictions,
   claimGate,
-  parseLimits,
-  parseRestrictions,
+  mergeLimits,
   redeemGate,
   START_RESTRICTIONS,
   startLimitConfigs,
@@ -26,6 +27,17 @@ import {
   type RulesInput,
   type VoucherPrice,
 } from './redemption_rules';
+import type { WalletEntryRow } from './wallet_entries';
+import {
+  readRedeemData,
+  readWalletPage,
+  type RedeemData,
+  type RedeemRequestRecord,
+  type RequestOutcome,
+  type VoucherClaimRecord,
+  type VoucherRecord,
+  type WalletPage,
+} from './wallet_payload';
 
 export interface WalletApi {
   getWallet(token: string, page: number, options?: { forceRefresh?: boolean }): Promise<JsonMap | null>;
@@ -37,21 +49,21 @@ export interface SheetHandOff {
   /** The wallet's reload, without the force flag. */
   reload: () => Promise<void>;
   /** The sheet was closed before the answer came: the wallet reloads and alerts, if it is still shown. */
-  finishAfterClose: (answer: JsonMap, okText: string, failedText: string) => void;
+  finishAfterClose: (answer: RequestOutcome, okText: string, failedText: string) => void;
 }
 
 export interface RedeemSheetArgs extends SheetHandOff {
   token: string;
   balanceHundredths: number;
-  simNetworks: readonly unknown[];
-  electricityZones: readonly unknown[];
+  simNetworks: readonly SimNetworkItem[];
+  electricityZones: readonly ElectricityZoneItem[];
   limitConfigs: LimitConfigs;
   usedHundredths: number;
 }
 
 export interface ClaimSheetArgs extends SheetHandOff {
   token: string;
-  voucher: JsonMap;
+  voucher: VoucherRecord;
   price: VoucherPrice;
   balanceHundredths: number;
   balanceAfterHundredths: number;
@@ -99,13 +111,14 @@ export interface WalletState {
   balanceHundredths: number;
   selectedTab: number;
   restrictions: Restrictions;
-  vouchers: readonly JsonMap[];
-  claims: readonly unknown[];
-  requests: readonly unknown[];
+  vouchers: readonly VoucherRecord[];
+  claims: readonly VoucherClaimRecord[];
+  requests: readonly RedeemRequestRecord[];
   /** Ten-thousandths of a percent (`readPercent`). */
   feePercent: number;
-  simNetworks: readonly unknown[];
-  electricityZones: readonly unknown[];
+  /** The live entries of the last list the redeem data sent. */
+  simNetworks: readonly SimNetworkItem[];
+  electricityZones: readonly ElectricityZoneItem[];
 }
 
 export type { ScrollMetrics };
@@ -119,30 +132,8 @@ export interface HistoryMeta {
 
 /** Page 1 comes with the redeem data; later pages are the wallet's alone. */
 interface WalletAnswer {
-  wallet: JsonMap | null;
-  redeem?: JsonMap | null;
-}
-/** The text of a `message`, or `fallback` when it is missing, empty or not text. */
-export function messageOr(answer: JsonMap, fallback: string): string {
-  const m = answer.message;
-  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
-}
-
-interface HistoryPage {
-  data: unknown[];
-  currentPage: number | null;
-  lastPage: number | null;
-  total: number | null;
-}
-
-function readHistory(v: unknown): HistoryPage {
-  const h = isMap(v) ? v : {};
-  return {
-    data: asList(h.data) ?? [],
-    currentPage: readInt(h.current_page),
-    lastPage: readInt(h.last_page),
-    total: readInt(h.total),
-  };
+  wallet: WalletPage;
+  redeem?: RedeemData | null;
 }
 
 export class WalletController {
@@ -168,13 +159,13 @@ export class WalletController {
    * The wallet history, 15 entries a page. A page-1 load drops any page asked for before it, so a
    * next page requested before a refresh is never appended to the refreshed list.
    */
-  readonly history: PagedListLoader<unknown, HistoryMeta>;
+  readonly history: PagedListLoader<WalletEntryRow, HistoryMeta>;
   private forceNext = false;
   /** A wallet answer has been applied: later failures keep what it showed. */
   private hasWallet = false;
 
   constructor(private readonly d: WalletDeps) {
-    this.history = new PagedListLoader<unknown, HistoryMeta>(
+    this.history = new PagedListLoader<WalletEntryRow, HistoryMeta>(
       d.scope,
       {
         fetch: (page) => this.fetchPage(page),
@@ -212,31 +203,31 @@ export class WalletController {
 
   private async fetchPage(page: number): Promise<WalletAnswer> {
     const { api, token } = this.d;
-    if (page > 1) return { wallet: await api.getWallet(token, page) };
+    if (page > 1) return { wallet: readWalletPage(await api.getWallet(token, page)) };
     const force = this.forceNext;
     this.forceNext = false;
     const [wallet, redeem] = await Promise.all([
       api.getWallet(token, 1, { forceRefresh: force }),
       api.getRedeemData(token),
     ]);
-    return { wallet, redeem };
+    return { wallet: readWalletPage(wallet), redeem: readRedeemData(redeem) };
   }
 
   private readPage(
     answer: WalletAnswer,
     { page, meta }: PageContext<HistoryMeta>,
-  ): PageOutcome<unknown, HistoryMeta> {
-    const wallet = isMap(answer.wallet) && isTrue(answer.wallet.success) ? answer.wallet : null;
-    if (page === 1) this.apply(wallet, isMap(answer.redeem) ? answer.redeem : null, answer.wallet);
-    if (!wallet) return { kind: 'failed' };
-    const h = readHistory(wallet.history);
+  ): PageOutcome<WalletEntryRow, HistoryMeta> {
+    const wallet = answer.wallet;
+    if (page === 1) this.apply(wallet, answer.redeem ?? null);
+    if (!wallet.ok) return { kind: 'failed' };
+    const h = wallet.history;
     const lastPage = h.lastPage ?? (page === 1 ? 1 : meta.lastPage);
     // `total` is read from page 1 only.
     const totalEntries = page === 1 ? (h.total ?? 0) : meta.totalEntries;
     const current = page === 1 ? (h.currentPage ?? 1) : page;
     return {
       kind: 'page',
-      items: h.data,
+      items: h.entries,
       meta: { totalEntries, lastPage },
       page: current,
       hasMore: current < lastPage,
@@ -244,34 +235,29 @@ export class WalletController {
   }
 
   /** The balance, the rules and the catalogue of a page-1 load; a failed response changes nothing. */
-  private apply(wallet: JsonMap | null, redeem: JsonMap | null, rawWallet: JsonMap | null): void {
+  private apply(wallet: WalletPage, redeem: RedeemData | null): void {
     const next: Partial<WalletState> = {};
     let restrictions = this.value.restrictions;
-    if (wallet) {
+    if (wallet.ok) {
       this.hasWallet = true;
       next.loadError = null;
+      next.balanceHundredths = wallet.balanceHundredths;
+      this.d.setWalletBalance(toPoints(wallet.balanceHundredths));
+      restrictions = applyRestrictions(restrictions, wallet.restrictions);
+      mergeLimits(this.limitConfigs, wallet.limits);
     } else if (!this.hasWallet) {
-      next.loadError = isMap(rawWallet) ? messageOr(rawWallet, WALLET_LOAD_FAILED) : WALLET_LOAD_FAILED;
+      next.loadError = wallet.message ?? WALLET_LOAD_FAILED;
     }
-    if (wallet) {
-      const balance = readHundredths(wallet.wallet_balance) ?? 0;
-      next.balanceHundredths = balance;
-      this.d.setWalletBalance(toPoints(balance));
-      restrictions = parseRestrictions(restrictions, wallet);
-      parseLimits(this.limitConfigs, wallet);
-    }
-    if (redeem && isTrue(redeem.success)) {
+    if (redeem) {
       next.catalogueLoaded = true;
-      next.vouchers = (asList(redeem.e_gift_vouchers) ?? []).filter(isMap);
-      next.claims = asList(redeem.user_voucher_requests) ?? [];
-      next.requests = asList(redeem.redeem_history) ?? asList(rawWallet?.redeem_history) ?? [];
-      parseLimits(this.limitConfigs, redeem);
-      next.feePercent = readPercent(redeem.voucher_fee_percent) ?? 0;
-      const sims = asList(redeem.sim_networks);
-      if (sims) next.simNetworks = sims;
-      const zones = asList(redeem.electricity_zones);
-      if (zones) next.electricityZones = zones;
-      restrictions = parseRestrictions(restrictions, redeem);
+      next.vouchers = redeem.vouchers;
+      next.claims = redeem.claims;
+      next.requests = redeem.requests ?? wallet.redeemHistory ?? [];
+      mergeLimits(this.limitConfigs, redeem.limits);
+      next.feePercent = redeem.feePercent;
+      if (redeem.simNetworks) next.simNetworks = redeem.simNetworks;
+      if (redeem.electricityZones) next.electricityZones = redeem.electricityZones;
+      restrictions = applyRestrictions(restrictions, redeem.restrictions);
     }
     debugLog(`WALLET SCREEN: Loaded limitConfigs = ${JSON.stringify(this.limitConfigs)}`);
     this.patch({ ...next, restrictions, loading: false });
@@ -324,13 +310,13 @@ export class WalletController {
   }
 
   /** A request whose sheet was closed in flight: the backend may have recorded it, so say so. */
-  private finishAfterClose(answer: JsonMap, okText: string, failedText: string): void {
+  private finishAfterClose(answer: RequestOutcome, okText: string, failedText: string): void {
     if (!this.d.scope.alive) return;
-    if (isTrue(answer.success)) {
+    if (answer.ok) {
       void this._fetchWallet();
-      this.d.alert(messageOr(answer, okText), false);
+      this.d.alert(answer.message ?? okText, false);
     } else {
-      this.d.alert(messageOr(answer, failedText), true);
+      this.d.alert(answer.message ?? failedText, true);
     }
   }
 
@@ -352,7 +338,7 @@ export class WalletController {
     });
   }
 
-  _openClaimVoucherModal(voucher: JsonMap, price: VoucherPrice): void {
+  _openClaimVoucherModal(voucher: VoucherRecord, price: VoucherPrice): void {
     const blocked = claimGate(this.rulesInput(), price);
     if (blocked) {
       this.d.open.dialog(blocked);

@@ -1,7 +1,7 @@
-// How one wallet-history entry is shown: its title and icon from the words it contains, its sign
-// and its amount.
+// The reader of one wallet-history entry (used by wallet_payload.ts): its title and icon from the
+// words it contains, its sign and its amount.
 import { readHundredths } from '../../utils/money';
-import { isMap, pick, readText, type JsonMap } from '../../utils/readers';
+import { isMap, pick, printedText as text, type JsonMap } from '../../utils/readers';
 import { formatIsoDateTime } from '../../utils/date_format';
 
 export type EntryIcon = 'phone' | 'bolt' | 'gift' | 'person' | 'people' | 'trophy' | 'outgoing';
@@ -12,11 +12,6 @@ export interface WalletEntryRow {
   icon: EntryIcon;
   amountHundredths: number;
   dateLine: string;
-}
-
-function text(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return readText(v) ?? String(v);
 }
 
 const VOUCHER_PREFIX = 'E-Gift Voucher Request - ';

@@ -5,7 +5,6 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { QuizEventService } from '../../services/quiz_event_service';
-import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { ToastHelper } from '../../utils/toast_helper';
 import { useValue } from '../../utils/value_notifier';
@@ -14,7 +13,7 @@ import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { WalletSkeleton } from '../../widgets/shimmer_loading';
 import { Banners } from '../../widgets/banners';
 import { priceVoucher, windowText, type Restrictions, type VoucherPrice } from './redemption_rules';
-import { walletEntryRow, type EntryIcon } from './wallet_entries';
+import type { EntryIcon, WalletEntryRow } from './wallet_entries';
 import type { PagedListState } from '../../utils/paged_list';
 import {
   HISTORY_TAB,
@@ -27,6 +26,7 @@ import {
 import { WalletIcon, type WalletIconName } from './wallet_icons';
 import { walletRoutes } from './wallet_routes';
 import { percentText, pts, rupees } from './points_text';
+import type { VoucherRecord } from './wallet_payload';
 import './wallet.css';
 
 export interface WalletScreenProps {
@@ -56,7 +56,7 @@ function makeController(token: string, scope: RouteScope) {
   });
 }
 
-type HistoryState = PagedListState<unknown, HistoryMeta>;
+type HistoryState = PagedListState<WalletEntryRow, HistoryMeta>;
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -290,8 +290,7 @@ const ENTRY_ICONS: Record<EntryIcon, WalletIconName> = {
   outgoing: 'outgoing',
 };
 
-function HistoryItem({ entry }: { entry: unknown }) {
-  const row = walletEntryRow(entry);
+function HistoryItem({ row }: { row: WalletEntryRow }) {
   const tone = row.credit ? 'wrow--credit' : 'wrow--debit';
   return (
     <div className={`wrow ${tone}`} data-testid="wallet-entry">
@@ -331,7 +330,7 @@ function HistorySection({ h }: { h: HistoryState }) {
           <span style={{ fontSize: fs(14) }}>No transactions found</span>
         </div>
       ) : (
-        h.items.map((e, i) => <HistoryItem key={i} entry={e} />)
+        h.items.map((e, i) => <HistoryItem key={i} row={e} />)
       )}
       {h.loadingMore ? (
         <div className="wmore" data-testid="wallet-loading-more">
@@ -370,12 +369,10 @@ function VoucherLogo({ image, brand }: { image: string; brand: Brand }) {
   );
 }
 
-function VoucherCard({ voucher, s, c }: { voucher: JsonMap; s: WalletState; c: WalletController }) {
+function VoucherCard({ voucher, s, c }: { voucher: VoucherRecord; s: WalletState; c: WalletController }) {
   const price: VoucherPrice = priceVoucher(voucher, s.feePercent);
   const brand = brandOf(price.label);
-  const image = typeof voucher.image === 'string' ? voucher.image : '';
-  const name = typeof voucher.name === 'string' ? voucher.name : '';
-  const description = typeof voucher.description === 'string' ? voucher.description : '';
+  const { image, name, description } = voucher;
   let action;
   if (!price.inStock) {
     action = (

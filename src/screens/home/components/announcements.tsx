@@ -1,12 +1,17 @@
-import type { JsonMap } from '../../../utils/readers';
-import { readRecords, readText } from '../../../utils/readers';
+import type { AnnouncementRecord } from '../../../services/home_payload';
 import { fs } from '../../../utils/text';
 import { CloseIcon, MegaphoneIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import './dashboard_cards.css';
 
-export function AnnouncementItem({ announcement, onClose }: { announcement: JsonMap; onClose: () => void }) {
-  const message = readText(announcement.message);
+export function AnnouncementItem({
+  announcement,
+  onClose,
+}: {
+  announcement: AnnouncementRecord;
+  onClose: () => void;
+}) {
+  const message = announcement.message;
   return (
     <div className="dash-card announcement" data-testid="announcement">
       <div className="announcement__icon">
@@ -20,7 +25,7 @@ export function AnnouncementItem({ announcement, onClose }: { announcement: Json
           <span style={{ fontSize: fs(11) }}>1 hour ago</span>
         </div>
         <div className="announcement__subject" style={{ fontSize: fs(15) }}>
-          {readText(announcement.subject) ?? 'Announcement'}
+          {announcement.subject}
         </div>
         {message !== null && (
           <div className="announcement__message" style={{ fontSize: fs(13) }}>
@@ -36,17 +41,13 @@ export function AnnouncementItem({ announcement, onClose }: { announcement: Json
 }
 
 /** The payload's announcements, each with its close button. */
-export function Announcements({ homeData, closeAnnouncement }: DashboardContext) {
-  const records = readRecords(homeData?.announcements);
+export function Announcements({ view, closeAnnouncement }: DashboardContext) {
+  const records = view?.announcements ?? [];
   if (records.length === 0) return null;
   return (
     <div className="dash-stack" data-testid="announcements">
-      {records.map((a, i) => (
-        <AnnouncementItem
-          key={`${readText(a.id) ?? ''}-${i}`}
-          announcement={a}
-          onClose={() => closeAnnouncement(a)}
-        />
+      {records.map((a) => (
+        <AnnouncementItem key={a.key} announcement={a} onClose={() => closeAnnouncement(a)} />
       ))}
     </div>
   );

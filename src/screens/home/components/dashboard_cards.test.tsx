@@ -7,6 +7,7 @@ import { NavigatorView } from '../../../navigation/navigator_view';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import { flushMicrotasks } from '../../../platform/testing/fake_time';
 import { ApiService } from '../../../services/api_service';
+import { accountFigures, homeViewFor } from '../../../services/home_payload';
 import { QuizEventService } from '../../../services/quiz_event_service';
 import type { JsonMap } from '../../../utils/readers';
 import { ToastHelper } from '../../../utils/toast_helper';
@@ -26,9 +27,12 @@ let fake: FakePlatform;
 const nav = () => navigatorKey.current;
 const names = () => nav().stack.map((r) => r.name);
 
+/** A card's context; its view is read from `over.homeData` as the home screen reads it. */
 function context(over: Partial<DashboardContext> = {}): DashboardContext {
+  const homeData = over.homeData === undefined ? {} : over.homeData;
   return {
-    homeData: {},
+    homeData,
+    view: homeViewFor(homeData),
     token: 'tok',
     refresh: vi.fn(() => Promise.resolve()),
     closeAnnouncement: vi.fn(),
@@ -181,7 +185,8 @@ describe('Announcements', () => {
     expect(cards[0]!.querySelector('b')).toBeNull();
     expect(cards[1]).toHaveTextContent('Announcement');
     fireEvent.click(screen.getAllByLabelText('Close announcement')[1]!);
-    expect(ctx.closeAnnouncement).toHaveBeenCalledWith(second);
+    expect(ctx.closeAnnouncement).toHaveBeenCalledWith(ctx.view!.announcements[1]);
+    expect(ctx.view!.announcements[1]!.id).toBe(2);
   });
 
   it.each([[null], [{}], [{ announcements: [] }], [{ announcements: {} }], [{ announcements: 'x' }]])(
@@ -518,7 +523,7 @@ describe('Account tiles', () => {
         leader_board_point: 12345.5,
       },
     };
-    mount(() => <UsersAccountInfo homeData={homeData} />);
+    mount(() => <UsersAccountInfo figures={homeViewFor(homeData)?.account} />);
     expect(screen.getByTestId('tile-wallet')).toHaveTextContent('900WALLET');
     expect(screen.getByTestId('tile-quiz')).toHaveTextContent('3REMAINING QUIZ');
     expect(screen.getByTestId('tile-marks')).toHaveTextContent('12,345.5LB MARKS');
@@ -528,13 +533,15 @@ describe('Account tiles', () => {
   });
 
   it('the profile tab passes its stats alone and no padding', () => {
-    mount(() => <UsersAccountInfo homeData={{ user_stats: { remaining_quizzes: 2 } }} padding={0} />);
+    mount(() => (
+      <UsersAccountInfo figures={accountFigures({ user_stats: { remaining_quizzes: 2 } })} padding={0} />
+    ));
     expect(screen.getByTestId('tile-quiz')).toHaveTextContent('2');
     expect(screen.getByTestId('account-tiles').style.padding).toBe('0px');
   });
 
   it('no payload, no tiles', () => {
-    mount(() => <UsersAccountInfo homeData={null} />);
+    mount(() => <UsersAccountInfo figures={homeViewFor(null)?.account} />);
     expect(screen.queryByTestId('account-tiles')).toBeNull();
   });
 });

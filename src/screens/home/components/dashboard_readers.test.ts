@@ -2,8 +2,14 @@ import { initialsOf } from '../../../utils/text';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/readers';
 import { readRecords } from '../../../utils/readers';
-import { accountFigures, profilePromptPoints } from '../../../services/home_payload';
-import { historyList, historyRow, homeHistoryRows } from './history_rows';
+import { accountFigures, profilePromptPoints, quizLimitForAlert } from '../../../services/home_payload';
+import {
+  historyList,
+  historyRow,
+  homeHistoryRows,
+  lastWinners,
+  topPlayers,
+} from '../../../services/home_rows_payload';
 import { _buildMessages } from './limit_alert_controller';
 import {
   homeSurveyRows,
@@ -11,7 +17,6 @@ import {
   surveyRewardLabel,
   surveyRow,
 } from '../../../services/surveys_payload';
-import { lastWinners, topPlayers } from './winner_rows';
 
 describe('survey rows', () => {
   it('open surveys first, then the larger id; the payload keeps its order', () => {
@@ -113,7 +118,7 @@ describe('history rows', () => {
 });
 
 describe('limit messages', () => {
-  const titles = (home: JsonMap | null) => _buildMessages(home).map((m) => m.title);
+  const titles = (home: JsonMap | null) => _buildMessages(quizLimitForAlert(home)).map((m) => m.title);
   it.each<[string, JsonMap | null, string[]]>([
     [
       '0 left',
@@ -135,7 +140,7 @@ describe('limit messages', () => {
   });
 
   it('names the plays left', () => {
-    expect(_buildMessages({ user: { available_quiz_limit: '2' } })[0]!.desc).toBe(
+    expect(_buildMessages(quizLimitForAlert({ user: { available_quiz_limit: '2' } }))[0]!.desc).toBe(
       'Only 2 quiz play(s) left! Complete surveys to add more.',
     );
   });

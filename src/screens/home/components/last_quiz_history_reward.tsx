@@ -2,11 +2,10 @@ import { fs } from '../../../utils/text';
 import { TrophyIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { RankedRow, RankedSection } from './winner_list';
-import { lastWinners } from './winner_rows';
 
 /** The winners of the last live quiz, with their scores and rewards. */
-export function LastQuizHistoryReward({ homeData }: Pick<DashboardContext, 'homeData'>) {
-  const last = lastWinners(homeData);
+export function LastQuizHistoryReward({ view }: Pick<DashboardContext, 'view'>) {
+  const last = view?.lastWinners;
   if (!last) return null;
   return (
     <RankedSection heading={last.heading} testId="last-winners">

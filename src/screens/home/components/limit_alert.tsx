@@ -28,11 +28,13 @@ function Message({
 }
 
 /** Few or no plays left: a warning that points to surveys, rotating with the survey tip. */
-export function LimitAlert({ homeData }: DashboardContext) {
+export function LimitAlert({ view }: DashboardContext) {
   // The messages are read once, from the payload this card was created with.
-  const controller = useScreenController((scope) => new LimitAlertController(scope, homeData), 'LimitAlert', {
-    lifetime: 'component',
-  });
+  const controller = useScreenController(
+    (scope) => new LimitAlertController(scope, view?.alertQuizLimit ?? null),
+    'LimitAlert',
+    { lifetime: 'component' },
+  );
   const { currentIndex, previousIndex, turn } = useValue(controller.state);
   const messages = controller.messages;
   const leaving = previousIndex === null ? null : messages[previousIndex];

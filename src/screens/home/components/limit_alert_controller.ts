@@ -1,5 +1,4 @@
 import type { RouteScope } from '../../../navigation/route_scope';
-import { isMap, readInt, readText, type JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
 
 export const ROTATION_MS = 3800;
@@ -14,13 +13,13 @@ const EARN_EXTRA: LimitMessage = {
   desc: 'Fill quick surveys to earn bonus quiz plays & points!',
 };
 
-/** The alert's messages: a limit warning when few plays are left, then always the survey tip. */
-export function _buildMessages(homeData: JsonMap | null | undefined): LimitMessage[] {
+/**
+ * The alert's messages: a limit warning when few plays are left, then always the survey tip.
+ * `limit` is the view's `alertQuizLimit` (null without a user record: no warning).
+ */
+export function _buildMessages(limit: number | null): LimitMessage[] {
   const messages: LimitMessage[] = [];
-  const user = homeData?.user;
-  if (isMap(user)) {
-    // "2.0" is not a plain integer, so it reads as none left, like an absent limit.
-    const limit = readInt(readText(user.available_quiz_limit)) ?? 0;
+  if (limit !== null) {
     if (limit <= 0) {
       messages.push({
         title: 'Daily Quiz Limit Reached 🎯',
@@ -56,9 +55,9 @@ export class LimitAlertController {
 
   constructor(
     private readonly scope: RouteScope,
-    homeData: JsonMap | null | undefined,
+    alertQuizLimit: number | null,
   ) {
-    this.messages = _buildMessages(homeData);
+    this.messages = _buildMessages(alertQuizLimit);
   }
 
   start(): void {

@@ -2,16 +2,10 @@ import { navigatorKey } from '../../../navigation/navigator';
 import { useRoute } from '../../../navigation/route_context';
 import type { JsonMap } from '../../../utils/readers';
 import { QuizIcon, type QuizIconName } from '../../../widgets/quiz_card_icons';
-import {
-  prizeSheetTitle,
-  prizeSheetVisibility,
-  rankLabel,
-  rewardText,
-  sortedRewards,
-} from './prize_distribution_rules';
+import { prizeSheetOf, type PrizeRow } from '../../../services/quiz_card_payload';
 import './quiz_sheets.css';
 
-function RewardsList({ rewards, visibility }: { rewards: JsonMap[]; visibility: string }) {
+function RewardsList({ rewards }: { rewards: readonly PrizeRow[] }) {
   if (rewards.length === 0) {
     return <div className="prize-sheet__empty">No prize distribution available.</div>;
   }
@@ -21,12 +15,12 @@ function RewardsList({ rewards, visibility }: { rewards: JsonMap[]; visibility: 
         <div key={i} className="prize-sheet__row" data-testid="prize-row">
           <span className={`prize-sheet__badge${i < 3 ? ' prize-sheet__badge--gold' : ''}`}>#{i + 1}</span>
           <div className="prize-sheet__rank">
-            <div className="prize-sheet__rank-label">{rankLabel(r)}</div>
+            <div className="prize-sheet__rank-label">{r.rankLabel}</div>
             <div className="prize-sheet__rank-sub">Guaranteed Reward</div>
           </div>
           <span className="prize-sheet__reward">
             <QuizIcon name="coin" size={14} />
-            {rewardText(r, visibility)}
+            {r.rewardText}
           </span>
         </div>
       ))}
@@ -76,14 +70,12 @@ function FastestFingerFirstContent() {
 /** A quiz's rank rewards, or the fastest-finger rules. */
 export function PrizeDistributionSheet({ quiz }: { quiz: JsonMap }) {
   const route = useRoute();
-  const visibility = prizeSheetVisibility(quiz);
-  // Sorting the record's own list is idempotent, so it may run at every build.
-  const rewards = sortedRewards(quiz);
+  const sheet = prizeSheetOf(quiz);
   return (
     <div className="quiz-sheet prize-sheet" data-testid="prize-distribution-sheet">
       <div className="quiz-sheet__handle" aria-hidden="true" />
       <div className="prize-sheet__header">
-        <h2 className="prize-sheet__title">{prizeSheetTitle(visibility)}</h2>
+        <h2 className="prize-sheet__title">{sheet.title}</h2>
         <button
           type="button"
           className="prize-sheet__close"
@@ -94,10 +86,10 @@ export function PrizeDistributionSheet({ quiz }: { quiz: JsonMap }) {
         </button>
       </div>
       <div className="prize-sheet__body">
-        {visibility === 'fastest_finger_first' ? (
+        {sheet.visibility === 'fastest_finger_first' ? (
           <FastestFingerFirstContent />
         ) : (
-          <RewardsList rewards={rewards} visibility={visibility} />
+          <RewardsList rewards={sheet.rows} />
         )}
       </div>
     </div>

@@ -4,15 +4,14 @@ import { fs } from '../../../utils/text';
 import { ChartIcon, DocIcon, HistoryIcon, TrophyIcon, UsersIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { DashboardLinks } from './dashboard_links';
-import { historyList, homeHistoryRows } from './history_rows';
 import './dashboard_cards.css';
 
 /** The first three past quizzes, each with its leaderboard and answer sheet. */
-export function QuizHistory({ homeData, token }: DashboardContext) {
+export function QuizHistory({ homeData, view, token }: DashboardContext) {
   const route = useRoute();
   const [links] = useState(() => new DashboardLinks(route.scope));
-  const list = historyList(homeData);
-  if (!list) return null;
+  const list = view?.histories;
+  if (!list || !view) return null;
   return (
     <section className="dash-section" data-testid="history-card">
       <div className="dash-section__head">
@@ -40,7 +39,7 @@ export function QuizHistory({ homeData, token }: DashboardContext) {
         </span>
       </div>
       <div className="dash-rows">
-        {homeHistoryRows(list).map((row, i) => (
+        {view.historyRows.map((row, i) => (
           <div key={i} className={`history-row history-row--${row.accent}`} data-testid="history-row">
             <span className="history-row__icon">
               <TrophyIcon size={20} />

@@ -5,74 +5,7 @@ import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { flushMicrotasks } from '../../../platform/testing/fake_time';
 import { QuizEventService } from '../../../services/quiz_event_service';
 import type { JsonMap } from '../../../utils/readers';
-import {
-  entryFeeText,
-  isJoinSuccess,
-  isLimitFull,
-  joinPrizeText,
-  QuizJoinPreviewController,
-  type JoinSheetPorts,
-} from './quiz_join_preview_controller';
-
-describe('what the join sheet shows', () => {
-  it.each<[JsonMap, string]>([
-    [{ prize_points: 1500.5 }, '1500.50 Pts'],
-    [{ prize_points: '2000' }, '2000 Pts'],
-    [{ prize_points: 'n/a', no_of_points: 40 }, '40 Pts'],
-    [
-      {
-        rank_rewards: [
-          { reward: 900, type: 'marks' },
-          { reward: '300', type: 'point' },
-          { reward: 250 },
-          { type: 'point' },
-          'x',
-        ],
-      },
-      '300 Pts',
-    ],
-    [{ rank_rewards: [{ reward: 5, type: 'voucher' }], max_reward: '12.5' }, '12.50 Pts'],
-    [{ points: 0 }, '0 Pts'],
-  ])('prize of %j is %s', (quiz, text) => {
-    expect(joinPrizeText(quiz)).toBe(text);
-  });
-
-  it.each<[unknown, string]>([
-    [undefined, 'Free'],
-    [0, 'Free'],
-    ['0', 'Free'],
-    ['FREE', 'Free'],
-    [25, '₹25'],
-    ['49.00', '₹49.00'],
-  ])('entry fee %j shows %s', (fee, text) => {
-    expect(entryFeeText({ entry_fee: fee })).toBe(text);
-  });
-
-  it.each<[string, JsonMap, JsonMap | null, boolean]>([
-    ['players reached', { id: 3, no_of_players: 100, joined_count: 100 }, null, true],
-    ['total_joined counts too', { id: 3, no_of_players: '100', total_joined: '120' }, null, true],
-    ['room left', { id: 3, no_of_players: 100, joined_count: 99 }, null, false],
-    ['no capacity', { id: 3, no_of_players: 0, joined_count: 100 }, null, false],
-    ['its flag', { id: 3, is_inactive: '1' }, null, true],
-    ['the inactive list', { id: '3' }, { inactiveQuizIds: [3] }, true],
-    ['inactiveArray', { id: 3 }, { inactiveArray: [3] }, true],
-    ['a text id in the list does not count', { id: 3 }, { inactiveQuizIds: ['3'] }, false],
-  ])('limit full: %s', (_name, quiz, home, full) => {
-    expect(isLimitFull(quiz, home)).toBe(full);
-  });
-
-  it.each<[JsonMap | null, boolean]>([
-    [{ success: true }, true],
-    [{ status: true }, true],
-    [{ success: 'true' }, false],
-    [{ success: false, message: 'You have ALREADY joined this quiz.' }, true],
-    [{ success: false, message: 'This quiz has already started.' }, true],
-    [{ success: false, message: 'Quiz is full.' }, false],
-    [null, false],
-  ])('join answer %j succeeded: %s', (answer, ok) => {
-    expect(isJoinSuccess(answer)).toBe(ok);
-  });
-});
+import { QuizJoinPreviewController, type JoinSheetPorts } from './quiz_join_preview_controller';
 
 describe('the join', () => {
   let nav: NavigatorState;

@@ -3,29 +3,18 @@ import { navigatorKey } from '../../../navigation/navigator';
 import { useScreenController } from '../../../navigation/use_screen_controller';
 import { ApiService } from '../../../services/api_service';
 import { QuizEventService } from '../../../services/quiz_event_service';
-import type { JsonMap } from '../../../utils/readers';
 import { ToastHelper } from '../../../utils/toast_helper';
 import { useValue } from '../../../utils/value_notifier';
 import { Banners } from '../../../widgets/banners';
 import {
-  entryFeeText,
-  isLimitFull,
-  joinPrizeText,
-  playersOf,
   QuizJoinPreviewController,
-  visibilityText,
+  type JoinSheetArgs,
   type JoinSheetPorts,
 } from './quiz_join_preview_controller';
 import { QuizIcon, type QuizIconName } from '../../../widgets/quiz_card_icons';
 import './quiz_sheets.css';
 
-export interface QuizJoinPreviewSheetProps {
-  /** A copy of the quiz record. */
-  quiz: JsonMap;
-  token: string;
-  homeData: JsonMap | null;
-  ports?: JoinSheetPorts;
-}
+export type QuizJoinPreviewSheetProps = JoinSheetArgs & { ports?: JoinSheetPorts };
 
 function defaultPorts(): JoinSheetPorts {
   return {
@@ -132,12 +121,8 @@ export function QuizJoinPreviewSheet(props: QuizJoinPreviewSheetProps) {
   );
   const { isJoining } = useValue(controller.state);
   if (controller.alreadyJoined) return null;
-  const { quiz, homeData, token } = props;
-  const visibility = visibilityText(quiz);
-  const board = visibility === 'leaderboard' || visibility === 'fastest_finger_first';
-  const players = playersOf(quiz);
-  const full = isLimitFull(quiz, homeData);
-  const title = typeof quiz.title === 'string' ? quiz.title : 'Live Challenge';
+  const { homeData, token } = props;
+  const { visibility, board, players, full, title } = controller.preview;
 
   return (
     <div className="quiz-sheet join-sheet" data-testid="quiz-join-preview-sheet">
@@ -147,10 +132,10 @@ export function QuizJoinPreviewSheet(props: QuizJoinPreviewSheetProps) {
         <StatCard
           icon="trophy"
           label={board ? 'LEADERBOARD' : 'PRIZE POOL'}
-          value={board ? 'Marks' : joinPrizeText(quiz)}
+          value={board ? 'Marks' : controller.preview.prizeText}
           tone="gold"
         />
-        <StatCard icon="ticket" label="ENTRY FEE" value={entryFeeText(quiz)} tone="green" />
+        <StatCard icon="ticket" label="ENTRY FEE" value={controller.preview.entryFeeText} tone="green" />
         <StatCard icon="group" label="JOINED" value={players >= 1 ? String(players) : '0'} tone="pink" />
       </div>
       <RulesCard visibility={visibility} />

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useScreenController } from '../../../navigation/use_screen_controller';
 import { fs } from '../../../utils/text';
-import { profilePromptPoints } from '../../../services/home_payload';
 import { PersonIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { ProfilePromptMotion, type FrameScheduler, type PromptFrame } from './profile_prompt_motion';
@@ -101,8 +100,8 @@ function PromptCard({ points, onTap }: { points: number; onTap: () => void }) {
 }
 
 /** Bonus points for completing the profile; a tap selects the Profile tab. */
-export function QuizUsersProfileUpdate({ homeData, openProfileTab }: DashboardContext) {
-  const points = profilePromptPoints(homeData);
+export function QuizUsersProfileUpdate({ view, openProfileTab }: DashboardContext) {
+  const points = view?.profilePromptPoints ?? null;
   if (points === null) return null;
   return <PromptCard points={points} onTap={openProfileTab} />;
 }

@@ -1,14 +1,11 @@
-import { isMap } from '../../../utils/readers';
 import { fs } from '../../../utils/text';
 import { ChatIcon, ShareIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import './dashboard_cards.css';
 
 /** "Invite Friends & Earn", for a user with a referral code; a tap opens the channel dialog. */
-export function ReferralCodeWhatsapp({ homeData, openWhatsappDialog }: DashboardContext) {
-  const user = homeData?.user;
-  const code = isMap(user) ? user.referral_code : undefined;
-  if (typeof code !== 'string' || code === '') return null;
+export function ReferralCodeWhatsapp({ view, openWhatsappDialog }: DashboardContext) {
+  if (!view?.referralCode) return null;
   return (
     <button
       type="button"

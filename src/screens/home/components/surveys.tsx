@@ -4,7 +4,7 @@ import { fs } from '../../../utils/text';
 import { BoltIcon, CheckCircleIcon, DocIcon } from '../../../widgets/card_icons';
 import type { DashboardContext } from './dashboard_context';
 import { DashboardLinks } from './dashboard_links';
-import { homeSurveyRows, type SurveyRow } from '../../../services/surveys_payload';
+import type { SurveyRow } from '../../../services/surveys_payload';
 import './dashboard_cards.css';
 
 function _buildHomeSurveyCard(row: SurveyRow, open: () => void) {
@@ -42,10 +42,10 @@ function _buildHomeSurveyCard(row: SurveyRow, open: () => void) {
 }
 
 /** The first two surveys, open ones first, with the way to the full list. */
-export function Surveys({ homeData, token, refresh }: DashboardContext) {
+export function Surveys({ view, token, refresh }: DashboardContext) {
   const route = useRoute();
   const [links] = useState(() => new DashboardLinks(route.scope));
-  const rows = homeSurveyRows(homeData);
+  const rows = view?.surveys ?? [];
   if (rows.length === 0) return null;
   const openList = () => void links.openSurveys(token, refresh);
   return (

@@ -43,10 +43,11 @@ export function TodayQuiz({
     <div className="today-quiz" data-testid="today-quiz">
       {strip.cards.map((quiz, i) => (
         <TodayQuizItem
-          key={`today_quiz_${quiz.id === undefined || quiz.id === null ? i : String(quiz.id)}`}
+          key={`today_quiz_${quiz.idText ?? i}`}
           quiz={quiz}
           isSingle={single}
           availableQuizLimit={strip.availableQuizLimit}
+          buttonQuizLimit={strip.buttonQuizLimit}
           joinedQuizIds={strip.lists.joined}
           inactiveQuizIds={strip.lists.inactive}
           notifiedQuizIds={strip.lists.notified}

@@ -2,15 +2,11 @@
 // fallback fetch of the quiz list per payload object when the payload brings no quizzes.
 import type { RouteScope } from '../../../navigation/route_scope';
 import { debugLog } from '../../../platform/log';
-import { asList, type JsonMap } from '../../../utils/readers';
+import { homeViewFor } from '../../../services/home_payload';
+import { quizListCards, type TodayQuizCard } from '../../../services/quiz_card_payload';
+import type { JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
-import {
-  availableQuizLimitOf,
-  buildIdLists,
-  todayQuizzesOf,
-  visibleQuizzes,
-  type QuizIdLists,
-} from './today_quiz_rules';
+import { buildIdLists, visibleQuizzes, type StripIdLists } from './today_quiz_rules';
 
 interface Subscribable {
   subscribe(listener: () => void): () => void;
@@ -22,9 +18,11 @@ export interface TodayQuizServices {
 }
 
 export interface TodayQuizStrip {
-  cards: JsonMap[];
+  cards: TodayQuizCard[];
   availableQuizLimit: number;
-  lists: QuizIdLists;
+  /** The card button's own limit (the view's `buttonQuizLimit`). */
+  buttonQuizLimit: number | null;
+  lists: StripIdLists;
 }
 
 const NO_PAYLOAD = Symbol('no payload yet');
@@ -32,7 +30,7 @@ const NO_PAYLOAD = Symbol('no payload yet');
 export class TodayQuizController {
   /** Bumped whenever the strip must rebuild. */
   readonly rev = new ValueNotifier(0);
-  _fallbackQuizzes: unknown[] = [];
+  _fallbackQuizzes: TodayQuizCard[] = [];
   _isFetching = false;
   _hasFetched = false;
   private homeData: JsonMap | null | typeof NO_PAYLOAD = NO_PAYLOAD;
@@ -57,18 +55,15 @@ export class TodayQuizController {
 
   async _checkAndFetchQuizzes(): Promise<void> {
     if (this._hasFetched || this._isFetching) return;
-    const home = this.homeData === NO_PAYLOAD ? null : this.homeData;
-    const own = home?.today_quizzes;
-    const lacksQuizzes =
-      !home || own === undefined || own === null || (Array.isArray(own) && own.length === 0);
-    if (!lacksQuizzes) return;
+    const view = homeViewFor(this.homeData === NO_PAYLOAD ? null : this.homeData);
+    if (view && !view.lacksTodayQuizzes) return;
     this._hasFetched = true;
     this._isFetching = true;
     try {
       const answer = await this.services.getQuizList(this.token);
       if (!this.scope.alive) return;
-      const data = asList(answer.data);
-      if (data && data.length > 0) this._fallbackQuizzes = data;
+      const cards = quizListCards(answer);
+      if (cards.length > 0) this._fallbackQuizzes = cards;
     } catch (e) {
       debugLog(`quiz list fetch failed: ${String(e)}`);
     } finally {
@@ -85,14 +80,18 @@ export class TodayQuizController {
     this.rev.value = this.rev.value + 1;
   }
 
-  /** What the strip shows now; null when it shows nothing. */
+  /**
+   * What the strip shows now; null when it shows nothing. The view is read anew at each build (the
+   * holder hands out a fresh one after a join), so a join shows at once.
+   */
   build(homeData: JsonMap | null, now: number): TodayQuizStrip | null {
-    if (!homeData) return null;
-    let quizzes = todayQuizzesOf(homeData);
-    if (quizzes.length === 0 && this._fallbackQuizzes.length > 0) quizzes = this._fallbackQuizzes;
-    const lists = buildIdLists(homeData, quizzes);
+    const view = homeViewFor(homeData);
+    if (!view) return null;
+    let quizzes: readonly TodayQuizCard[] = view.todayQuizzes;
+    if (!view.listsTodayQuizzes && this._fallbackQuizzes.length > 0) quizzes = this._fallbackQuizzes;
+    const lists = buildIdLists(view.quizIds, quizzes);
     const cards = visibleQuizzes(quizzes, lists.joined, now);
     if (cards.length === 0) return null;
-    return { cards, availableQuizLimit: availableQuizLimitOf(homeData), lists };
+    return { cards, availableQuizLimit: view.quizLimit, buttonQuizLimit: view.buttonQuizLimit, lists };
   }
 }

@@ -14,17 +14,7 @@ import {
   type QuizCardPorts,
   type TodayQuizItemProps,
 } from './today_quiz_item_controller';
-import {
-  formatTime,
-  infoPrizeTextOf,
-  playersTextOf,
-  prizeButtonLabel,
-  timePillOf,
-  titleOf,
-  typeLabelOf,
-  visibilityOf,
-  type ButtonIcon,
-} from './today_quiz_rules';
+import { formatTime, prizeButtonLabel, type ButtonIcon } from './today_quiz_rules';
 
 function defaultPorts(): QuizCardPorts {
   const p = platform();
@@ -64,7 +54,7 @@ export function TodayQuizItem(props: TodayQuizItemProps & { ports?: QuizCardPort
   const { quiz } = props;
   const facts = controller.facts();
   const button = controller.actionButton();
-  const visibility = visibilityOf(quiz);
+  const visibility = quiz.visibility;
 
   const chip = state.isCompleted
     ? { text: 'COMPLETED', tone: 'grey' }
@@ -74,11 +64,11 @@ export function TodayQuizItem(props: TodayQuizItemProps & { ports?: QuizCardPort
         ? { text: 'STARTED', tone: 'red' }
         : { text: 'UPCOMING', tone: 'green' };
   const counting = !state.isStarted && !state.isCompleted && !state.isProcessing;
-  const timePill = timePillOf(quiz);
+  const timePill = quiz.timePill;
   const prizeLabel = prizeButtonLabel(quiz, facts.limitReached);
 
   let infoIcon: QuizIconName = 'medal';
-  let infoText = `Win up to ${infoPrizeTextOf(quiz)} pts`;
+  let infoText = `Win up to ${quiz.infoPrizeText} pts`;
   if (visibility === 'leaderboard') {
     infoIcon = 'leaderboard';
     infoText = 'Earn Marks & Rank Up!';
@@ -91,7 +81,7 @@ export function TodayQuizItem(props: TodayQuizItemProps & { ports?: QuizCardPort
     <div
       className={`quiz-card${props.isSingle ? ' quiz-card--single' : ''}`}
       data-testid="quiz-card"
-      data-quiz-id={String(quiz.id ?? '')}
+      data-quiz-id={quiz.idText ?? ''}
       role="group"
       onClick={() => controller.onCardTap()}
     >
@@ -107,15 +97,15 @@ export function TodayQuizItem(props: TodayQuizItemProps & { ports?: QuizCardPort
           </span>
         )}
       </div>
-      <div className="quiz-card__type">{typeLabelOf(quiz)}</div>
+      <div className="quiz-card__type">{quiz.typeLabel}</div>
       <div className="quiz-card__title-row">
-        <div className="quiz-card__title">{titleOf(quiz)}</div>
+        <div className="quiz-card__title">{quiz.title}</div>
         {timePill !== '' && <span className="quiz-card__time">{timePill}</span>}
       </div>
       <div className="quiz-card__info">
         <span className="quiz-card__info-part">
           <QuizIcon name="group" size={14} />
-          {playersTextOf(quiz)} playing
+          {quiz.playersText} playing
         </span>
         <span
           className={`quiz-card__info-part quiz-card__info-part--${visibility === 'public' ? 'prize' : 'board'}`}

@@ -13,7 +13,8 @@ import {
   type QuizCardPorts,
   type TodayQuizItemProps,
 } from './today_quiz_item_controller';
-import { availableQuizLimitOf, buildIdLists } from './today_quiz_rules';
+import { homeViewOf } from '../../../services/home_payload';
+import { buildIdLists } from './today_quiz_rules';
 
 const ID = 41;
 const LIMIT = '⚠️ Aapki quiz limit khatam ho chuki hai! Aap is quiz mein join nahi kar sakte.';
@@ -86,11 +87,13 @@ function card(
     ...quizKeys,
   };
   const homeData: JsonMap = { ...home, today_quizzes: [quiz] };
-  const lists = buildIdLists(homeData, [quiz]);
+  const view = homeViewOf(homeData);
+  const lists = buildIdLists(view.quizIds, view.todayQuizzes);
   const props: TodayQuizItemProps = {
-    quiz,
+    quiz: view.todayQuizzes[0]!,
     isSingle: true,
-    availableQuizLimit: availableQuizLimitOf(homeData),
+    availableQuizLimit: view.quizLimit,
+    buttonQuizLimit: view.buttonQuizLimit,
     joinedQuizIds: lists.joined,
     inactiveQuizIds: lists.inactive,
     notifiedQuizIds: lists.notified,
@@ -244,13 +247,15 @@ describe('the quiz card', () => {
         scheduled_at: new Date(serverNow() + 80_000).toISOString(),
       };
       const homeData: JsonMap = { available_quiz_limit: 3, today_quizzes: [quiz] };
-      const lists = buildIdLists(homeData, [quiz]);
+      const view = homeViewOf(homeData);
+      const lists = buildIdLists(view.quizIds, view.todayQuizzes);
       const c = new TodayQuizItemController(
         nav.top!.scope.child(),
         {
-          quiz,
+          quiz: view.todayQuizzes[0]!,
           isSingle: true,
           availableQuizLimit: 3,
+          buttonQuizLimit: view.buttonQuizLimit,
           joinedQuizIds: lists.joined,
           inactiveQuizIds: lists.inactive,
           notifiedQuizIds: lists.notified,

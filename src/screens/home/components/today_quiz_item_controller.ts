@@ -7,19 +7,18 @@ import type { Clock } from '../../../platform/clock';
 import type { KeyValueStore } from '../../../platform/store';
 import { StoredKeys } from '../../../services/stored_keys';
 import { homePayloadOf } from '../../../services/home_payload';
-import { isSetFlag, type JsonMap } from '../../../utils/readers';
+import { holdsId, type TodayQuizCard } from '../../../services/quiz_card_payload';
+import type { JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
 import {
   actionButtonFor,
   cardStatus,
   cardTapFor,
-  holdsId,
   inOneMinuteAlertWindow,
   INITIAL_STATUS,
   isLimitUsedUp,
   joinRefusal,
   LIMIT_EXHAUSTED_MESSAGE,
-  quizIdOf,
   type ActionButton,
   type CardAction,
   type CardFacts,
@@ -27,14 +26,17 @@ import {
 } from './today_quiz_rules';
 
 export interface TodayQuizItemProps {
-  /** The payload's own entry, not a copy: a join marks it. */
-  quiz: JsonMap;
+  /** The payload's entry as a card; the entry itself is not a copy: a join marks it. */
+  quiz: TodayQuizCard;
   isSingle: boolean;
   availableQuizLimit: number;
+  /** The card button's own limit, null when none reads. */
+  buttonQuizLimit: number | null;
   joinedQuizIds: unknown[];
   inactiveQuizIds: unknown[];
   notifiedQuizIds: unknown[];
   token: string;
+  /** Handed on to the waiting room and the join sheet. */
   homeData: JsonMap | null;
   onRefresh: () => void;
 }
@@ -103,7 +105,7 @@ export class TodayQuizItemController {
     this.props = next;
     if (
       prev.quiz.id !== next.quiz.id ||
-      prev.quiz !== next.quiz ||
+      prev.quiz.entry !== next.quiz.entry ||
       prev.joinedQuizIds !== next.joinedQuizIds
     ) {
       this.recheck = true;
@@ -117,7 +119,7 @@ export class TodayQuizItemController {
     this._updateStatus();
   }
 
-  get quiz(): JsonMap {
+  get quiz(): TodayQuizCard {
     return this.props.quiz;
   }
 
@@ -128,15 +130,15 @@ export class TodayQuizItemController {
   /** Joined by the record or the strip's list; the device mark only as the fallback. */
   isJoined(): boolean {
     const { quiz, joinedQuizIds } = this.props;
-    return isSetFlag(quiz.is_joined) || holdsId(joinedQuizIds, quiz.id) || this.state.value.localJoined;
+    return quiz.joinedFlag || holdsId(joinedQuizIds, quiz.id) || this.state.value.localJoined;
   }
 
   facts(): CardFacts {
-    const { quiz, inactiveQuizIds, notifiedQuizIds, homeData, availableQuizLimit } = this.props;
+    const { quiz, inactiveQuizIds, notifiedQuizIds, buttonQuizLimit, availableQuizLimit } = this.props;
     const joined = this.isJoined();
-    const inactive = isSetFlag(quiz.is_inactive) || holdsId(inactiveQuizIds, quiz.id);
-    const notified = isSetFlag(quiz.is_notified) || holdsId(notifiedQuizIds, quiz.id);
-    const limitReached = isLimitUsedUp(homeData, availableQuizLimit) && !joined && !inactive;
+    const inactive = quiz.inactiveFlag || holdsId(inactiveQuizIds, quiz.id);
+    const notified = quiz.notifiedFlag || holdsId(notifiedQuizIds, quiz.id);
+    const limitReached = isLimitUsedUp(buttonQuizLimit, availableQuizLimit) && !joined && !inactive;
     return { status: this.state.value, joined, inactive, notified, limitReached };
   }
 
@@ -147,7 +149,7 @@ export class TodayQuizItemController {
   _updateStatus(): void {
     if (!this.scope.alive) return;
     const next = cardStatus(this.props.quiz, this.ports.clock.now());
-    const id = quizIdOf(this.props.quiz);
+    const id = this.props.quiz.quizId;
     const { sound } = this.ports;
     if (
       !this._oneMinAlertPlayed &&
@@ -173,11 +175,11 @@ export class TodayQuizItemController {
   async _checkLocalJoined(): Promise<void> {
     try {
       const { quiz, joinedQuizIds } = this.props;
-      if (isSetFlag(quiz.is_joined) || holdsId(joinedQuizIds, quiz.id, 1)) {
+      if (quiz.joinedFlag || holdsId(joinedQuizIds, quiz.id, 1)) {
         if (this.scope.alive && !this.state.value.localJoined) this.patch({ localJoined: true });
         return;
       }
-      const id = quizIdOf(quiz);
+      const id = quiz.quizId;
       // The mark the join left behind means nothing once the payload no longer says joined.
       if (id >= 1) await this.ports.store.remove(StoredKeys.isJoinedQuiz(id));
       if (this.scope.alive && this.state.value.localJoined) this.patch({ localJoined: false });
@@ -221,7 +223,13 @@ export class TodayQuizItemController {
     const { quiz, token, homeData } = this.props;
     const { nav, routes, sound } = this.ports;
     await nav.push(
-      routes.quizWaiting({ token, quizId: quizIdOf(quiz), quiz: { ...quiz }, homeData, fromDashboard: true }),
+      routes.quizWaiting({
+        token,
+        quizId: quiz.quizId,
+        quiz: { ...quiz.entry },
+        homeData,
+        fromDashboard: true,
+      }),
     );
     void sound.stopAll().catch(() => undefined);
     if (!this.scope.alive) return;
@@ -246,12 +254,12 @@ export class TodayQuizItemController {
     }
     const { quiz, token, homeData } = this.props;
     const result = await this.ports.nav.push(
-      this.ports.routes.quizJoinPreviewSheet({ ...quiz }, token, homeData),
+      this.ports.routes.quizJoinPreviewSheet({ ...quiz.entry }, token, homeData),
     );
     if (!this.scope.alive) return;
     if (result === true) {
       // The sheet has recorded the join in the payload already; a second report changes nothing.
-      const id = quizIdOf(quiz);
+      const id = quiz.quizId;
       if (homeData && id >= 1) homePayloadOf(homeData).recordJoin(id);
       const joined = this.props.joinedQuizIds;
       if (id >= 1 && !joined.includes(id)) joined.push(id);
@@ -264,6 +272,6 @@ export class TodayQuizItemController {
 
   /** The prize sheet works on the entry itself: it sorts the entry's reward list. */
   openPrizes(): void {
-    void this.ports.nav.push(this.ports.routes.prizeDistributionSheet(this.props.quiz));
+    void this.ports.nav.push(this.ports.routes.prizeDistributionSheet(this.props.quiz.entry));
   }
 }

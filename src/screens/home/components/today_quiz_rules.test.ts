@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { homeViewOf, todayQuizCards } from '../../../services/home_payload';
+import { holdsId, quizCardOf, timePillOf } from '../../../services/quiz_card_payload';
 import type { JsonMap } from '../../../utils/readers';
-import {
-  availableQuizLimitOf,
-  buildIdLists,
-  cardStatus,
-  formatTime,
-  holdsId,
-  infoPrizeTextOf,
-  isLimitUsedUp,
-  timePillOf,
-  typeLabelOf,
-  visibleQuizzes,
-} from './today_quiz_rules';
+import { buildIdLists, cardStatus, formatTime, isLimitUsedUp, visibleQuizzes } from './today_quiz_rules';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -42,8 +33,9 @@ describe('the quiz limit', () => {
       false,
     ],
   ])('%s', (_name, home, limit, usedUp) => {
-    expect(availableQuizLimitOf(home)).toBe(limit);
-    expect(isLimitUsedUp(home, availableQuizLimitOf(home))).toBe(usedUp);
+    const view = homeViewOf(home);
+    expect(view.quizLimit).toBe(limit);
+    expect(isLimitUsedUp(view.buttonQuizLimit, view.quizLimit)).toBe(usedUp);
   });
 });
 
@@ -62,7 +54,8 @@ describe('the id lists', () => {
       { id: 5, is_joined: true },
       'junk',
     ];
-    const lists = buildIdLists(home, quizzes);
+    const view = homeViewOf({ ...home, today_quizzes: quizzes });
+    const lists = buildIdLists(view.quizIds, view.todayQuizzes);
     expect(lists).toEqual({ joined: [5, 1], inactive: ['7', 2], notified: [9, 1] });
     expect(joined).toEqual([5]);
   });
@@ -92,13 +85,14 @@ describe('the strip filter', () => {
     ['finished but joined', { id: 1, complete_status: 'processing', is_joined: '1' }, true],
     ['finished, joined by the list', { id: '3', complete_status: 'completed' }, true],
   ])('%s: shown %s', (_name, quiz, shown) => {
-    expect(visibleQuizzes([quiz], [3], NOW)).toHaveLength(shown ? 1 : 0);
+    expect(visibleQuizzes([quizCardOf(quiz)], [3], NOW)).toHaveLength(shown ? 1 : 0);
   });
 
   it('shows the first ten entries that pass, in payload order, skipping non-objects', () => {
     const list: unknown[] = ['junk', { id: 0, status: 'completed' }];
     for (let i = 1; i <= 11; i++) list.push(upcoming(i));
-    expect(visibleQuizzes(list, [], NOW).map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const cards = todayQuizCards({ today_quizzes: list });
+    expect(visibleQuizzes(cards, [], NOW).map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 });
 
@@ -112,14 +106,14 @@ describe('the card status', () => {
     ['completed by its end', { availability_end: iso(NOW - 1) }, { isCompleted: true }],
     ['processing', { complete_status: 'Processing' }, { isProcessing: true, isCompleted: false }],
   ])('%s', (_name, quiz, expected) => {
-    expect(cardStatus(quiz, NOW)).toMatchObject(expected);
+    expect(cardStatus(quizCardOf(quiz), NOW)).toMatchObject(expected);
   });
 
   it('reads a start time without a zone as device time', () => {
     const local = new Date(NOW + 120_000);
     const p = (n: number) => String(n).padStart(2, '0');
     const text = `${local.getFullYear()}-${p(local.getMonth() + 1)}-${p(local.getDate())} ${p(local.getHours())}:${p(local.getMinutes())}:${p(local.getSeconds())}`;
-    expect(cardStatus({ scheduled_at: text }, NOW).secondsLeft).toBe(120);
+    expect(cardStatus(quizCardOf({ scheduled_at: text }), NOW).secondsLeft).toBe(120);
     expect(timePillOf({ scheduled_at: text, time_str: '' })).toMatch(/^\d{1,2}:\d{2} (AM|PM)$/);
     expect(timePillOf({ scheduled_at: text, time_str: '03:00 PM' })).toBe('03:00 PM');
   });
@@ -136,25 +130,5 @@ describe('card texts', () => {
     [360_000, '100:00:00'],
   ])('_formatTime(%i) is %s', (s, text) => {
     expect(formatTime(s)).toBe(text);
-  });
-
-  it.each<[JsonMap, string]>([
-    [{ prize_points: 1500.5 }, '1500.5'],
-    [{ prize_points: '', rank_rewards: [{ reward: '250.50' }, { reward: 100 }, 'x'] }, '250.5'],
-    [{ rankRewards: [{ reward: 300 }] }, '300'],
-    [{ rank_rewards: [{ reward: 'abc' }], no_of_points: 40 }, '40'],
-    [{ rank_rewards: [], max_reward: '70' }, '70'],
-    [{ points: 9 }, '9'],
-    [{}, '500'],
-  ])('prize text of %j is %s', (quiz, text) => {
-    expect(infoPrizeTextOf(quiz)).toBe(text);
-  });
-
-  it.each<[JsonMap, string]>([
-    [{ quiz_type: { name: 'Science' }, quiz_type_name: 'X' }, 'Science'],
-    [{ quiz_type: 'fff', quiz_type_name: 'Speed' }, 'Speed'],
-    [{ quiz_type: { name: 3 } }, 'Quiz'],
-  ])('type label of %j is %s', (quiz, label) => {
-    expect(typeLabelOf(quiz)).toBe(label);
   });
 });

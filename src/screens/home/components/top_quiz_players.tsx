@@ -1,10 +1,9 @@
 import type { DashboardContext } from './dashboard_context';
 import { RankedRow, RankedSection } from './winner_list';
-import { topPlayers } from './winner_rows';
 
 /** The most active players by correct answers. */
-export function TopQuizPlayers({ homeData }: Pick<DashboardContext, 'homeData'>) {
-  const rows = topPlayers(homeData);
+export function TopQuizPlayers({ view }: Pick<DashboardContext, 'view'>) {
+  const rows = view?.topPlayers ?? [];
   if (rows.length === 0) return null;
   return (
     <RankedSection heading="🔥 Most Active Players" testId="top-players">

@@ -2,7 +2,6 @@ import { config } from '../../../config';
 import { useScreenController } from '../../../navigation/use_screen_controller';
 import { platform } from '../../../platform';
 import { ApiService } from '../../../services/api_service';
-import { isTrue } from '../../../utils/readers';
 import { fs } from '../../../utils/text';
 import { useValue } from '../../../utils/value_notifier';
 import { WhatsappLogo } from '../../../widgets/whatsapp_logo';
@@ -11,7 +10,7 @@ import { WhatsappSubscribeController } from './whatsapp_subscribe_controller';
 import './dashboard_cards.css';
 
 /** "WhatsApp Channel": until the user follows the channel, one press subscribes and opens it. */
-export function UserWhatsappSubscribe({ homeData, token }: DashboardContext) {
+export function UserWhatsappSubscribe({ view, token }: DashboardContext) {
   const controller = useScreenController(
     (scope) =>
       new WhatsappSubscribeController(scope, token, {
@@ -23,7 +22,7 @@ export function UserWhatsappSubscribe({ homeData, token }: DashboardContext) {
     { lifetime: 'component' },
   );
   const { isLoading, isSubscribed } = useValue(controller.state);
-  if (isSubscribed || isTrue(homeData?.is_whatsapp_subscribed)) return null;
+  if (isSubscribed || view?.whatsappSubscribed) return null;
   return (
     <div className="dash-card wa-card" data-testid="whatsapp-card">
       <div className="wa-card__logo">

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { fs } from '../../../utils/text';
-import type { Medal } from './winner_rows';
+import type { Medal } from '../../../services/home_rows_payload';
 import './dashboard_cards.css';
 
 export interface RankedRowProps {

@@ -21,6 +21,31 @@ export interface LifelineHost {
   report(body: JsonMap): Promise<unknown>;
 }
 
+/**
+ * A tap on a lifeline: nothing while another is busy, the switch's dialog is open, the question is
+ * locked or the quiz is fastest-finger; an alert when this quiz already used it.
+ */
+export async function tryLifeline(
+  host: LifelineHost,
+  kind: '50-50' | 'switch',
+  alert: (message: string, isError: boolean) => void,
+): Promise<void> {
+  const s = host.snapshot();
+  if (s.lifelineBusy || s.switchDialogOpen || s.locked || !s.question || s.fff) return;
+  if (kind === '50-50' && s.fiftyUsed) {
+    alert('50:50 lifeline is already used in this quiz.', true);
+    return;
+  }
+  if (kind === 'switch' && s.switchUsed) {
+    alert('Switch lifeline is already used in this quiz.', true);
+    return;
+  }
+  host.patch({ lifelineBusy: true });
+  if (kind === '50-50') await applyFiftyFifty(host, s.question);
+  else await applySwitch(host, s.question);
+  if (host.alive()) host.patch({ lifelineBusy: false });
+}
+
 /** 50-50: two wrong options hidden, kept for a reload, reported. */
 export async function applyFiftyFifty(host: LifelineHost, question: JsonMap): Promise<void> {
   host.patch({ fiftyUsed: true });

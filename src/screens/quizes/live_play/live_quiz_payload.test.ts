@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/readers';
-import { readOffset, readStart, readVisibility, readWaitingStatus } from './live_quiz_payload';
+import {
+  hasHeldQuestions,
+  quizRecordCompleted,
+  quizRecordTitle,
+  readOffset,
+  readStart,
+  readVisibility,
+  readWaitingStatus,
+  serverNowOf,
+} from './live_quiz_payload';
 import { readQuizCache } from './play_session';
 
 const cacheOf = (map: JsonMap | null) => (map ? readQuizCache(JSON.stringify(map)) : null);
@@ -52,5 +61,45 @@ describe('the waiting status answer', () => {
       scheduledTimeMs: 9000,
       banners: [],
     });
+  });
+});
+
+describe("the waiting room's small readings", () => {
+  it.each<[string, JsonMap | null, boolean]>([
+    ['none', null, false],
+    ['an empty list', { questions: [] }, false],
+    ['a list that is no list', { questions: { a: 1 } }, false],
+    ['one question', { questions: [{ id: 1 }] }, true],
+  ])('held questions: %s', (_n, data, held) => {
+    expect(hasHeldQuestions(data)).toBe(held);
+  });
+
+  it.each<[string, JsonMap | null, number | null]>([
+    ['none', null, null],
+    ['a number', { server_now_ms: 1_700_000_000_000 }, 1_700_000_000_000],
+    ['a whole number as text', { server_now_ms: '1700000000000' }, 1_700_000_000_000],
+    ['a decimal is cut', { server_now_ms: 12.9 }, 12],
+    ['no number', { server_now_ms: 'now' }, null],
+  ])('server clock: %s', (_n, answer, ms) => {
+    expect(serverNowOf(answer)).toBe(ms);
+  });
+
+  it.each<[JsonMap, boolean]>([
+    [{ complete_status: 'completed' }, true],
+    [{ complete_status: 'Completed' }, false],
+    [{ complete_status: true }, false],
+    [{}, false],
+  ])('quiz %j completed: %s', (quiz, done) => {
+    expect(quizRecordCompleted(quiz)).toBe(done);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ title: ' Daily ' }, 'Daily'],
+    [{ title: '  ' }, 'Live Quiz'],
+    [{ title: 2024 }, '2024'],
+    [{ title: { en: 'x' } }, 'Live Quiz'],
+    [{}, 'Live Quiz'],
+  ])('quiz %j is headed %j', (quiz, title) => {
+    expect(quizRecordTitle(quiz)).toBe(title);
   });
 });

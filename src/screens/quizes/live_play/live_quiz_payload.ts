@@ -30,6 +30,27 @@ export function heldQuestionCount(data: JsonMap | null | undefined): number {
   return list && list.length > 0 ? list.length : 10;
 }
 
+/** The held questions answer has at least one question. */
+export function hasHeldQuestions(data: JsonMap | null | undefined): boolean {
+  const list = asList(data?.questions);
+  return list !== null && list.length > 0;
+}
+
+/** The server's clock in a status answer (`server_now_ms`), when it gives one. */
+export function serverNowOf(answer: JsonMap | null | undefined): number | null {
+  return readIntLoose(answer?.server_now_ms);
+}
+
+/** The quiz record's title as the waiting room heads it: trimmed, "Live Quiz" when blank. */
+export function quizRecordTitle(quiz: JsonMap): string {
+  return readText(quiz.title)?.trim() || 'Live Quiz';
+}
+
+/** The quiz record says its results are out. */
+export function quizRecordCompleted(quiz: JsonMap): boolean {
+  return readText(quiz.complete_status) === 'completed';
+}
+
 /** The quiz record's fastest-finger mark, else the questions answer's. */
 export function quizIsFff(quiz: JsonMap, questionsData: JsonMap | null): boolean {
   return isFastestFinger(quiz.visibility ?? questionsData?.visibility, quiz.quiz_type);
@@ -63,7 +84,7 @@ export function readWaitingStatus(answer: JsonMap | null, arrivedAtMs: number): 
   const scheduled = readIntLoose(answer.scheduled_time_ms) ?? 0;
   return {
     ok: true,
-    serverNowMs: readIntLoose(answer.server_now_ms) ?? arrivedAtMs,
+    serverNowMs: serverNowOf(answer) ?? arrivedAtMs,
     pendingSeconds: readIntLoose(answer.pending_seconds) ?? 0,
     scheduledTimeMs: scheduled >= 1 ? scheduled : null,
     banners: asList(answer.banners),

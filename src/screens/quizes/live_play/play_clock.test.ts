@@ -7,7 +7,7 @@ import {
   TALLY_AFTER_SWITCH_SEC,
   TALLY_SEC,
 } from '../../../shared/live_quiz_timeline';
-import { placeAt, selfPacedStep, type Placement, type SelfPacedStep } from './play_clock';
+import { placeAt, selfPacedStep, tallyStartSec, type Placement, type SelfPacedStep } from './play_clock';
 
 describe('the self-paced counter', () => {
   it.each<[string, number, 1 | 2, boolean, SelfPacedStep]>([
@@ -72,5 +72,25 @@ describe('placing the screen on the timeline', () => {
     ],
   ])('%s', (_n, t, place, extra) => {
     expect(placeAt(t, t0, { ...shape, ...extra })).toEqual(place);
+  });
+});
+
+describe("the tally's seconds as it starts", () => {
+  const t0 = 1_000_000;
+  const shape = { fff: false, baseCount: 10, totalCount: 10 };
+  const A = t0 + LEAD_IN_MS + 10 * SLOT_SEC * 1000 + TALLY_SEC * 1000;
+  it.each<
+    [string, number | null, number | undefined, Partial<typeof shape> & { switchUsed?: boolean }, number]
+  >([
+    ['no start time: the tally in full', null, undefined, {}, TALLY_SEC],
+    ['no start time: the seconds the caller gives', null, 7, {}, 7],
+    ['no start time after a switch', null, undefined, { switchUsed: true }, TALLY_AFTER_SWITCH_SEC],
+    ['a timeline ignores the given seconds', A - 5_000, 12, {}, 5],
+    ['never more than the tally', A - 60_000, undefined, {}, TALLY_SEC],
+    ['the last half second still counts one', A - 300, undefined, {}, 1],
+    ['A itself: none left', A, undefined, {}, 0],
+    ['past A: none left', A + 4_000, undefined, {}, 0],
+  ])('%s', (_n, t, given, extra, seconds) => {
+    expect(tallyStartSec(t, t0, { ...shape, ...extra }, given)).toBe(seconds);
   });
 });

@@ -6,6 +6,7 @@ import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
 import {
   answerSheetAt,
+  defaultTallySec,
   LEAD_IN_MS,
   phaseFor,
   positionAt,
@@ -85,6 +86,16 @@ export function placeAt(t: number, t0: number, shape: QuizShape & { totalCount: 
     if (pos.index < shape.totalCount) return { at: 'slot', ...pos };
   }
   return { at: 'tally', seconds: tallySecondsLeft(t, t0, shape) };
+}
+
+/**
+ * The tally's seconds as it starts. With a server time `t`: what is left until A, at least 1, and 0
+ * once A has come; without one, `given` or the tally's own length.
+ */
+export function tallyStartSec(t: number | null, t0: number, shape: QuizShape, given?: number): number {
+  if (t === null) return given ?? defaultTallySec(shape);
+  if (t >= answerSheetAt(t0, shape)) return 0;
+  return tallySecondsLeft(t, t0, shape, 1);
 }
 
 export type SelfPacedStep =

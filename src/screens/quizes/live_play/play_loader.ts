@@ -54,6 +54,17 @@ export interface PlayLoadInput {
  * Everything the play needs, or 'failed' when no successful questions answer came; null when
  * `alive` turned false on the way.
  */
+/** The load the waiting room prepared, when it came through; else `load()`, unless the screen left. */
+export async function preparedOrLoad(
+  prepared: Promise<LoadedPlay | 'failed' | null> | undefined,
+  alive: () => boolean,
+  load: () => Promise<LoadedPlay | 'failed' | null>,
+): Promise<LoadedPlay | 'failed' | null> {
+  const loaded = prepared ? await prepared.catch(() => null) : null;
+  if (!alive()) return null;
+  return loaded === null || loaded === 'failed' ? load() : loaded;
+}
+
 export async function loadPlay(
   input: PlayLoadInput,
   session: PlaySessionStore,

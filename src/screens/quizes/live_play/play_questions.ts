@@ -43,6 +43,14 @@ export class PlayQuestions {
     return { questions: this.list, switchQuestions: this.reserve };
   }
 
+  /** The first slot whose question has no answer in `answers` (-1 when every one has). */
+  firstUnanswered(answers: ReadonlyMap<number, unknown>): number {
+    return this.list.findIndex((q) => {
+      const id = readIntLoose(q.id);
+      return id === null || !answers.has(id);
+    });
+  }
+
   /** A copy of question `index` to show, noted among the shown ones. */
   show(index: number): JsonMap {
     const question = { ...this.list[index]! };

@@ -1,7 +1,8 @@
-// The live answer sheet's pure rules: the rows (server rows completed from the device's records, or
-// rows built from the shown questions), the totals, one card's view and the home-data map the
-// embedded last-quiz card gets. The media, option and text rules are the shared ones in
-// utils/question_media. Nothing here raises on odd input.
+// The live answer sheet's reader: the sheet answer read once into a record, then the rows (the
+// server's completed from the device's records, or rows built from the shown questions), the
+// totals, each card's view and the home-data map the embedded last-quiz card gets. The media,
+// option and text rules are the shared ones in utils/question_media. Nothing here raises on odd
+// input.
 import type { Delivery } from './live_play/answer_outbox';
 import { asList, asMap, isMap, pick, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
 import {
@@ -14,62 +15,73 @@ import {
   practiceMediaUrl,
   textForm,
 } from '../../utils/question_media';
+import { sheetStatus } from '../../widgets/last_quiz_payload';
 
 // ----- The payload -----
 
-/** The quiz's state as the first check reads it. */
+/** The sheet answer, read once. */
+export interface SheetRecord {
+  /** The quiz state as the first check after the first load reads it. */
+  readonly firstState: string;
+  /** The quiz state as the poll (and the last-quiz card) read it. */
+  readonly state: string;
+  /** The server's rows, copies; null when it sent none. */
+  readonly rows: readonly JsonMap[] | null;
+  /** The summary's question count, whole; 0 when it gives none. */
+  readonly totalQuestions: number;
+  /** The summary's total time in seconds; 0 when it gives none. */
+  readonly totalTime: number;
+}
+
+/**
+ * The first check reads only the top and data keys, the poll the quiz's own as well: a sheet that
+ * says completed only inside its quiz is asked for once more, and the first poll tick accepts it.
+ */
 export function firstCheckState(sheet: JsonMap | null): string {
   if (!sheet) return '';
   return textForm(pick(sheet, 'complete_status') ?? asMap(sheet.data)?.complete_status ?? sheet.status);
 }
 
 /** The quiz's state as the poll (and the last-quiz card) read it. */
-export function pollState(sheet: JsonMap | null): string {
-  if (!sheet) return '';
-  const data = asMap(sheet.data);
-  const v =
-    sheet.complete_status ??
-    asMap(sheet.quiz)?.complete_status ??
-    data?.complete_status ??
-    asMap(data?.quiz)?.complete_status ??
-    sheet.status;
-  return textForm(v);
-}
+export const pollState = sheetStatus;
 
 /** `data.result`, `result`, `data` or the payload itself: where the totals are. */
-export function summaryOf(sheet: JsonMap | null): JsonMap {
-  if (!sheet) return {};
+function summaryOf(sheet: JsonMap): JsonMap {
   const data = sheet.data;
   const v = asMap(data)?.result ?? sheet.result ?? data ?? sheet;
   return asMap(v) ?? {};
 }
 
-function nonEmptyList(v: unknown): unknown[] | null {
-  const l = asList(v);
-  return l && l.length > 0 ? l : null;
-}
-
-function serverRows(sheet: JsonMap | null): unknown[] | null {
-  if (!sheet) return null;
-  const first = nonEmptyList(sheet.answers);
-  if (first) return first;
+/** The first non-empty row list: the top `answers`, then the data's lists, else the top's others. */
+function serverRows(sheet: JsonMap): JsonMap[] | null {
   const data = asMap(sheet.data);
-  if (data) {
-    return (
-      nonEmptyList(data.answers) ??
-      nonEmptyList(data.answer_sheet) ??
-      nonEmptyList(data.sheet) ??
-      nonEmptyList(asMap(data.result)?.answers)
-    );
-  }
-  return nonEmptyList(sheet.answer_sheet) ?? nonEmptyList(sheet.sheet);
+  const candidates = data
+    ? [sheet.answers, data.answers, data.answer_sheet, data.sheet, asMap(data.result)?.answers]
+    : [sheet.answers, sheet.answer_sheet, sheet.sheet];
+  const rows = candidates.map(asList).find((l) => l !== null && l.length > 0);
+  return rows ? rows.map((r) => (isMap(r) ? { ...r } : {})) : null;
 }
 
-const idOf = (v: unknown): number => readIntLoose(v) ?? 0;
+export function readSheet(sheet: JsonMap): SheetRecord {
+  const summary = summaryOf(sheet);
+  const given = readDecimal(summary.total_questions);
+  return {
+    firstState: firstCheckState(sheet),
+    state: pollState(sheet),
+    rows: serverRows(sheet),
+    totalQuestions: given !== null ? Math.trunc(given) : 0,
+    totalTime: readDecimal(summary.total_time) ?? 0,
+  };
+}
 
 /** The answer a row or record carries: `user_answer`, else `selected_answer`, else `answer`. */
 function givenAnswer(row: JsonMap): unknown {
   return pick(row, 'user_answer', 'selected_answer', 'answer');
+}
+
+/** The device's record of a row's question: by `question_id` (else `id`), then by `id`. */
+function localRecord(row: JsonMap, local: LocalAnswers): JsonMap | undefined {
+  return local.get(readIntLoose(pick(row, 'question_id', 'id')) ?? 0) ?? local.get(readIntLoose(row.id) ?? 0);
 }
 
 export type LocalAnswers = ReadonlyMap<number, JsonMap>;
@@ -80,13 +92,13 @@ export type LocalDeliveries = ReadonlyMap<number, Delivery>;
 export type RowDelivery = 'pending' | 'not_received';
 
 /** The results are out: from then on the backend's rows are the truth. */
-export function isPublished(sheet: JsonMap | null): boolean {
-  return pollState(sheet) === 'completed';
+export function isPublished(sheet: SheetRecord | null): boolean {
+  return sheet?.state === 'completed';
 }
 
 function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
   if (isUsable(givenAnswer(row))) return row;
-  const record = local.get(idOf(pick(row, 'question_id', 'id'))) ?? local.get(idOf(row.id));
+  const record = localRecord(row, local);
   if (!record) return row;
   const answer = pick(record, 'answer', 'user_answer');
   if (!isUsable(answer)) return row;
@@ -105,15 +117,15 @@ function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
 /** After the results: the backend's row stands; a local answer it does not hold was not received. */
 function markNotReceived(row: JsonMap, local: LocalAnswers): JsonMap {
   if (isUsable(givenAnswer(row))) return row;
-  const record = local.get(idOf(pick(row, 'question_id', 'id'))) ?? local.get(idOf(row.id));
+  const record = localRecord(row, local);
   if (!record || !isUsable(pick(record, 'answer', 'user_answer'))) return row;
   return { ...row, delivery: 'not_received' satisfies RowDelivery };
 }
 
 function rowFromQuestion(q: JsonMap, local: LocalAnswers, deliveries: LocalDeliveries): JsonMap {
   const nested = asMap(q.question);
-  const id = idOf(nested?.id ?? q.question_id ?? q.id);
-  const recordId = local.has(id) ? id : idOf(q.id);
+  const id = readIntLoose(nested?.id ?? q.question_id ?? q.id) ?? 0;
+  const recordId = local.has(id) ? id : (readIntLoose(q.id) ?? 0);
   const record = local.get(recordId);
   const state = deliveries.get(recordId);
   let answer =
@@ -165,19 +177,19 @@ function rowFromQuestion(q: JsonMap, local: LocalAnswers, deliveries: LocalDeliv
  * answers fill in (an unconfirmed one marked as still being sent); after them the server decides.
  */
 export function buildRows(
-  sheet: JsonMap | null,
+  sheet: SheetRecord | null,
   local: LocalAnswers,
   questions: readonly JsonMap[],
   deliveries: LocalDeliveries = new Map(),
 ): JsonMap[] {
-  const rows = serverRows(sheet);
+  const rows = sheet?.rows;
   if (rows) {
-    const copies = rows.map((r) => (isMap(r) ? { ...r } : {}));
+    const copies = rows.map((r) => ({ ...r }));
     if (local.size === 0) return copies;
     if (isPublished(sheet)) return copies.map((r) => markNotReceived(r, local));
     return copies.map((r) => {
       const row = completeFromLocal(r, local);
-      const id = idOf(pick(r, 'question_id', 'id'));
+      const id = readIntLoose(pick(r, 'question_id', 'id')) ?? 0;
       return row !== r && deliveries.get(id) === 'pending' ? { ...row, delivery: 'pending' } : row;
     });
   }
@@ -192,18 +204,14 @@ export interface Totals {
   totalTime: number;
 }
 
-const decimalOf = (v: unknown): number => readDecimal(v) ?? 0;
-
 export function computeTotals(
-  sheet: JsonMap | null,
+  sheet: SheetRecord | null,
   rows: readonly JsonMap[],
   local: LocalAnswers,
   shownCount: number,
   questionsArg: readonly unknown[] | null | undefined,
 ): Totals {
-  const summary = summaryOf(sheet);
-  const given = readDecimal(summary.total_questions);
-  let total = given !== null ? Math.trunc(given) : 0;
+  let total = sheet?.totalQuestions ?? 0;
   if (total < 1) total = rows.length || shownCount || (questionsArg?.length ?? 0);
   if (total < 1) total = 10;
   const correct = rows.filter((r) => r.is_correct === true).length;
@@ -213,8 +221,10 @@ export function computeTotals(
       isUsable(pick(r, 'answer', 'user_answer', 'selected_answer')),
     ).length;
   }
-  let totalTime = decimalOf(summary.total_time);
-  if (totalTime === 0) totalTime = rows.reduce((s, r) => s + decimalOf(r.total_time ?? r.time_taken), 0);
+  let totalTime = sheet?.totalTime ?? 0;
+  if (totalTime === 0) {
+    totalTime = rows.reduce((s, r) => s + (readDecimal(r.total_time ?? r.time_taken) ?? 0), 0);
+  }
   return { total, correct, answered: Math.max(answered, correct), totalTime };
 }
 
@@ -300,7 +310,7 @@ export function answerCardView(index: number, row: JsonMap, shown: readonly Json
   }
   if (english === '' && hindi === '') english = `Question ${index + 1}`;
   const given = textForm(row.selected_answer ?? row.user_answer ?? row.answer);
-  const time = decimalOf(row.total_time ?? row.time_taken ?? row.ans_time);
+  const time = readDecimal(row.total_time ?? row.time_taken ?? row.ans_time) ?? 0;
   let questionAudio = getAudioUrl(row.question_audio ?? row.audio_file ?? row.audio_url ?? row.audio);
   if (!questionAudio && rowId !== '') {
     for (const q of shown) {
@@ -345,6 +355,32 @@ export function answerCardView(index: number, row: JsonMap, shown: readonly Json
         : 'Not Attempted (उत्तर नहीं दिया)',
     note: pending ? SENDING_NOTE : notReceived ? NOT_RECEIVED_NOTE : null,
   };
+}
+
+export interface SheetCard {
+  key: string;
+  view: AnswerCardView;
+}
+
+/**
+ * What the sheet draws: every card and the totals, from the sheet answer, the device's answers and
+ * the questions shown (`given`: the ones the play screen handed over, when the store had none).
+ */
+export function sheetView(
+  sheet: SheetRecord | null,
+  local: LocalAnswers,
+  questions: readonly JsonMap[],
+  deliveries: LocalDeliveries,
+  given: readonly JsonMap[] | null | undefined,
+): { cards: SheetCard[]; totals: Totals } {
+  const rows = buildRows(sheet, local, questions, deliveries);
+  const totals = computeTotals(sheet, rows, local, questions.length, given);
+  const shown = questions.length > 0 ? questions : (given ?? []);
+  const cards = rows.map((row, i) => ({
+    key: `${textForm(pick(row, 'question_id', 'id'))}-${i}`,
+    view: answerCardView(i, row, shown),
+  }));
+  return { cards, totals };
 }
 
 // ----- The embedded card's home data -----

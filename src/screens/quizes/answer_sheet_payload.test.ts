@@ -9,7 +9,9 @@ import {
   computeTotals,
   firstCheckState,
   pollState,
-} from './answer_sheet_rules';
+  readSheet,
+  sheetView,
+} from './answer_sheet_payload';
 
 const ASSETS = config.assetHost.replace(/\/+$/, '');
 
@@ -23,6 +25,8 @@ const q = (id: number, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 const rec = (id: number, answer: string, t = 2.5): JsonMap => ({ question_id: id, answer, time_taken: t });
+/** The sheet answer as the controller holds it. */
+const read = (sheet: JsonMap | null) => (sheet ? readSheet(sheet) : null);
 
 describe('rows and totals', () => {
   it('completes server rows without an answer from the local records, and leaves answered rows alone', () => {
@@ -37,7 +41,7 @@ describe('rows and totals', () => {
       [1, rec(1, 'paris', 3.25)],
       [2, rec(2, 'Paris')],
     ]);
-    const rows = buildRows(sheet, local, []);
+    const rows = buildRows(read(sheet), local, []);
     expect(rows[0]).toMatchObject({
       user_answer: 'paris',
       selected_answer: 'paris',
@@ -49,7 +53,7 @@ describe('rows and totals', () => {
   });
 
   it('builds rows from the shown questions when the server has none', () => {
-    const rows = buildRows({ answers: [] }, new Map([[2, rec(2, 'Delhi')]]), [
+    const rows = buildRows(read({ answers: [] }), new Map([[2, rec(2, 'Delhi')]]), [
       q(1),
       q(2),
       { question: { id: 3 } },
@@ -68,7 +72,7 @@ describe('rows and totals', () => {
     ['a total named by the summary', { data: { result: { total_questions: 12 } } }, 0, 0, 0, 12],
   ])('total: %s', (_n, sheet, rowCount, _a, _c, total) => {
     const rows = Array.from({ length: rowCount }, (_, i) => ({ question_id: i + 1 }));
-    expect(computeTotals(sheet, rows, new Map(), 0, null).total).toBe(total);
+    expect(computeTotals(read(sheet), rows, new Map(), 0, null).total).toBe(total);
   });
 
   it('shows at least as many answered as correct, and sums the row times without a summary time', () => {
@@ -80,9 +84,9 @@ describe('rows and totals', () => {
       { is_correct: 1, user_answer: 'x' },
       { is_correct: '1', user_answer: 'y' },
     ];
-    const t = computeTotals({}, rows.slice(0, 4), new Map(), 0, null);
+    const t = computeTotals(read({}), rows.slice(0, 4), new Map(), 0, null);
     expect(t).toMatchObject({ correct: 4, answered: 4, totalTime: 4.5 });
-    expect(computeTotals({}, rows.slice(4), new Map(), 0, null).correct).toBe(0);
+    expect(computeTotals(read({}), rows.slice(4), new Map(), 0, null).correct).toBe(0);
   });
 
   it('counts the local records when no row carries an answer', () => {
@@ -203,7 +207,7 @@ describe('the sheet tells the truth about delivery', () => {
       [3, 'refused' as const],
     ]);
     const rows = buildRows(
-      { complete_status: 'processing', answers: [] },
+      read({ complete_status: 'processing', answers: [] }),
       local,
       [q(1), q(2), q(3)],
       deliveries,
@@ -228,14 +232,14 @@ describe('the sheet tells the truth about delivery', () => {
       result: { total_questions: 4, total_time: 3 },
     };
     // The device even thinks 3 was confirmed: the published sheet still wins.
-    const rows = buildRows(sheet, local, [], new Map([[3, 'held' as const]]));
+    const rows = buildRows(read(sheet), local, [], new Map([[3, 'held' as const]]));
     expect(rows.map((r) => answerCardView(0, r, []).state)).toEqual([
       'Correct',
       'Not Received',
       'Not Received',
       'Not Attempted',
     ]);
-    expect(computeTotals(sheet, rows, local, 0, null)).toEqual({
+    expect(computeTotals(read(sheet), rows, local, 0, null)).toEqual({
       total: 4,
       correct: 1,
       answered: 1,
@@ -246,7 +250,59 @@ describe('the sheet tells the truth about delivery', () => {
       ...sheet,
       answers: sheet.answers.map((r) => ({ ...r, user_answer: null, is_correct: false })),
     };
-    const noneRows = buildRows(none, local, []);
-    expect(computeTotals(none, noneRows, local, 0, null)).toMatchObject({ correct: 0, answered: 0 });
+    const noneRows = buildRows(read(none), local, []);
+    expect(computeTotals(read(none), noneRows, local, 0, null)).toMatchObject({ correct: 0, answered: 0 });
+  });
+});
+
+describe('reading the sheet answer', () => {
+  it.each<[string, JsonMap, Partial<ReturnType<typeof readSheet>>]>([
+    ['nothing', {}, { firstState: '', state: '', rows: null, totalQuestions: 0, totalTime: 0 }],
+    ['rows at the top', { answers: [{ question_id: 1 }] }, { rows: [{ question_id: 1 }] }],
+    [
+      'an empty top list gives way to the data',
+      { answers: [], data: { answer_sheet: [{ id: 2 }] } },
+      { rows: [{ id: 2 }] },
+    ],
+    ["the data's result rows last", { data: { result: { answers: [{ id: 3 }] } } }, { rows: [{ id: 3 }] }],
+    // With a data map the top's other lists are not read.
+    ['a data map hides the top sheet', { data: {}, sheet: [{ id: 4 }] }, { rows: null }],
+    ['the top sheet without data', { sheet: [{ id: 4 }] }, { rows: [{ id: 4 }] }],
+    ['a row that is no record is an empty one', { answers: ['x', null] }, { rows: [{}, {}] }],
+    ['rows that are no list', { answers: 'x' }, { rows: null }],
+    [
+      'totals as text',
+      { result: { total_questions: '12', total_time: '30.5' } },
+      { totalQuestions: 12, totalTime: 30.5 },
+    ],
+    ['a fractional count is cut', { result: { total_questions: 7.9 } }, { totalQuestions: 7 }],
+    [
+      'unreadable totals',
+      { result: { total_questions: 'ten', total_time: true } },
+      { totalQuestions: 0, totalTime: 0 },
+    ],
+    ['a result that is no map reads no totals', { result: 'x', total_questions: 5 }, { totalQuestions: 0 }],
+    [
+      'the summary is the answer itself without data or result',
+      { total_questions: 5 },
+      { totalQuestions: 5 },
+    ],
+    ['a status that is a number', { complete_status: 1 }, { firstState: '1', state: '1' }],
+  ])('%s', (_n, sheet, expected) => {
+    expect(readSheet(sheet)).toMatchObject(expected);
+  });
+
+  it('draws the cards of the shown questions handed over when the store kept none', () => {
+    const view = sheetView(null, new Map([[1, rec(1, 'Paris')]]), [], new Map(), [q(1)]);
+    expect(view.cards).toHaveLength(0);
+    const built = sheetView(null, new Map([[1, rec(1, 'Paris')]]), [q(1), q(2)], new Map(), null);
+    expect(built.cards.map((c) => [c.key, c.view.state])).toEqual([
+      ['1-0', 'Correct'],
+      ['2-1', 'Not Attempted'],
+    ]);
+    expect(built.totals).toMatchObject({ total: 2, correct: 1, answered: 1 });
+    // The server's rows find their text among the questions handed over.
+    const rows = sheetView(read({ answers: [{ question_id: 1 }] }), new Map(), [], new Map(), [q(1)]);
+    expect(rows.cards[0]!.view).toMatchObject({ english: 'Q1?', state: 'Not Attempted' });
   });
 });

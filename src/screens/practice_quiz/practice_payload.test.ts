@@ -5,9 +5,12 @@ import {
   cardTexts,
   extractText,
   formatDualLang,
+  readPracticeList,
+  readPracticeQuestion,
   readSheet,
+  readSoundTable,
   rowTime,
-} from './practice_answer_sheet_rules';
+} from './practice_payload';
 
 const rows = (n: number, extra: JsonMap = {}) => Array.from({ length: n }, () => ({ ...extra }));
 
@@ -43,7 +46,7 @@ describe('practice sheet totals', () => {
     expect(readSheet({ result: { winner_comparison: { has_winner: 'true' } } }).winner).toBeNull();
     expect(readSheet({ result: {} }).winner).toBeNull();
     expect(readSheet(null)).toMatchObject({
-      answers: [],
+      cards: [],
       totals: { total: 10, correct: 0, wrong: 10, time: 0 },
     });
   });
@@ -106,5 +109,120 @@ describe('answer lines', () => {
     expect(answerLines(row, shown)).toEqual({ correct: 'पेरिस (Paris Hilton)', yours: 'पेरिस (Paris Hilton)' });
     expect(answerLines({ question_id: 1, user_answer: 'पेरिस (x)' }, shown).yours).toBe('पेरिस (Paris)');
     expect(answerLines({}, shown).yours).toBe('Not answered');
+  });
+});
+
+describe('the run’s answers', () => {
+  it.each<[string, JsonMap | null]>([
+    ['nothing', null],
+    ['a refusal', { success: false, question: { id: 1 } }],
+    ['success as text', { success: 'true', question: { id: 1 } }],
+    ['no question', { success: true }],
+    ['a question of another shape', { success: true, question: ['Q?'] }],
+  ])('%s ends the run', (_name, answer) => {
+    expect(readPracticeQuestion(answer).ok).toBe(false);
+  });
+
+  it('reads a question, keeps its id as sent and copies what the sheet looks up', () => {
+    const raw: JsonMap = {
+      success: true,
+      total_questions: '12',
+      question: { id: '7', hindi_question: 5, question_text: { x: 1 }, options: [{ text: 'A' }, 2, null] },
+    };
+    const answer = readPracticeQuestion(raw);
+    if (!answer.ok) throw new Error('a question');
+    expect(answer.question).toMatchObject({ id: '7', hindi: '5', english: '', options: ['A', '2', ''] });
+    expect(answer.totalQuestions).toBe(12);
+    expect(answer.shown).toEqual(raw.question);
+    expect(answer.shown).not.toBe(raw.question);
+  });
+
+  it.each<[unknown, number | null]>([
+    [10, 10],
+    ['10', 10],
+    [10.5, null],
+    ['ten', null],
+    [null, null],
+  ])('total_questions %j is %j', (total, expected) => {
+    const answer = readPracticeQuestion({ success: true, total_questions: total, question: {} });
+    expect(answer.ok && answer.totalQuestions).toBe(expected);
+  });
+
+  it('a question without an id sends null', () => {
+    const answer = readPracticeQuestion({ success: true, question: { question_text: 'Q' } });
+    expect(answer.ok && answer.question.id).toBeNull();
+  });
+
+  it.each<[JsonMap | null, JsonMap | null]>([
+    [{ success: true, data: { a: 's.mp3' } }, { a: 's.mp3' }],
+    [{ success: 1, data: { a: 's.mp3' } }, null],
+    [{ success: true, data: ['s.mp3'] }, null],
+    [null, null],
+  ])('sound table of %j', (answer, table) => {
+    expect(readSoundTable(answer)).toEqual(table);
+  });
+
+  it('reads the module list whatever its success, odd counts as 0', () => {
+    expect(
+      readPracticeList({ data: [{ id: '3', title: 'L3', is_unlocked: true }, 'x'], completed_count: '2.5' }),
+    ).toEqual({
+      modules: [
+        { id: 3, title: 'L3', state: 'unlocked' },
+        { id: null, title: 'Practice Quiz - ', state: 'locked' },
+      ],
+      completedCount: 0,
+      totalCount: 0,
+    });
+  });
+});
+
+describe('the benchmark card and the answer cards', () => {
+  it('writes each benchmark figure as sent, "-" when none', () => {
+    const sheet = readSheet({
+      result: {
+        winner_comparison: {
+          has_winner: true,
+          is_equal_or_better: 'true',
+          winner_name: 7,
+          winner_correct_ans: 9,
+          winner_total_time: '31.5',
+          user_correct_ans: null,
+          user_total_time: { s: 1 },
+          message: ['x'],
+        },
+      },
+    });
+    expect(sheet.winner).toEqual({
+      better: false,
+      winnerName: '7',
+      winnerCorrect: '9',
+      winnerTime: '31.5s',
+      userCorrect: '-',
+      userTime: '-',
+      message: '',
+    });
+  });
+
+  it('reads each card with the run’s shown questions', () => {
+    const shown = [{ id: 4, question_text: 'Shown?', options: ['Paris##पेरिस'] }];
+    const sheet = readSheet(
+      {
+        result: {
+          answers: [{ question_id: 4, is_correct: 1, correct_answer: 'Paris##पेरिस', ans_time: '3' }],
+        },
+      },
+      shown,
+    );
+    expect(sheet.cards).toEqual([
+      {
+        correct: false,
+        english: 'Shown?',
+        hindi: '',
+        correctLine: 'Paris##पेरिस',
+        yourLine: 'Not answered',
+        time: 3,
+        imageUrl: null,
+      },
+    ]);
   });
 });
