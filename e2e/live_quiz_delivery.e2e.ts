@@ -80,7 +80,12 @@ test(
     const quiz = findQuiz(server.state.liveQuizzes, QUIZ_ID)!;
     const { page, context } = await ctx.page();
     await page.clock.install();
+    // The answer sheet opens offline: its code comes with the background fetch of every screen's
+    // code, which starts once the dashboard has gone quiet on the page's (stopped) clock.
+    const sheetCode = page.waitForResponse(/\/assets\/quiz_answer_sheet_screen-[^/]+\.js$/);
     await signIn(page, server);
+    await moveTo(page, server, server.state.clock.now() + 5_000);
+    await sheetCode;
     await openWaitingRoom(page, server, QUIZ_ID);
     await page.getByTestId('waiting-time').waitFor();
     await moveTo(page, server, t0 + LEAD_IN_MS + 50);

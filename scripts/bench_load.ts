@@ -1,7 +1,9 @@
 // Loads the built app as a new user would on a phone (Lighthouse's mobile defaults: simulated slow
 // 4G and a 4x slower CPU), five times, and prints the medians of the first-load figures beside
-// their goals. Usage: npm run bench:load   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_TRACE=1 also
-// prints each run's largest contentful paint element and its long tasks)
+// their goals. The JavaScript goal is the first screen's: the route code the app fetches in the
+// background once the page is quiet (from its timing mark on) is printed beside it, with no goal.
+// Usage: npm run bench:load   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_TRACE=1 also prints each
+// run's largest contentful paint element and its long tasks)
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,12 +14,16 @@ import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/main';
 
 const RUNS = 5;
+/** The mark the app sets where its background fetch of every route's code starts. */
+const ROUTE_PREFETCH_MARK = 'velorin:route-code-prefetch';
 
 interface Figures {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   jsBytes: number;
+  /** Route code fetched in the background, after the mark; no goal. */
+  laterJsBytes: number;
 }
 
 const GOALS: { key: keyof Figures; label: string; goal: number; show: (n: number) => string }[] = [
@@ -26,7 +32,7 @@ const GOALS: { key: keyof Figures; label: string; goal: number; show: (n: number
   { key: 'tbtMs', label: 'Total blocking time', goal: 30, show: (n) => `${Math.round(n)} ms` },
   {
     key: 'jsBytes',
-    label: 'JavaScript transferred',
+    label: 'First screen JavaScript',
     goal: 100 * 1024,
     show: (n) => `${(n / 1024).toFixed(1)} KiB`,
   },
@@ -114,9 +120,19 @@ async function measure(chrome: string, url: string): Promise<Figures> {
     const requests = (
       audits['network-requests']?.details as { items?: Record<string, unknown>[] } | undefined
     )?.items;
+    const marks = (audits['user-timings']?.details as { items?: Record<string, unknown>[] } | undefined)
+      ?.items;
+    const prefetchAt = marks?.find((m) => m.name === ROUTE_PREFETCH_MARK)?.startTime;
     let jsBytes = 0;
+    let laterJsBytes = 0;
     for (const r of requests ?? []) {
-      if (r.resourceType === 'Script' && typeof r.transferSize === 'number') jsBytes += r.transferSize;
+      if (r.resourceType !== 'Script' || typeof r.transferSize !== 'number') continue;
+      const later =
+        typeof prefetchAt === 'number' &&
+        typeof r.networkRequestTime === 'number' &&
+        r.networkRequestTime >= prefetchAt;
+      if (later) laterJsBytes += r.transferSize;
+      else jsBytes += r.transferSize;
     }
     if (process.env.BENCH_TRACE) {
       const details = (id: string) =>
@@ -142,6 +158,7 @@ async function measure(chrome: string, url: string): Promise<Figures> {
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),
       jsBytes,
+      laterJsBytes,
     };
   } finally {
     await browser.stop();
@@ -168,7 +185,8 @@ async function main(): Promise<number> {
       runs.push(f);
       console.log(
         `run ${i + 1}: ` +
-          GOALS.map((g) => `${g.key.replace(/Ms|Bytes/, '')} ${g.show(f[g.key])}`).join(', '),
+          GOALS.map((g) => `${g.key.replace(/Ms|Bytes/, '')} ${g.show(f[g.key])}`).join(', ') +
+          `, route code later ${(f.laterJsBytes / 1024).toFixed(1)} KiB`,
       );
     }
   } finally {
@@ -184,6 +202,10 @@ async function main(): Promise<number> {
       `  ${g.label.padEnd(26)} ${g.show(m).padStart(10)}   goal ≤ ${g.show(g.goal).padEnd(10)} ${ok ? 'met' : `MISSED by ${g.show(m - g.goal)}`}`,
     );
   }
+  const later = median(runs.map((r) => r.laterJsBytes));
+  console.log(
+    `  ${'Route code, in background'.padEnd(26)} ${`${(later / 1024).toFixed(1)} KiB`.padStart(10)}   (no goal)`,
+  );
   return missed === 0 ? 0 : 1;
 }
 

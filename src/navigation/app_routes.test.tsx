@@ -150,6 +150,35 @@ describe('the route code prefetch', () => {
     act(() => void nav.push(lazyRoute('First', first, () => <p>first body</p>)));
     expect(screen.getByText('first body')).toBeInTheDocument();
   });
+
+  it('takes one chunk per turn the page gives it, late loaders too', async () => {
+    const prefetch = new RouteCodePrefetch();
+    const order: string[] = [];
+    const turns: (() => void)[] = [];
+    for (const name of ['a', 'b']) {
+      prefetch.declare(() => {
+        order.push(name);
+        return Promise.resolve({});
+      });
+    }
+    const done = prefetch.start((next) => turns.push(next));
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(order).toEqual([]);
+    turns[0]!();
+    await vi.waitFor(() => expect(turns).toHaveLength(2));
+    expect(order).toEqual(['a']);
+    turns[1]!();
+    await done;
+    expect(order).toEqual(['a', 'b']);
+    prefetch.declare(() => {
+      order.push('late');
+      return Promise.resolve({});
+    });
+    await vi.waitFor(() => expect(turns).toHaveLength(3));
+    expect(order).toEqual(['a', 'b']);
+    turns[2]!();
+    await vi.waitFor(() => expect(order).toEqual(['a', 'b', 'late']));
+  });
 });
 
 const quiz = { id: 7, title: 'Evening Quiz' };

@@ -58,13 +58,15 @@ export function preload(load: Loader<unknown>): Promise<void> {
 
 /**
  * Every route's loader, in the order they were declared. Once started, it fetches each one after
- * another, so the current screen's own requests keep the line, and then each loader declared
+ * another, each in its own turn (`turn` calls its `next` when the page can take the next chunk),
+ * so the current screen's own requests and frames keep the line, and then each loader declared
  * later (a routes module that arrives with a prefetched screen). A chunk that fails is tried again
  * when its route opens.
  */
 export class RouteCodePrefetch {
   private readonly loaders: Loader<unknown>[] = [];
   private queue: Promise<void> | null = null;
+  private turn: (next: () => void) => void = (next) => next();
 
   declare<M>(load: Loader<M>): Loader<M> {
     this.loaders.push(load);
@@ -73,8 +75,9 @@ export class RouteCodePrefetch {
   }
 
   /** Starts the walk once; answers when every loader declared so far has settled. */
-  start(): Promise<void> {
+  start(turn?: (next: () => void) => void): Promise<void> {
     if (!this.queue) {
+      if (turn) this.turn = turn;
       this.queue = Promise.resolve();
       for (const load of this.loaders) this.enqueue(load);
     }
@@ -82,7 +85,9 @@ export class RouteCodePrefetch {
   }
 
   private enqueue(load: Loader<unknown>): void {
-    this.queue = this.queue!.then(() => preload(load));
+    this.queue = this.queue!.then(() => new Promise<void>((next) => this.turn(next))).then(() =>
+      preload(load),
+    );
   }
 }
 
@@ -96,9 +101,9 @@ export function routeCode<M>(load: Loader<M>): Loader<M> {
   return routeCodePrefetch.declare(load);
 }
 
-/** Fetches every route's code in the background (after the first screen, once the page is idle). */
-export function prefetchRouteCode(): Promise<void> {
-  return routeCodePrefetch.start();
+/** Fetches every route's code in the background, one chunk per `turn` (see `RouteCodePrefetch`). */
+export function prefetchRouteCode(turn?: (next: () => void) => void): Promise<void> {
+  return routeCodePrefetch.start(turn);
 }
 
 /**

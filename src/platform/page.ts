@@ -65,3 +65,62 @@ export function focusedElement(): Element | null {
 export function viewportHeight(): number {
   return window.innerHeight;
 }
+
+/** Runs `fn` in a task of its own, after what the browser has queued before it (input, a frame). */
+export function inNextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** Runs `fn` at the main thread's next idle moment (at most `timeoutMs` later). */
+export function whenPageIdle(fn: () => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs });
+  else setTimeout(fn, 0);
+}
+
+/**
+ * Runs `fn` once the page is quiet: loaded, nothing it asked for finished in the last `quietMs`,
+ * and then at an idle moment. A page that never goes quiet gets it `maxWaitMs` after loading.
+ */
+export function whenPageQuiet(fn: () => void, quietMs = 1000, maxWaitMs = 10_000): void {
+  const afterLoad = () => {
+    const loadedAt = performance.now();
+    let last = loadedAt;
+    let watch: PerformanceObserver | null = null;
+    if (typeof PerformanceObserver === 'function') {
+      watch = new PerformanceObserver(() => {
+        last = performance.now();
+      });
+      try {
+        watch.observe({ type: 'resource' });
+      } catch {
+        watch = null;
+      }
+    }
+    const check = () => {
+      const wait = Math.min(last + quietMs, loadedAt + maxWaitMs) - performance.now();
+      if (wait > 0) {
+        setTimeout(check, wait);
+        return;
+      }
+      watch?.disconnect();
+      whenPageIdle(fn, 3000);
+    };
+    check();
+  };
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+/** Names a moment in the page's performance timeline (read by traces and benchmarks). */
+export function markPageTiming(name: string): void {
+  performance.mark?.(name);
+}

@@ -1,8 +1,7 @@
 import { ValueNotifier } from '../../utils/value_notifier';
-import { isTrue } from '../../utils/readers';
 import { digitsOnly } from '../../utils/digits_only';
+import { readSendAnswer } from './sign_in_payload';
 import {
-  messageOr,
   resolveDeps,
   type ResolvedDeps,
   type ScreenDeps,
@@ -43,14 +42,14 @@ export class LoginController {
       return;
     }
     this.patch({ isLoading: true, errorMessage: null });
-    const result = await this.d.api.sendOtpWithResponse(number);
+    const result = readSendAnswer(await this.d.api.sendOtpWithResponse(number));
     if (!this.d.scope.alive) return;
     this.patch({ isLoading: false });
-    if (isTrue(result.status)) {
+    if (result.ok) {
       this.d.alert('OTP sent successfully!', false);
       void this.d.nav.push(this.d.routes.otp(number));
       return;
     }
-    this.patch({ errorMessage: messageOr(result, 'Failed to send OTP. Please try again.') });
+    this.patch({ errorMessage: result.message ?? 'Failed to send OTP. Please try again.' });
   }
 }

@@ -1,16 +1,16 @@
 import { platform } from '../../platform';
 import { clearWholeStore } from '../../services/session_store';
 import { StoredKeys } from '../../services/stored_keys';
-import { asMap, isTrue, type JsonMap } from '../../utils/readers';
+import { isTrue } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import {
-  messageOr,
   resolveDeps,
   type ResolvedDeps,
   type ScreenDeps,
   type SignInApi,
 } from '../../navigation/sign_in_deps';
 import { digitsOnly } from '../../utils/digits_only';
+import { readVerifyAnswer } from './sign_in_payload';
 
 export interface OtpState {
   /** The hidden password field's text: digits only, at most four. */
@@ -18,22 +18,6 @@ export interface OtpState {
   isLoading: boolean;
   errorMessage: string | null;
   showSentNotice: boolean;
-}
-
-/** The verification answer's own inactive test: only the number 0 or false, or "inactive". */
-export function isInactiveUserRecord(answer: JsonMap): boolean {
-  const user = asMap(asMap(answer.data)?.user);
-  if (!user) return false;
-  const off = (v: unknown) => v === 0 || v === false;
-  return off(user.is_active) || off(user.can_login) || user.status === 'inactive';
-}
-
-/** `data.token`, else the top-level `token`, else "". */
-export function tokenOf(answer: JsonMap): string {
-  const nested = asMap(answer.data)?.token;
-  if (typeof nested === 'string' && nested !== '') return nested;
-  const top = answer.token;
-  return typeof top === 'string' ? top : '';
 }
 
 export class OtpController {
@@ -77,17 +61,16 @@ export class OtpController {
       return;
     }
     this.patch({ isLoading: true, errorMessage: null, showSentNotice: false });
-    const answer = await api.verifyOtp(this.mobile, otp);
+    const answer = readVerifyAnswer(await api.verifyOtp(this.mobile, otp));
     if (!scope.alive) return;
     // The busy state covers the verification only, not the token check below.
     this.patch({ isLoading: false });
-    if (!isTrue(answer.status)) {
-      this.patch({ errorMessage: messageOr(answer, 'Failed to verify OTP.') });
+    if (!answer.ok) {
+      this.patch({ errorMessage: answer.message ?? 'Failed to verify OTP.' });
       return;
     }
 
-    const inactiveByRecord = isInactiveUserRecord(answer);
-    const token = tokenOf(answer);
+    const { inactiveByRecord, token } = answer;
     // Asked in every case, also when the record already says inactive.
     const status = await api.verifyAuthStatus(token);
     if (!scope.alive) return;
@@ -113,7 +96,7 @@ export class OtpController {
     }
 
     const serverSaysComplete = !status.isAssumed && isTrue(status.isProfileComplete);
-    const storedComplete = serverSaysComplete || isTrue(asMap(answer.data)?.is_profile_complete);
+    const storedComplete = serverSaysComplete || answer.profileComplete;
     // An unreachable backend still routes as complete; only the flag stored is kept honest.
     const complete = storedComplete || isTrue(status.isProfileComplete);
     // The session is stored as a pair, also if the screen goes between the two writes.

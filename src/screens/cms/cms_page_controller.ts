@@ -1,13 +1,14 @@
 // One information page: fetched by slug, with the app's own page where the backend sends no content.
 import type { RouteScope } from '../../navigation/route_scope';
-import { isMap, isTrue, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { builtInPage } from './cms_builtin_pages';
+import { readCmsPage, type CmsPage } from './cms_payload';
 
 export interface CmsPageState {
   loading: boolean;
   errorMessage: string | null;
-  page: JsonMap | null;
+  page: CmsPage | null;
 }
 
 export interface CmsPageApi {
@@ -50,13 +51,10 @@ export class CmsPageController {
     // The newest load decides what is shown; an older answer that comes later is dropped.
     const current = () => this.scope.alive && load === this.loads;
     try {
-      const r = await this.api.getCmsPage(this.slug, forceRefresh, this.token);
+      const r = readCmsPage(await this.api.getCmsPage(this.slug, forceRefresh, this.token));
       if (!current()) return;
-      if (isTrue(r.success) && isMap(r.page)) {
-        this.patch({ loading: false, page: r.page });
-      } else {
-        this.patch({ loading: false, errorMessage: readText(r.message) ?? 'Unable to load page content.' });
-      }
+      if (r.ok) this.patch({ loading: false, page: r.page });
+      else this.patch({ loading: false, errorMessage: r.message });
     } catch {
       if (current()) {
         this.patch({
@@ -69,14 +67,12 @@ export class CmsPageController {
 
   /** The page's own title wins, even an empty one; the opener's title only without one. */
   get shownTitle(): string {
-    const page = this.state.value.page;
-    if (!page || page.title === undefined || page.title === null) return this.title;
-    return readText(page.title) ?? this.title;
+    return this.state.value.page?.title ?? this.title;
   }
 
   /** What the renderer gets: the page's content, else the built-in page, cleaned. */
   get content(): string {
-    const own = (readText(this.state.value.page?.content) ?? '').trim();
+    const own = this.state.value.page?.content ?? '';
     return _cleanContent(own === '' ? builtInPage(this.slug) : own);
   }
 }

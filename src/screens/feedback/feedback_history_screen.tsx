@@ -4,7 +4,7 @@ import { useRoute } from '../../navigation/route_context';
 import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
 import { ToastHelper } from '../../utils/toast_helper';
-import { asList, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import {
@@ -21,7 +21,8 @@ import {
 import { CenterSpinner, ErrorView, PageBar } from '../../widgets/page_kit';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { Banners } from '../../widgets/banners';
-import { FeedbackController, readTicket, type BadgeKind, type FeedbackState } from './feedback_controller';
+import { FeedbackController, type BadgeKind, type FeedbackState } from './feedback_controller';
+import { feedbackBanners, type TicketView } from './feedback_payload';
 import { openFeedbackSheet } from './new_feedback_sheet';
 import './feedback.css';
 
@@ -80,9 +81,8 @@ function _buildBody(
       />
     );
   }
-  // The answer's banners when it has some, else the home payload's.
-  const banners = s.banners.length > 0 ? s.banners : (asList(homeData?.banners) ?? null);
-  const cards = s.tickets.map(readTicket);
+  const banners = feedbackBanners(s.banners, homeData);
+  const cards = s.tickets;
   return (
     <RefreshIndicator onRefresh={() => c._fetchFeedbackHistory()} testId="feedback-list">
       <div className="feedback-column">
@@ -129,7 +129,7 @@ const BADGES: Record<
   pending: { Icon: ClockIcon, color: '#facc15' },
 };
 
-function _buildFeedbackCard(t: NonNullable<ReturnType<typeof readTicket>>) {
+function _buildFeedbackCard(t: TicketView) {
   const { Icon, color } = BADGES[t.badge.kind];
   return (
     <article className="feedback-card" data-testid="feedback-ticket" data-status={t.badge.kind}>

@@ -4,8 +4,14 @@ import type { RouteSpec } from '../../navigation/navigator';
 import type { ScreenNav } from '../../navigation/screen_nav';
 import type { AnswerSheetArgs, QuizLeaderboardArgs } from '../../navigation/app_routes';
 import { nearEndWithin, PagedListLoader, type ScrollMetrics } from '../../utils/paged_list';
-import { asList, type JsonMap } from '../../utils/readers';
-import { readHistoryCard, readHistoryPage, type HistoryCard, type HistoryMeta } from './quiz_history_payload';
+import type { JsonMap } from '../../utils/readers';
+import {
+  homeBannersOf,
+  readHistoryCard,
+  readHistoryPage,
+  type HistoryCard,
+  type HistoryMeta,
+} from './quiz_history_payload';
 
 /** Shown in place of the empty history when no answer has come. */
 export const QUIZ_HISTORY_LOAD_FAILED =
@@ -39,14 +45,13 @@ export class QuizHistoryController {
     // Copies: the home payload and the list handed over stay as they are.
     const handed =
       initialHistories && initialHistories.length > 0 ? initialHistories.map(readHistoryCard) : [];
-    const homeBanners = asList(homeData?.banners);
     this.list = new PagedListLoader(
       scope,
       { fetch: (page) => deps.api.getQuizHistoryData(token, page), read: readHistoryPage },
       {
         initialItems: handed,
         initialMeta: {
-          banners: homeBanners ? [...homeBanners] : [],
+          banners: homeBannersOf(homeData),
           total: null,
           received: handed.length > 0,
         },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHistoryCard, readHistoryPage, type HistoryMeta } from './quiz_history_payload';
+import { homeBannersOf, readHistoryCard, readHistoryPage, type HistoryMeta } from './quiz_history_payload';
 
 describe('quiz history cards', () => {
   it.each([
@@ -53,5 +53,15 @@ describe('history pages', () => {
       ],
       meta: { total: 2, received: true },
     });
+  });
+});
+
+describe("the home payload's banners", () => {
+  it.each<[string, Record<string, unknown> | null, unknown[]]>([
+    ['no payload', null, []],
+    ['no list', { banners: { id: 1 } }, []],
+    ['a list, copied', { banners: [{ id: 1 }] }, [{ id: 1 }]],
+  ])('%s', (_n, home, banners) => {
+    expect(homeBannersOf(home)).toEqual(banners);
   });
 });

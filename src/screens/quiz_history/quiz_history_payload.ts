@@ -1,6 +1,6 @@
 // Readers of the quiz history's answers: each entry read once into the card it draws.
 import type { PageOutcome } from '../../utils/paged_list';
-import { asList, asMap, pick, readInt, readScalarText } from '../../utils/readers';
+import { asList, asMap, pick, readInt, readScalarText, type JsonMap } from '../../utils/readers';
 
 export const PAGE_SIZE = 20;
 
@@ -19,6 +19,12 @@ export interface HistoryCard {
   title: string;
   category: string;
   players: number;
+}
+
+/** The home payload's banners, the carousel's until page 1 brings its own; none when it has none. */
+export function homeBannersOf(homeData: JsonMap | null): unknown[] {
+  const list = asList(homeData?.banners);
+  return list ? [...list] : [];
 }
 
 /** An answer's own `total`, only when it is a whole number as JSON carries it. */

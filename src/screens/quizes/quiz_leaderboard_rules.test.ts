@@ -7,6 +7,8 @@ import {
   _formatSeconds,
   bannerCorrect,
   displayRow,
+  listName,
+  podiumName,
   topThree,
 } from './quiz_leaderboard_rules';
 
@@ -50,6 +52,24 @@ describe("the user's own row", () => {
     expect(bannerCorrect(row({ user_id: 6 }), winners)).toBe(4);
     expect(bannerCorrect(row({ rank: 1, name: 'You' }), winners)).toBe(9);
     expect(bannerCorrect(row({ rank: 1, name: 'Someone' }), winners)).toBe(0);
+  });
+});
+
+describe('the names the board writes', () => {
+  it.each<[string, JsonMap, number, string, string]>([
+    ['a name', { user_name: ' Asha ' }, 2, ' Asha ', 'Asha'],
+    ['a blank name, first place', { user_name: '' }, 1, '1st Winner', 'Player'],
+    ['a blank name, second place', { user_name: '' }, 2, '2nd Place', 'Player'],
+    ['a blank name, third place', { user_name: '' }, 3, '—', 'Player'],
+    ['spaces stand on the podium', { user_name: '  ' }, 1, '  ', 'Player'],
+    ['a map for a name', { user_name: { a: 1 } }, 1, '1st Winner', 'Player'],
+  ])('%s', (_n, item, place, podium, list) => {
+    expect(podiumName(row(item), place)).toBe(podium);
+    expect(listName(row(item))).toBe(list);
+  });
+
+  it('names an empty podium place by its place', () => {
+    expect(podiumName(null, 2)).toBe('2nd Place');
   });
 });
 

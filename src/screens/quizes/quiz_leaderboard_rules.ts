@@ -24,10 +24,16 @@ export function settle(old: number, next: number, r: number): number {
   return next;
 }
 
-/** The table name: the row's own, trimmed, else `fallback`. */
+/** The table's (and the matching's) name: the row's own, trimmed, else `fallback`. */
 export function listName(row: BoardRow, fallback = 'Player'): string {
   const name = row.name.trim();
   return name !== '' ? name : fallback;
+}
+
+/** The podium's name: the row's own as sent, else its place's, since a podium place is never blank. */
+export function podiumName(row: BoardRow | null, place: number): string {
+  if (row && row.name !== '') return row.name;
+  return place === 1 ? '1st Winner' : place === 2 ? '2nd Place' : '—';
 }
 
 /** A name that says who the player is (not the placeholders "you" and "player"). */

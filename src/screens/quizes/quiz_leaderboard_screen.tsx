@@ -25,6 +25,7 @@ import {
   isLeaderboardKind,
   isUsersRow,
   listName,
+  podiumName,
   pointHistoryLine,
   topThree,
   type PointHistory,
@@ -221,8 +222,7 @@ function PodiumCard({
   isFirst?: boolean;
 }) {
   const lb = isLeaderboardKind(s.visibility);
-  const name =
-    entry && entry.name !== '' ? entry.name : rank === 1 ? '1st Winner' : rank === 2 ? '2nd Place' : '—';
+  const name = podiumName(entry, rank);
   const reward = entry?.reward ?? 0;
   const correct = entry?.correct ?? 0;
   const trimmed = name.trim();
@@ -297,6 +297,7 @@ function PointHistoryView({ history, align }: { history: PointHistory; align: 's
 
 function RankBanner({ s, marks, row }: { s: LeaderboardState; marks: Marks; row: BoardRow }) {
   const rank = row.rank ?? 0;
+  // The banner is the user's own: its name as sent, even blank (the avatar then shows "U").
   const name = row.name;
   const initial = name.trim() === '' ? 'U' : name.trim()[0]!.toUpperCase();
   const correct = bannerCorrect(row, s.winners);

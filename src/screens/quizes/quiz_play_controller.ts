@@ -16,7 +16,7 @@ import {
 } from '../../shared/live_quiz_timeline';
 import { spreadHash } from '../../shared/spread_hash';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { readIntLoose, readText, type JsonMap } from '../../utils/readers';
+import type { JsonMap } from '../../utils/readers';
 import {
   AnswerStopwatch,
   placeAt,
@@ -29,12 +29,12 @@ import {
 import type { AnswerOutbox, Delivery } from './live_play/answer_outbox';
 import { tryLifeline, type LifelineHost } from './live_play/lifelines';
 import { answerSheetArgsOf } from './live_play/hand_over';
+import { questionIdOf, recordedAnswerOf } from './live_play/live_quiz_payload';
 import { loadPlay, playOutbox, preparedOrLoad, type LoadedPlay } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
 import { initialSnapshot, type PlayDeps, type PlaySnapshot } from './live_play/play_types';
 import { QuestionAudio } from './live_play/question_audio';
-import { liveQuestionAudioUrl } from './question_media';
 import type { Random } from './question_order';
 import { answerBody, answerRecord, answerTimeSec } from './quiz_play_rules';
 import { serverClock, type ServerClock } from '../../services/server_clock';
@@ -226,7 +226,7 @@ export class QuizPlayController {
     void this.deps.sounds.playBgm();
     this._currentIndex = index;
     const question = this._q.show(index);
-    const id = readIntLoose(question.id);
+    const id = questionIdOf(question);
     const record = id === null ? undefined : this._answers.get(id);
     // A question the switch skipped stays locked, also when shown again after a reload.
     const skipped =
@@ -236,7 +236,7 @@ export class QuizPlayController {
     this.patch({
       index,
       question,
-      selectedAnswer: record ? (readText(record.answer) ?? null) : null,
+      selectedAnswer: recordedAnswerOf(record),
       locked: record !== undefined || skipped,
       hiddenOptions: this._q.hiddenOf(id),
       elSec,
@@ -330,7 +330,7 @@ export class QuizPlayController {
   _onAnswer(answer: string, tapAtMono?: number): void {
     const question = this.s.question;
     if (this.s.locked || !question) return;
-    const questionId = readIntLoose(question.id) ?? 0;
+    const questionId = questionIdOf(question) ?? 0;
     this._stopwatch.stop();
     const age = tapAtMono === undefined ? 0 : platform().clock.monotonic() - tapAtMono;
     const t = answerTimeSec({
@@ -463,10 +463,6 @@ export class QuizPlayController {
   /** "Replay Question Sound": from the start, whatever the sound switch says. */
   replayQuestionSound(): void {
     this._audio.playOf(this.s.question);
-  }
-
-  questionAudioUrl(): string | null {
-    return liveQuestionAudioUrl(this.s.question);
   }
 
   _onResumed(): void {

@@ -1,5 +1,6 @@
 import type { RouteScope } from '../../../navigation/route_scope';
-import { isTrue, readText, type JsonMap } from '../../../utils/readers';
+import { readFeedbackAnswer } from '../../../services/home_payload';
+import type { JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
 
 export interface FeedbackSheetDeps {
@@ -8,9 +9,6 @@ export interface FeedbackSheetDeps {
   /** Closes the sheet's own route. */
   close(): void;
 }
-
-// A message that is not a text or a number would read as garbage; the fallback says more.
-const messageText = (result: JsonMap) => readText(result.message);
 
 /** The new-feedback sheet: two fields and one submission at a time. */
 export class QuizFeedbackSheetController {
@@ -42,18 +40,14 @@ export class QuizFeedbackSheetController {
       return;
     }
     this.isSubmitting.value = true;
-    const result = await this.deps.submitFeedback(this.token, subject, message);
+    const answer = readFeedbackAnswer(await this.deps.submitFeedback(this.token, subject, message));
     if (!this.scope.alive) return;
     this.isSubmitting.value = false;
-    const ok = isTrue(result.success) || isTrue(result.status);
-    if (ok) {
+    if (answer.sent) {
       this.deps.close();
-      this.deps.alert(
-        messageText(result) ?? 'Thank you! Your feedback has been submitted successfully.',
-        false,
-      );
+      this.deps.alert(answer.message ?? 'Thank you! Your feedback has been submitted successfully.', false);
     } else {
-      this.deps.alert(messageText(result) ?? 'Failed to submit feedback. Please try again.', true);
+      this.deps.alert(answer.message ?? 'Failed to submit feedback. Please try again.', true);
     }
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState } from '../../../navigation/navigator';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { flushMicrotasks } from '../../../platform/testing/fake_time';
+import { homePayloadOf } from '../../../services/home_payload';
 import type { JsonMap } from '../../../utils/readers';
 import { ValueNotifier } from '../../../utils/value_notifier';
 import { TodayQuizController } from './today_quiz_controller';
@@ -94,5 +95,17 @@ describe("today's quiz strip", () => {
     const rev = c.rev.value;
     quizState.value++;
     expect(c.rev.value).toBe(rev + 1);
+  });
+
+  it('shows a join recorded in the payload at its next build, with the limit one lower', () => {
+    const { c } = strip();
+    const home: JsonMap = { user_stats: { available_quiz_limit: 2 }, today_quizzes: [{ ...upcoming }] };
+    const before = c.build(home, NOW)!;
+    expect(before.cards[0]).toMatchObject({ quizId: 7, joinedFlag: false });
+    homePayloadOf(home).recordJoin(7);
+    const after = c.build(home, NOW)!;
+    expect(after.cards[0]).toMatchObject({ quizId: 7, joinedFlag: true });
+    expect(after.availableQuizLimit).toBe(1);
+    expect(after.lists.joined).toEqual([7]);
   });
 });

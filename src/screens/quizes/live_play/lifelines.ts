@@ -1,9 +1,10 @@
 // What each lifeline does once the controller allowed it: the marks kept on the device, the
 // question lists and the report to the backend (which never holds the play up).
 import { debugLog } from '../../../platform/log';
-import { readIntLoose, type JsonMap } from '../../../utils/readers';
+import type { JsonMap } from '../../../utils/readers';
 import type { Random } from '../question_order';
 import { fiftyFiftyHidden } from '../quiz_play_rules';
+import { questionIdOf } from './live_quiz_payload';
 import type { PlayQuestions } from './play_questions';
 import type { PlaySessionStore } from './play_session';
 import type { PlaySnapshot } from './play_types';
@@ -51,7 +52,7 @@ export async function applyFiftyFifty(host: LifelineHost, question: JsonMap): Pr
   host.patch({ fiftyUsed: true });
   void host.session.markFiftyUsed();
   const hidden = fiftyFiftyHidden(question, host.random);
-  const id = readIntLoose(question.id);
+  const id = questionIdOf(question);
   host.patch({ hiddenOptions: hidden });
   if (id !== null) {
     host.questions.setHidden(id, hidden);

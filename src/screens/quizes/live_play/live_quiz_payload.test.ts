@@ -4,6 +4,8 @@ import {
   hasHeldQuestions,
   quizRecordCompleted,
   quizRecordTitle,
+  questionIdOf,
+  recordedAnswerOf,
   readOffset,
   readStart,
   readVisibility,
@@ -101,5 +103,28 @@ describe("the waiting room's small readings", () => {
     [{}, 'Live Quiz'],
   ])('quiz %j is headed %j', (quiz, title) => {
     expect(quizRecordTitle(quiz)).toBe(title);
+  });
+});
+
+describe("a question's id and a record's answer", () => {
+  it.each<[JsonMap, number | null]>([
+    [{ id: 12 }, 12],
+    [{ id: '12' }, 12],
+    [{ id: 12.5 }, 12],
+    [{ id: 'q12' }, null],
+    [{ id: 2 ** 60 }, null],
+    [{}, null],
+  ])('question %j has id %j', (q, id) => {
+    expect(questionIdOf(q)).toBe(id);
+  });
+
+  it.each<[JsonMap | undefined, string | null]>([
+    [undefined, null],
+    [{ answer: 'Paris' }, 'Paris'],
+    [{ answer: 42 }, '42'],
+    [{ answer: true }, null],
+    [{}, null],
+  ])('record %j answered %j', (record, answer) => {
+    expect(recordedAnswerOf(record)).toBe(answer);
   });
 });

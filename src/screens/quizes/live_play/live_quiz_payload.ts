@@ -30,6 +30,16 @@ export function heldQuestionCount(data: JsonMap | null | undefined): number {
   return list && list.length > 0 ? list.length : 10;
 }
 
+/** A question's id as a whole number; null when it has none. */
+export function questionIdOf(question: JsonMap): number | null {
+  return readIntLoose(question.id);
+}
+
+/** The answer a device record holds, as text; null when it holds none. */
+export function recordedAnswerOf(record: JsonMap | undefined): string | null {
+  return record ? readText(record.answer) : null;
+}
+
 /** The held questions answer has at least one question. */
 export function hasHeldQuestions(data: JsonMap | null | undefined): boolean {
   const list = asList(data?.questions);

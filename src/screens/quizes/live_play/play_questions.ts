@@ -2,6 +2,7 @@
 // the reserve, copies of every question shown for the answer sheet, and the 50-50's hidden options.
 import { readIntLoose, type JsonMap } from '../../../utils/readers';
 import { baseQuestionCount } from '../question_order';
+import { questionIdOf } from './live_quiz_payload';
 import type { QuestionLists } from './play_session';
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -46,7 +47,7 @@ export class PlayQuestions {
   /** The first slot whose question has no answer in `answers` (-1 when every one has). */
   firstUnanswered(answers: ReadonlyMap<number, unknown>): number {
     return this.list.findIndex((q) => {
-      const id = readIntLoose(q.id);
+      const id = questionIdOf(q);
       return id === null || !answers.has(id);
     });
   }
