@@ -10,6 +10,7 @@ import {
   readIsoDate,
   readRecords,
   jsonText,
+  messageOr,
   printedText,
   readScalarText,
 } from './readers';
@@ -135,6 +136,18 @@ describe('scalar text, records and the first present key', () => {
     [undefined, null],
   ])('jsonText(%j) is %j', (input, expected) => {
     expect(jsonText(input)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    [{ message: 'Name taken' }, 'Name taken'],
+    [{ message: '   ' }, 'fallback'],
+    [{ message: 42 }, '42'],
+    [{ message: { text: 'x' } }, 'fallback'],
+    [{}, 'fallback'],
+    ['message', 'fallback'],
+    [null, 'fallback'],
+  ])('messageOr(%j) is %j', (answer, expected) => {
+    expect(messageOr(answer, 'fallback')).toBe(expected);
   });
 
   it.each<[unknown, unknown[]]>([

@@ -97,6 +97,12 @@ export function jsonText(v: unknown): string | null {
   return readScalarText(v) ?? JSON.stringify(v);
 }
 
+/** The answer's `message` when it is non-blank text, else `fallback`. */
+export function messageOr(answer: unknown, fallback: string): string {
+  const message = isMap(answer) ? readText(answer.message) : null;
+  return message !== null && message.trim() !== '' ? message : fallback;
+}
+
 /** A list as given, or a map's values in order; anything else is no list. Only map entries are kept. */
 export function readRecords(v: unknown): JsonMap[] {
   const list = asList(v) ?? (isMap(v) ? Object.values(v) : []);

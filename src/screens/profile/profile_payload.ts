@@ -7,11 +7,11 @@ import {
   walletBalanceForProfile,
   type AccountFigures,
 } from '../../services/home_payload';
-import { messageOr } from '../../navigation/sign_in_deps';
 import {
   asMap,
   isMap,
   isTrue,
+  messageOr,
   pick,
   readInt,
   readText,
