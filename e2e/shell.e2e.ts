@@ -156,9 +156,9 @@ test('the store keeps nothing readable in the browser storage and survives a rel
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
-    // The records and the sealed list of their names.
+    // The records, their sealed names, and what an earlier version listed.
     const all: unknown[] = [];
-    for (const name of ['vault', 'names']) {
+    for (const name of ['vault', 'labels', 'names']) {
       all.push(
         ...(await new Promise<unknown[]>((resolve) => {
           const r = db.transaction(name).objectStore(name).getAll();
@@ -166,7 +166,7 @@ test('the store keeps nothing readable in the browser storage and survives a rel
         })),
       );
     }
-    if (all.length < 2) throw new Error('no sealed records and list of names found');
+    if (all.length < 2) throw new Error('no sealed records and names found');
     for (const v of all) {
       if (v && typeof v === 'object' && 'data' in v) {
         texts.push(new TextDecoder('latin1').decode((v as { data: ArrayBuffer }).data));

@@ -1,11 +1,16 @@
 // The device store in Chromium, on the real IndexedDB and Web Crypto:
 //  1. one answer-record write while 300 quiz caches are held, against the same write when empty;
 //  2. opening the store with 0, 300 and 1,000 quiz caches held (the waiting room's own cache
-//     shape, built from the local backend's seeded quizzes), each in a freshly loaded page,
-//     and the page's JS heap after opening.
+//     shape, built from the local backend's seeded quizzes), and what opening adds to the page's
+//     JS heap. Each open is timed on a database of its own, in a browser profile of its own, filled
+//     from another page and left to settle, in a new page that first warms IndexedDB and Web Crypto
+//     on a scratch database; the counts take turns in changing order and each figure is the median
+//     of all its opens. The page is cross-origin isolated, so its clock reads to microseconds.
+// BENCH_ROUNDS=n sets the rounds (each opens four databases of every count); BENCH_TRACE=1 prints
+// every open's time.
 // Usage: npm run bench:store [-- <store module, default src/platform/browser_store.ts>]
 import { relative, resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { questionSet } from '../server/domain/live_quiz_questions';
@@ -20,10 +25,16 @@ const GOALS = { writeRatio: 1.5, openRatio: 1.5, memoryBytes: 1024 * 1024 };
 const WRITE_CACHES = 300;
 const WRITES = 50;
 const OPEN_CACHES = [0, 300, 1_000];
-/** Page loads per count; the figure is their median. */
-const OPENS = 9;
+/** Rounds, each opening PER_ROUND fresh databases of every count; a figure is the median of all. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
+const PER_ROUND = 4;
 /** Time left after filling for the database to finish its own tidying, as between two launches. */
 const SETTLE_MS = 3_000;
+/** Headers that make the page cross-origin isolated, so `performance.now()` is not coarsened. */
+const ISOLATED = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
 const PAGE = '/scripts/bench_store_page.ts';
 
 /** Quiz caches as the waiting room writes them, one for each of the backend's seeded quizzes. */
@@ -70,7 +81,7 @@ async function main(): Promise<number> {
     configFile: false,
     root: process.cwd(),
     logLevel: 'silent',
-    server: { port: 0, host: '127.0.0.1' },
+    server: { port: 0, host: '127.0.0.1', hmr: false, headers: ISOLATED },
   });
   await vite.listen();
   const address = vite.httpServer?.address();
@@ -78,16 +89,22 @@ async function main(): Promise<number> {
   const base = `http://127.0.0.1:${address.port}`;
   const browser = await launchBrowser(chrome);
   try {
-    /** A page in a context of its own, so each holds its own store. */
-    const openPage = async () => {
+    /** A browser profile of its own, so each holds its own store. */
+    const openContext = async () => {
       const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
       // A blank page on the dev server's origin, so the store module loads through Vite.
-      await page.route(`${base}/bench`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store bench</title>' }),
+      await context.route(`${base}/bench`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          headers: ISOLATED,
+          body: '<!doctype html><title>store bench</title>',
+        }),
       );
-      return { page, cdp };
+      return context;
+    };
+    const openPage = async (context: BrowserContext) => {
+      const page = await context.newPage();
+      return { page, cdp: await context.newCDPSession(page) };
     };
     const load = async (page: Page) => {
       await page.goto(`${base}/bench`);
@@ -112,7 +129,7 @@ async function main(): Promise<number> {
         [PAGE, fn, args] as const,
       ) as Promise<T>;
 
-    const writer = await openPage();
+    const writer = await openPage(await openContext());
     await load(writer.page);
     const w = await call<WriteFigures>(writer.page, 'runWriteBench', {
       caches: WRITE_CACHES,
@@ -121,34 +138,69 @@ async function main(): Promise<number> {
     });
     const writeRatio = w.held / w.empty;
 
-    const held = await Promise.all(OPEN_CACHES.map(() => openPage()));
-    const bytes: number[] = [];
-    for (const [i, count] of OPEN_CACHES.entries()) {
-      await load(held[i]!.page);
-      await call(held[i]!.page, 'clearStore', null);
-      bytes.push(await call<number>(held[i]!.page, 'addCaches', { from: 0, to: count, templates: caches }));
-    }
-    await new Promise((r) => setTimeout(r, SETTLE_MS));
-    // The counts take turns, so the machine's other load falls on each alike.
     const times: number[][] = OPEN_CACHES.map(() => []);
-    for (let round = -1; round < OPENS; round++) {
-      for (const [i, count] of OPEN_CACHES.entries()) {
-        await load(held[i]!.page);
-        const f = await call<OpenFigures>(held[i]!.page, 'timeOpen', null);
-        if (f.keys !== count) throw new Error(`opened with ${f.keys} entries, not ${count}`);
-        // The first round warms up.
-        if (round >= 0) times[i]!.push(f.ms);
+    /** The 1,000 : 0 ratio of opens timed back to back, one of each count. */
+    const paired: number[] = [];
+    const bytes: number[] = [];
+    const heaps: number[] = [];
+    let isolated = true;
+    // One round more than counted: the first warms the browser up.
+    for (let round = -1; round < ROUNDS; round++) {
+      const sets = await Promise.all(
+        Array.from({ length: PER_ROUND }, () => Promise.all(OPEN_CACHES.map(() => openContext()))),
+      );
+      for (const contexts of sets) {
+        for (const [i, count] of OPEN_CACHES.entries()) {
+          // Filled from a page of its own, so the timed page starts without what filling left behind.
+          const filler = await openPage(contexts[i]!);
+          await load(filler.page);
+          bytes[i] = await call<number>(filler.page, 'addCaches', { from: 0, to: count, templates: caches });
+          await filler.page.close();
+        }
       }
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      for (const [set, contexts] of sets.entries()) {
+        // The counts take turns, in a new order each time, so the machine's other load falls on each alike.
+        const shift = (round + 1) * PER_ROUND + set;
+        const order = OPEN_CACHES.map((_, i) => (i + shift) % OPEN_CACHES.length);
+        const ms: number[] = [];
+        for (const i of order) {
+          const { page } = await openPage(contexts[i]!);
+          await load(page);
+          const f = await call<OpenFigures>(page, 'timeOpen', null);
+          const held = await call<number>(page, 'openedEntries', null);
+          if (held !== OPEN_CACHES[i]) throw new Error(`opened with ${held} entries, not ${OPEN_CACHES[i]}`);
+          isolated &&= f.isolated;
+          ms[i] = f.ms;
+        }
+        if (round < 0) continue;
+        for (const [i] of OPEN_CACHES.entries()) times[i]!.push(ms[i]!);
+        paired.push(ms[ms.length - 1]! / ms[0]!);
+      }
+      if (round === ROUNDS - 1) {
+        // What opening adds to the page's heap, the store it opened still held.
+        for (const [i] of OPEN_CACHES.entries()) {
+          const { page, cdp } = await openPage(sets[0]![i]!);
+          await load(page);
+          const before = await heapAfterGc(cdp);
+          await call<OpenFigures>(page, 'timeOpen', null);
+          heaps[i] = (await heapAfterGc(cdp)) - before;
+        }
+      }
+      await Promise.all(sets.flat().map((c) => c.close()));
     }
-    const opens: { count: number; ms: number; heap: number; bytes: number }[] = [];
-    for (const [i, count] of OPEN_CACHES.entries()) {
-      // The heap with the store opened last still held.
-      const heap = await heapAfterGc(held[i]!.cdp);
-      await call(held[i]!.page, 'clearStore', null);
-      opens.push({ count, ms: median(times[i]!), heap, bytes: bytes[i]! });
+    if (process.env.BENCH_TRACE) {
+      for (const [i, count] of OPEN_CACHES.entries())
+        console.log(`opens with ${count}: ${times[i]!.map((t) => t.toFixed(2)).join(' ')}`);
     }
+    const opens = OPEN_CACHES.map((count, i) => ({
+      count,
+      ms: median(times[i]!),
+      heap: heaps[i]!,
+      bytes: bytes[i]!,
+    }));
 
-    const ms = (n: number) => `${n.toFixed(2)} ms`;
+    const ms = (n: number) => `${n.toFixed(3)} ms`;
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     const mark = (ok: boolean) => (ok ? 'meets' : 'MISSES');
@@ -162,6 +214,7 @@ async function main(): Promise<number> {
       memory: memory <= GOALS.memoryBytes,
     };
     console.log(`store module ${modulePath}`);
+    if (!isolated) console.log('(the page was not cross-origin isolated: its clock reads to 0.1 ms only)');
     console.log(
       `${WRITE_CACHES} caches, ${mb(w.cacheBytes)} in all, written in ${(w.fill / 1000).toFixed(1)} s; answer record ${w.answerBytes} bytes`,
     );
@@ -170,14 +223,14 @@ async function main(): Promise<number> {
     );
     for (const o of opens) {
       console.log(
-        `open with ${String(o.count).padStart(5)} quiz caches (${mb(o.bytes)}): ${ms(o.ms)} (median of ${OPENS} page loads), JS heap after opening ${kb(o.heap)}`,
+        `open with ${String(o.count).padStart(5)} quiz caches (${mb(o.bytes)}): ${ms(o.ms)} (median of ${ROUNDS * PER_ROUND} fresh databases), JS heap ${o.heap >= 0 ? '+' : '−'}${kb(Math.abs(o.heap))} by opening`,
       );
     }
     console.log(
-      `open ${most.count} : 0 caches ratio ${openRatio.toFixed(2)} (goal ≤ ${GOALS.openRatio}; ${mark(ok.open)})`,
+      `open ${most.count} : 0 caches ratio ${openRatio.toFixed(2)} (goal ≤ ${GOALS.openRatio}; ${mark(ok.open)}); median of the ratios of opens timed back to back ${median(paired).toFixed(2)}`,
     );
     console.log(
-      `JS heap after opening with ${most.count} caches ${memory >= 0 ? '+' : '−'}${kb(Math.abs(memory))} against an empty store (goal ≤ +${kb(GOALS.memoryBytes)}; ${mark(ok.memory)})`,
+      `JS heap added by opening with ${most.count} caches ${memory >= 0 ? '+' : '−'}${kb(Math.abs(memory))} against an empty store (goal ≤ +${kb(GOALS.memoryBytes)}; ${mark(ok.memory)})`,
     );
     return ok.write && ok.open && ok.memory ? 0 : 1;
   } finally {

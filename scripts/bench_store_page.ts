@@ -20,7 +20,8 @@ export interface WriteFigures {
 
 export interface OpenFigures {
   ms: number;
-  keys: number;
+  /** Whether the page's clock reads finer than 0.1 ms. */
+  isolated: boolean;
 }
 
 let mod: StoreModule | null = null;
@@ -72,13 +73,46 @@ export async function addCaches({
   return bytes;
 }
 
+/** Opens, writes, reads and drops a database of another name, so the page's first IndexedDB and crypto calls are not timed. */
+async function warmUp(): Promise<void> {
+  const req = (r: IDBRequest) =>
+    new Promise<unknown>((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  const open = indexedDB.open('bench_warm_up', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('s');
+  const db = (await req(open)) as IDBDatabase;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new Uint8Array(64));
+  await req(db.transaction('s', 'readwrite').objectStore('s').put(data, 1));
+  await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv },
+    key,
+    (await req(db.transaction('s').objectStore('s').get(1))) as ArrayBuffer,
+  );
+  db.close();
+  await req(indexedDB.deleteDatabase('bench_warm_up'));
+}
+
 /** Times one open of the store, as the app's start does it, and keeps the store. */
 export async function timeOpen(): Promise<OpenFigures> {
   const open = storeModule().openEncryptedStore;
+  await warmUp();
   const t = performance.now();
   opened = await open();
   const ms = performance.now() - t;
-  return { ms, keys: (await opened.keys()).length };
+  return { ms, isolated: crossOriginIsolated };
+}
+
+/** How many entries the store opened last lists. */
+export async function openedEntries(): Promise<number> {
+  if (!opened) throw new Error('no store opened');
+  return (await opened.keys()).length;
 }
 
 export async function runWriteBench({

@@ -173,5 +173,7 @@ describe('CORS', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     const get = await b.app.request('/androidapi/ping', { headers: { Origin: origin } });
     expect(get.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    // A page on another origin may read the answer's time.
+    if (allowed) expect(get.headers.get('access-control-expose-headers')).toBe('Date');
   });
 });

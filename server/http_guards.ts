@@ -52,6 +52,8 @@ export function apiCors(settings: ServerSettings): MiddlewareHandler {
       'X-Requested-With',
     ],
     allowMethods: ['GET', 'POST', 'OPTIONS'],
+    // The app's clock falls back to it where an answer has no time of its own.
+    exposeHeaders: ['Date'],
     maxAge: 600,
   });
 }

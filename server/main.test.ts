@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readHttpDate } from '../src/utils/readers';
 import { startServer } from './main';
 import { createWorld } from './world';
 
@@ -32,5 +33,8 @@ describe('local backend on one port', () => {
     const r = await fetch(base + path, { headers: { Accept: 'text/html,*/*' } });
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toContain(type);
+    // The app's clock falls back to an answer's Date where it says the time in no other way.
+    const date = readHttpDate(r.headers.get('date'));
+    expect(Math.abs((date ?? 0) - Date.now())).toBeLessThan(2_000);
   });
 });

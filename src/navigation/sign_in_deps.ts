@@ -5,7 +5,6 @@ import type { AppRoutes } from './app_routes';
 import { navigatorKey, type NavigatorState, type Route, type RouteSpec } from './navigator';
 import type { RouteScope } from './route_scope';
 import { ToastHelper } from '../utils/toast_helper';
-import { readText } from '../utils/readers';
 import type { SignInApi } from '../services/sign_in_api';
 
 export type { SignInApi };
@@ -62,13 +61,4 @@ export function replaceRoute(nav: NavigatorState, route: Route, spec: RouteSpec)
   }
   nav.removeRoute(route);
   void nav.push(spec);
-}
-
-/** The server's message when it sent a non-blank one, else `fallback`. */
-export function messageOr(answer: unknown, fallback: string): string {
-  const message =
-    typeof answer === 'object' && answer !== null
-      ? readText((answer as Record<string, unknown>).message)
-      : null;
-  return message !== null && message.trim() !== '' ? message : fallback;
 }

@@ -2,15 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore, StoredValue } from './store';
 import { openEncryptedStore, type SealedRecord } from './browser_store';
-import { fakeVault, type FakeVault } from './testing/fake_vault';
+import { fakeVault, fakeVaultText, type FakeVault } from './testing/fake_vault';
 import { fakeVaultUnderTest } from './testing/fake_vault_under_test';
 import { storeCases } from './testing/store_cases';
-
-/** Every record id and sealed byte the vault holds, the list of names included, as one text to search. */
-function rawText(vault: FakeVault): string {
-  const latin1 = (r: unknown) => new TextDecoder('latin1').decode((r as SealedRecord).data);
-  return [...[...vault.records].map(([id, r]) => `${id} ${latin1(r)}`), latin1(vault.names())].join('\n');
-}
 
 /** Every entry the store lists, read back. */
 async function contents(store: KeyValueStore): Promise<Record<string, StoredValue>> {
@@ -42,12 +36,13 @@ describe('encrypted store, the cases it meets on any vault (here the fake one)',
 });
 
 describe('encrypted store', () => {
-  it('keeps one sealed record per entry with neither names nor values readable, and reads them back', async () => {
+  it('keeps one sealed record and one sealed name per entry with neither names nor values readable, and reads them back', async () => {
     const vault = fakeVault();
     await filled(vault);
 
     expect(vault.records.size).toBe(4);
-    const raw = rawText(vault);
+    expect([...vault.names.keys()]).toEqual([...vault.records.keys()]);
+    const raw = fakeVaultText(vault);
     for (const plain of [
       'auth_token',
       'secret-token-4711',
@@ -83,31 +78,31 @@ describe('encrypted store', () => {
   });
 
   it.each([
-    ['an update', (s: KeyValueStore) => s.setString('auth_token', 'other'), 'put', false],
-    ['a new entry', (s: KeyValueStore) => s.setString('qx_anssheet_7', '[1,2]'), 'put', true],
-    ['a flag', (s: KeyValueStore) => s.setBool('is_profile_complete', false), 'put', false],
-    ['a number', (s: KeyValueStore) => s.setInt('cached_count', 43), 'put', false],
-    ['a removal', (s: KeyValueStore) => s.remove('cached_count'), 'delete', true],
-  ] as const)(
-    '%s touches only its own record (and the list of names when a name comes or goes)',
-    async (_, change, kind, names) => {
-      const vault = fakeVault();
-      const store = await filled(vault);
-      const before = new Map(vault.records);
-      vault.ops.length = 0;
+    ['an update', (s: KeyValueStore) => s.setString('auth_token', 'other'), 'put'],
+    ['a new entry', (s: KeyValueStore) => s.setString('qx_anssheet_7', '[1,2]'), 'put'],
+    ['a flag', (s: KeyValueStore) => s.setBool('is_profile_complete', false), 'put'],
+    ['a number', (s: KeyValueStore) => s.setInt('cached_count', 43), 'put'],
+    ['a removal', (s: KeyValueStore) => s.remove('cached_count'), 'delete'],
+  ] as const)('%s touches only its own entry’s value and name', async (_, change, kind) => {
+    const vault = fakeVault();
+    const store = await filled(vault);
+    const before = new Map(vault.records);
+    const namesBefore = new Map(vault.names);
+    vault.ops.length = 0;
 
-      await change(store);
+    await change(store);
 
-      expect(vault.ops).toHaveLength(names ? 2 : 1);
-      const [op, id] = vault.ops[0]!;
-      expect(op).toBe(kind);
-      if (names) expect(vault.ops[1]).toEqual(['names']);
-      for (const [other, record] of before) {
-        if (other !== id) expect(vault.records.get(other)).toBe(record);
-      }
-      expect(await reopened(vault)).toEqual(await contents(store));
-    },
-  );
+    expect(vault.ops).toHaveLength(1);
+    const [op, id] = vault.ops[0]!;
+    expect(op).toBe(kind);
+    for (const [other, record] of before) {
+      if (other !== id) expect(vault.records.get(other)).toBe(record);
+    }
+    for (const [other, name] of namesBefore) {
+      if (other !== id) expect(vault.names.get(other)).toBe(name);
+    }
+    expect(await reopened(vault)).toEqual(await contents(store));
+  });
 
   it('gives an entry the same record id every time, also after reopening', async () => {
     const vault = fakeVault();
@@ -120,17 +115,16 @@ describe('encrypted store', () => {
     expect(vault.records.size).toBe(4);
   });
 
-  it('forgets the record ids and names of removed entries, so quiz after quiz does not grow it, and finds them again', async () => {
+  it('forgets the record ids and values of removed entries, so quiz after quiz does not grow it, and finds them again', async () => {
     const vault = fakeVault();
     const store = await openEncryptedStore(vault.objects);
     for (let quiz = 0; quiz < 50; quiz++) {
       await store.setString(`vlr_quiz_session_questions_${quiz}`, '[]');
       await store.remove(`vlr_quiz_session_questions_${quiz}`);
     }
-    const inside = store as unknown as { ids: Map<string, unknown>; names: Set<string> };
-    expect(inside.ids.size).toBe(0);
-    expect(inside.names.size).toBe(0);
-    expect(vault.records.size).toBe(0);
+    const inside = store as unknown as Record<'ids' | 'kept' | 'writing', Map<string, unknown>>;
+    expect([inside.ids.size, inside.kept.size, inside.writing.size]).toEqual([0, 0, 0]);
+    expect([vault.records.size, vault.names.size]).toEqual([0, 0]);
     await store.setString('vlr_quiz_session_questions_3', '[1]');
     await store.remove('vlr_quiz_session_questions_3');
     expect(vault.records.size).toBe(0);
@@ -143,22 +137,46 @@ describe('encrypted store', () => {
     const long = (i: number) => `${i}`.repeat(5_000);
     for (let i = 0; i < 10; i++) await store.setString(`vlr_quiz_cache_${i}`, long(i));
     await store.setString('auth_token', 'tok');
-    const inside = store as unknown as { values: Map<string, unknown>; hot: Map<string, unknown> };
-    expect([...inside.values.keys()]).toEqual(['auth_token']);
+    const inside = store as unknown as { kept: Map<string, unknown>; hot: Map<string, unknown> };
+    expect([...inside.kept.keys()]).toEqual(['auth_token']);
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < 10; i++) expect(await store.getString(`vlr_quiz_cache_${i}`)).toBe(long(i));
     }
     expect(inside.hot.size).toBeLessThanOrEqual(3);
-    expect([...inside.values.keys()]).toEqual(['auth_token']);
+    expect([...inside.kept.keys()]).toEqual(['auth_token']);
   });
 
-  it('clears every record and the list of names but keeps its keys, and goes on storing afterwards', async () => {
+  it('holds no more in memory after hundreds of quizzes than after a few, and still answers every entry', async () => {
+    const vault = fakeVault();
+    const store = await openEncryptedStore(vault.objects);
+    await store.setString('auth_token', 'tok');
+    // Every map and set the store holds.
+    const sizes = () =>
+      Object.values(store as object).map((m: unknown) =>
+        m instanceof Map || m instanceof Set ? m.size : -1,
+      );
+    const play = async (quiz: number) => {
+      await store.setBool(`is_joined_quiz_${quiz}`, true);
+      await store.setString(`vlr_quiz_cache_${quiz}`, `${quiz}`.repeat(400));
+      expect(await store.getString(`vlr_quiz_cache_${quiz}`)).toBe(`${quiz}`.repeat(400));
+      expect(await store.getBool(`is_joined_quiz_${quiz}`)).toBe(true);
+      expect(await store.getString('auth_token')).toBe('tok');
+    };
+    for (let quiz = 0; quiz < 60; quiz++) await play(quiz);
+    const after60 = sizes();
+    for (let quiz = 60; quiz < 300; quiz++) await play(quiz);
+    expect(sizes()).toEqual(after60);
+    expect(await store.getBool('is_joined_quiz_3')).toBe(true);
+    expect(await store.getString('vlr_quiz_cache_3')).toBe('3'.repeat(400));
+    expect(await store.keys()).toHaveLength(601);
+  });
+
+  it('clears every record and name but keeps its keys, and goes on storing afterwards', async () => {
     const vault = fakeVault();
     const store = await filled(vault);
     const keys = vault.keys();
     await store.clear();
-    expect(vault.records.size).toBe(0);
-    expect(vault.names()).toBeUndefined();
+    expect([vault.records.size, vault.names.size]).toEqual([0, 0]);
     expect(await (await openEncryptedStore(vault.objects)).keys()).toEqual([]);
     expect(vault.keys()).toBe(keys);
 
@@ -213,7 +231,7 @@ describe('encrypted store', () => {
     const cleared = store.clear();
     const fresh = store.setBool('is_profile_complete', true);
     await Promise.all([slow, cleared, fresh]);
-    expect(vault.ops.map(([op]) => op)).toEqual(['put', 'names', 'clear', 'put', 'names']);
+    expect(vault.ops.map(([op]) => op)).toEqual(['put', 'clear', 'put']);
     expect(await reopened(vault)).toEqual({ is_profile_complete: true });
   });
 
@@ -230,18 +248,6 @@ describe('encrypted store', () => {
     await store.setString('vlr_quiz_cache_8', 'small');
     expect(await store.getString('vlr_quiz_cache_8')).toBe('small');
     expect(await reopened(vault)).toEqual(await contents(store));
-  });
-
-  it('lists the names again from the records when the list itself is damaged', async () => {
-    const vault = fakeVault();
-    await filled(vault);
-    new Uint8Array(vault.names()!.data)[0]! ^= 0xff;
-    expect(Object.keys(await reopened(vault)).sort()).toEqual([
-      'auth_token',
-      'cached_count',
-      'is_profile_complete',
-      'vlr_quiz_cache_7',
-    ]);
   });
 
   it('does not list a name whose record never landed once it is read', async () => {

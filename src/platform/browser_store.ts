@@ -1,16 +1,22 @@
 import type { KeyValueStore, StoredValue } from './store';
 
 const DB_NAME = 'velorin';
-// Version 2 keeps one sealed record per entry; version 3 adds the sealed list of names beside them,
-// so opening reads no value. The single sealed blob of version 1 is dropped.
-const DB_VERSION = 3;
+// Version 2 keeps one sealed record per entry; version 3 added one sealed list of all names; version 4
+// keeps each entry's name sealed in a record of its own beside its value, so neither opening nor a
+// change reads or writes anything that grows with the number of entries. Version 1's single blob is dropped.
+const DB_VERSION = 4;
 const RECORDS = 'vault';
 const KEYS = 'keys';
-const NAMES = 'names';
+/** The list of names of version 3, or the mark that version 2's records have none yet; empty once listed apart. */
+const EARLIER = 'names';
+/** One sealed name per entry, under the entry's record id. */
+const NAMES = 'labels';
 const KEYS_ID = 'current';
-const NAMES_ID = 'current';
-/** Additional data of the sealed name list; no record id (hex) can be this. */
-const NAMES_BINDING = 'names';
+const EARLIER_ID = 'current';
+/** Stands in the earlier list's place while version 2's records still need their names listed. */
+const UNLISTED = 'unlisted';
+/** Additional data of version 3's sealed list of names; no record id (hex) can be this. */
+const LIST_BINDING = 'names';
 
 /** The sealing key (AES-GCM) and the key that turns entry names into record ids (HMAC-SHA-256). */
 export interface VaultKeys {
@@ -18,28 +24,31 @@ export interface VaultKeys {
   name: CryptoKey;
 }
 
-/** One entry at rest, or the list of names: sealed, bound to the record's id. */
+/** One entry's value or name at rest: sealed, bound to the record's id. */
 export interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
-/** One record written or deleted. */
-export type RecordChange = { put: string; record: SealedRecord } | { delete: string };
+/** One entry written (its value and its name, together) or deleted (both). */
+export type RecordChange = { put: string; record: SealedRecord; name: SealedRecord } | { delete: string };
 
-/** Where the vault keeps its keys, its records and its sealed list of names; IndexedDB in the browser. */
+/** Where the vault keeps its keys and its records; IndexedDB in the browser. */
 export interface VaultObjects {
   /** The stored keys; when there are none, stores new ones and drops every record (unreadable without its key). */
   keys(fresh: () => Promise<VaultKeys>): Promise<VaultKeys>;
-  /** The sealed list of names (undefined when there is none) and whether any record is kept, read together. */
-  listing(): Promise<{ names: unknown; anyRecord: boolean }>;
-  /** One record as stored; undefined when there is none. */
-  get(id: string): Promise<unknown>;
-  /** Every record; read only when the list of names is missing or damaged. */
+  /** What an earlier version left to list: its sealed list of names, or a mark; undefined once listed. */
+  earlier(): Promise<unknown>;
+  /** One entry's record as stored (undefined when there is none), and whether its name is kept. */
+  get(id: string): Promise<{ record: unknown; named: boolean }>;
+  /** Every sealed name, by record id. */
+  names(): Promise<[id: string, name: unknown][]>;
+  /** Every record; read only when an earlier version left its names unlisted. */
   readAll(): Promise<[id: string, record: unknown][]>;
-  /** A record change and, when given, the new list of names, both or neither. */
-  write(change: RecordChange | null, names?: SealedRecord): Promise<void>;
-  /** Drops every record and the list of names. */
+  write(change: RecordChange): Promise<void>;
+  /** Keeps the names of an earlier version's records and drops what it left to list, together. */
+  listed(names: [id: string, name: SealedRecord][]): Promise<void>;
+  /** Drops every record and name. */
   clear(): Promise<void>;
 }
 
@@ -68,8 +77,16 @@ async function openDb(): Promise<IDBDatabase> {
         db.createObjectStore(name);
       }
     }
-    // Records of version 2 stay: the first open lists their names once.
     if (!db.objectStoreNames.contains(NAMES)) db.createObjectStore(NAMES);
+    if (!db.objectStoreNames.contains(EARLIER)) db.createObjectStore(EARLIER);
+    if (e.oldVersion >= 2 && e.oldVersion < 4) {
+      // Records of versions 2 and 3 stay: the first open lists their names apart, once.
+      const earlier = req.transaction!.objectStore(EARLIER);
+      const list = earlier.get(EARLIER_ID);
+      list.onsuccess = () => {
+        if (list.result === undefined) earlier.put(UNLISTED, EARLIER_ID);
+      };
+    }
   };
   const db = await request(req);
   // Let a newer version of the app in another tab upgrade instead of waiting on this one.
@@ -83,13 +100,14 @@ function isVaultKeys(found: unknown): found is VaultKeys {
 }
 
 function indexedDbObjects(db: IDBDatabase): VaultObjects {
+  const everything = [RECORDS, NAMES, EARLIER];
   return {
     async keys(fresh) {
       const found = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEYS_ID));
       if (isVaultKeys(found)) return found;
       const made = await fresh();
       // One transaction, so two tabs opening at once agree on the same keys.
-      const tx = db.transaction([KEYS, RECORDS, NAMES], 'readwrite');
+      const tx = db.transaction([KEYS, ...everything], 'readwrite');
       const keys = tx.objectStore(KEYS);
       let chosen = made;
       const stored = keys.get(KEYS_ID);
@@ -97,24 +115,29 @@ function indexedDbObjects(db: IDBDatabase): VaultObjects {
         if (isVaultKeys(stored.result)) chosen = stored.result;
         else {
           keys.put(made, KEYS_ID);
-          tx.objectStore(RECORDS).clear();
-          tx.objectStore(NAMES).clear();
+          for (const name of everything) tx.objectStore(name).clear();
         }
       };
       await committed(tx);
       return chosen;
     },
-    async listing() {
-      const tx = db.transaction([RECORDS, NAMES], 'readonly');
-      const [names, some] = await Promise.all([
-        request(tx.objectStore(NAMES).get(NAMES_ID)),
-        request(tx.objectStore(RECORDS).getAllKeys(null, 1)),
-      ]);
-      return { names: names as unknown, anyRecord: some.length > 0 };
+    async earlier() {
+      const tx = db.transaction(EARLIER, 'readonly');
+      return (await request(tx.objectStore(EARLIER).get(EARLIER_ID))) as unknown;
     },
     async get(id) {
-      const tx = db.transaction(RECORDS, 'readonly');
-      return (await request(tx.objectStore(RECORDS).get(id))) as unknown;
+      const tx = db.transaction([RECORDS, NAMES], 'readonly');
+      const [record, named] = await Promise.all([
+        request(tx.objectStore(RECORDS).get(id)),
+        request(tx.objectStore(NAMES).getKey(id)),
+      ]);
+      return { record: record as unknown, named: named !== undefined };
+    },
+    async names() {
+      const tx = db.transaction(NAMES, 'readonly');
+      const names = tx.objectStore(NAMES);
+      const [ids, sealed] = await Promise.all([request(names.getAllKeys()), request(names.getAll())]);
+      return ids.map((id, i) => [String(id), sealed[i]]);
     },
     async readAll() {
       const tx = db.transaction(RECORDS, 'readonly');
@@ -122,18 +145,28 @@ function indexedDbObjects(db: IDBDatabase): VaultObjects {
       const [ids, values] = await Promise.all([request(records.getAllKeys()), request(records.getAll())]);
       return ids.map((id, i) => [String(id), values[i]]);
     },
-    write(change, names) {
-      const tx = db.transaction(names ? [RECORDS, NAMES] : [RECORDS], 'readwrite');
-      const records = tx.objectStore(RECORDS);
-      if (change && 'put' in change) records.put(change.record, change.put);
-      else if (change) records.delete(change.delete);
-      if (names) tx.objectStore(NAMES).put(names, NAMES_ID);
+    write(change) {
+      const tx = db.transaction([RECORDS, NAMES], 'readwrite');
+      const [records, names] = [tx.objectStore(RECORDS), tx.objectStore(NAMES)];
+      if ('put' in change) {
+        records.put(change.record, change.put);
+        names.put(change.name, change.put);
+      } else {
+        records.delete(change.delete);
+        names.delete(change.delete);
+      }
+      return committed(tx);
+    },
+    listed(list) {
+      const tx = db.transaction([NAMES, EARLIER], 'readwrite');
+      const names = tx.objectStore(NAMES);
+      for (const [id, name] of list) names.put(name, id);
+      tx.objectStore(EARLIER).clear();
       return committed(tx);
     },
     clear() {
-      const tx = db.transaction([RECORDS, NAMES], 'readwrite');
-      tx.objectStore(RECORDS).clear();
-      tx.objectStore(NAMES).clear();
+      const tx = db.transaction(everything, 'readwrite');
+      for (const name of everything) tx.objectStore(name).clear();
       return committed(tx);
     },
   };
@@ -216,20 +249,50 @@ async function unsealEntry(
   return typeof name === 'string' && isStoredValue(value) ? [name, value] : null;
 }
 
-/** The names in a sealed list of names, or null when it is missing or damaged. */
-async function unsealNames(key: CryptoKey, record: unknown): Promise<Set<string> | null> {
-  const list = await unsealJson(key, NAMES_BINDING, record);
+/** An entry's name at rest, sealed apart from its value under the same record id. */
+export function sealName(key: CryptoKey, id: string, name: string): Promise<SealedRecord> {
+  return sealJson(key, `${id}:name`, name);
+}
+
+/** The name a name record holds, or null when it is damaged or not sealed under this key and id. */
+async function unsealName(key: CryptoKey, id: string, record: unknown): Promise<string | null> {
+  const name = await unsealJson(key, `${id}:name`, record);
+  return typeof name === 'string' ? name : null;
+}
+
+/** Version 3's list of names, sealed as it kept it; for tests of the change from it. */
+export function sealNameList(key: CryptoKey, names: string[]): Promise<SealedRecord> {
+  return sealJson(key, LIST_BINDING, names);
+}
+
+/** The names in version 3's sealed list, or null when it is missing or damaged. */
+async function unsealNameList(key: CryptoKey, record: unknown): Promise<string[] | null> {
+  const list = await unsealJson(key, LIST_BINDING, record);
   if (!Array.isArray(list) || !list.every((name) => typeof name === 'string')) return null;
-  return new Set(list as string[]);
+  return list as string[];
 }
 
 /** Texts longer than this are read from the vault when asked for, not kept; the token and flags are shorter. */
 const KEPT_LENGTH = 256;
+/** Short values kept in memory, the least recently asked for let go first (the token and flags stay). */
+const KEPT_ENTRIES = 48;
 /** Long texts asked for more than once that stay in memory, the latest first out last. */
 const HOT_ENTRIES = 3;
 const HOT_LENGTH = 256 * 1024;
+/** Names of long values asked for once, and record ids made, kept for the latest names only. */
+const RECENT_NAMES = 48;
 
 const isLong = (v: StoredValue) => typeof v === 'string' && v.length > KEPT_LENGTH;
+
+/** Sets `key` as the newest entry of `map` and lets the oldest go past `limit`. */
+function touch<V>(map: Map<string, V>, key: string, value: V, limit: number): void {
+  map.delete(key);
+  map.set(key, value);
+  for (const oldest of map.keys()) {
+    if (map.size <= limit) break;
+    map.delete(oldest);
+  }
+}
 
 /** A read of one entry from the vault; made stale by any change to that entry meanwhile. */
 interface Reading {
@@ -238,39 +301,32 @@ interface Reading {
 }
 
 /**
- * The entries' names, with short values kept in memory; a long value is read and unsealed when
- * asked for and then let go, unless asked for again. Every change is written to its
- * entry's own sealed record; changes that add or drop a name also rewrite the sealed list of names,
- * in the same transaction.
+ * Reads each entry from the vault when asked for, keeping a few recent short values (the token and
+ * flags) and a few long ones asked for often; nothing it holds grows with the number of entries.
+ * Every change writes (or deletes) its entry's value and name records in one transaction, in call
+ * order per entry.
  */
 class SealedStore implements KeyValueStore {
-  /** The name of every entry held (a damaged record's name until it is read). */
-  private readonly names: Set<string>;
-  /** Record ids made so far, of names held or still being written. */
+  /** Record ids of recent names. */
   private readonly ids = new Map<string, Promise<string>>();
-  /** Values in memory: short ones, and any whose write has not landed yet. */
-  private readonly values = new Map<string, StoredValue>();
+  /** What each entry holds once its latest change lands: a value, or null for a removal. */
+  private readonly writing = new Map<string, StoredValue | null>();
+  /** Short values read or written, least recently asked first. */
+  private readonly kept = new Map<string, StoredValue>();
   /** Long values asked for more than once, least recently asked first. */
   private readonly hot = new Map<string, string>();
   /** Names of long values asked for once since they were last let go. */
-  private readonly askedOnce = new Set<string>();
+  private readonly askedOnce = new Map<string, true>();
   private readonly reading = new Map<string, Reading>();
   /** The latest write of each entry still in flight; the next one for that entry waits for it. */
   private readonly pending = new Map<string, Promise<void>>();
-  /** Rewrites of the list of names run one at a time, each listing the names held when it runs. */
-  private namesWrites: Promise<unknown> = Promise.resolve();
-  /** A rewrite of the list failed: the list at rest may lack names held. */
-  private namesUnwritten = false;
-  /** The latest clear; writes after it wait for it. */
+  /** The latest clear; reads from the vault and writes after it wait for it. */
   private cleared: Promise<unknown> = Promise.resolve();
 
   constructor(
-    names: Set<string>,
     private readonly vault: VaultObjects,
     private readonly vaultKeys: VaultKeys,
-  ) {
-    this.names = names;
-  }
+  ) {}
 
   async getString(key: string): Promise<string | null> {
     const v = await this.read(key);
@@ -288,37 +344,48 @@ class SealedStore implements KeyValueStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.put(key, value);
+    return this.change(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.put(key, value);
+    return this.change(key, value);
   }
 
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError('not an integer'));
-    return this.put(key, value);
+    return this.change(key, value);
   }
 
   remove(key: string): Promise<void> {
-    this.forget(key);
-    const held = this.names.delete(key);
-    // Also when the name is not held: a damaged record of it is dropped too.
-    return this.save(key, null, held);
+    // Also when nothing is held under it: a damaged record of it is dropped too.
+    return this.change(key, null);
   }
 
   async keys(): Promise<string[]> {
-    return [...this.names];
+    // Every change asked for so far is at rest first.
+    await Promise.allSettled([this.cleared, ...this.pending.values()]);
+    const listed = await this.vault.names();
+    const seal = this.vaultKeys.seal;
+    const opened = await Promise.all(listed.map(([id, name]) => unsealName(seal, id, name)));
+    const names = new Set<string>();
+    for (const name of opened) if (name !== null) names.add(name);
+    // Values memory holds whose write failed, and changes asked for meanwhile.
+    for (const name of this.kept.keys()) names.add(name);
+    for (const [name, value] of this.writing) {
+      if (value === null) names.delete(name);
+      else names.add(name);
+    }
+    return [...names];
   }
 
   clear(): Promise<void> {
     for (const name of [...this.reading.keys()]) this.forget(name);
-    this.names.clear();
-    this.values.clear();
+    this.writing.clear();
+    this.kept.clear();
     this.hot.clear();
     this.askedOnce.clear();
     // Every write already asked for lands before the clear, so none of them outlives it.
-    const before = Promise.allSettled([this.cleared, this.namesWrites, ...this.pending.values()]);
+    const before = Promise.allSettled([this.cleared, ...this.pending.values()]);
     this.pending.clear();
     this.ids.clear();
     const done = before.then(() => this.vault.clear());
@@ -328,16 +395,14 @@ class SealedStore implements KeyValueStore {
 
   private idOf(name: string): Promise<string> {
     let id = this.ids.get(name);
-    if (!id) {
-      id = recordId(this.vaultKeys.name, name);
-      this.ids.set(name, id);
-    }
+    if (!id) id = recordId(this.vaultKeys.name, name);
+    touch(this.ids, name, id, RECENT_NAMES);
     return id;
   }
 
   /** Drops what memory holds of an entry's value and makes its reads in flight stale. */
   private forget(name: string): void {
-    this.values.delete(name);
+    this.kept.delete(name);
     this.hot.delete(name);
     this.askedOnce.delete(name);
     const reading = this.reading.get(name);
@@ -349,16 +414,22 @@ class SealedStore implements KeyValueStore {
 
   private async read(name: string): Promise<StoredValue | null> {
     for (;;) {
-      if (!this.names.has(name)) return null;
-      const known = this.values.get(name) ?? this.hot.get(name);
+      if (this.writing.has(name)) return this.writing.get(name) ?? null;
+      const known = this.kept.get(name);
       if (known !== undefined) {
-        if (this.hot.delete(name)) this.hot.set(name, known as string);
+        touch(this.kept, name, known, KEPT_ENTRIES);
         return known;
+      }
+      const hot = this.hot.get(name);
+      if (hot !== undefined) {
+        touch(this.hot, name, hot, HOT_ENTRIES);
+        return hot;
       }
       // Callers asking at once share one read.
       let reading = this.reading.get(name);
       if (!reading) {
-        const r: Reading = { value: this.load(name), stale: false };
+        const r = { stale: false } as Reading;
+        r.value = this.load(name, r);
         this.reading.set(name, r);
         const done = () => {
           if (this.reading.get(name) === r) this.reading.delete(name);
@@ -369,124 +440,128 @@ class SealedStore implements KeyValueStore {
       const value = await reading.value;
       // Changed while it was read: answer what the entry holds now.
       if (reading.stale) continue;
-      if (value === null) {
-        // A damaged or missing record: the entry reads as empty from now on; the others are untouched.
-        this.names.delete(name);
-        if (!this.pending.has(name)) this.ids.delete(name);
-      } else this.keep(name, value);
+      if (value === null) this.ids.delete(name);
+      else this.keep(name, value);
       return value;
     }
   }
 
-  private async load(name: string): Promise<StoredValue | null> {
+  private async load(name: string, reading: Reading): Promise<StoredValue | null> {
+    await Promise.allSettled([this.cleared]);
     const id = await this.idOf(name);
-    const entry = await unsealEntry(this.vaultKeys.seal, id, await this.vault.get(id));
-    return entry && entry[0] === name ? entry[1] : null;
+    const { record, named } = await this.vault.get(id);
+    if (record === undefined && !named) return null;
+    const entry = await unsealEntry(this.vaultKeys.seal, id, record);
+    if (entry && entry[0] === name) return entry[1];
+    // A damaged record, or a name whose record never landed: the entry is dropped, so it reads as
+    // empty and is no longer listed; the other entries are untouched.
+    if (!reading.stale) this.change(name, null).catch(() => undefined);
+    return null;
   }
 
   /** Keeps a value read from the vault: a short one always, a long one from its second read. */
   private keep(name: string, value: StoredValue): void {
-    if (!isLong(value)) this.values.set(name, value);
+    if (!isLong(value)) touch(this.kept, name, value, KEPT_ENTRIES);
     else if (this.askedOnce.delete(name)) this.makeHot(name, value as string);
-    else this.askedOnce.add(name);
+    else touch(this.askedOnce, name, true, RECENT_NAMES);
   }
 
   private makeHot(name: string, value: string): void {
-    this.hot.delete(name);
-    this.hot.set(name, value);
+    touch(this.hot, name, value, HOT_ENTRIES);
     let total = 0;
     for (const v of this.hot.values()) total += v.length;
     for (const [oldest, v] of this.hot) {
-      if (this.hot.size <= HOT_ENTRIES && total <= HOT_LENGTH) break;
+      if (total <= HOT_LENGTH) break;
       this.hot.delete(oldest);
       total -= v.length;
     }
   }
 
-  private put(name: string, value: StoredValue): Promise<void> {
+  /** Sets (or with null removes) an entry: memory answers the new value at once, the vault after the write. */
+  private change(name: string, value: StoredValue | null): Promise<void> {
     const wasHot = this.hot.has(name);
     this.forget(name);
-    const added = !this.names.has(name);
-    this.names.add(name);
-    this.values.set(name, value);
-    const write = this.save(name, value, added);
+    this.writing.set(name, value);
+    const write = this.save(name, value);
     const landed = () => {
-      if (this.pending.has(name) || this.values.get(name) !== value) return;
-      // Written: a long value leaves memory unless it was being asked for.
-      if (isLong(value)) {
-        this.values.delete(name);
-        if (wasHot) this.makeHot(name, value as string);
-      }
+      if (this.pending.has(name) || this.writing.get(name) !== value) return;
+      this.writing.delete(name);
+      // Landed (or failed, and then answered from memory until the app closes): a long value
+      // leaves memory unless it was being asked for.
+      if (value === null) return;
+      if (!isLong(value)) touch(this.kept, name, value, KEPT_ENTRIES);
+      else if (wasHot) this.makeHot(name, value as string);
     };
     write.then(landed, landed);
     return write;
   }
 
-  /** Writes (or deletes) the entry's record, after that entry's earlier writes and the latest clear. */
-  private save(name: string, value: StoredValue | null, namesChanged: boolean): Promise<void> {
+  /** Writes (or deletes) the entry's records, after that entry's earlier writes and the latest clear. */
+  private save(name: string, value: StoredValue | null): Promise<void> {
     const id = this.idOf(name);
+    const seal = this.vaultKeys.seal;
     const write = Promise.allSettled([this.cleared, this.pending.get(name)]).then(async () => {
       const rid = await id;
-      const change: RecordChange =
-        value === null
-          ? { delete: rid }
-          : { put: rid, record: await sealEntry(this.vaultKeys.seal, rid, name, value) };
-      // After a failed rewrite of the list, the next write of any entry lists the names again.
-      if (!namesChanged && !this.namesUnwritten) return this.vault.write(change);
-      const withNames = this.namesWrites.then(async () => {
-        this.namesUnwritten = false;
-        try {
-          await this.vault.write(change, await this.sealNames());
-        } catch (e) {
-          this.namesUnwritten = true;
-          throw e;
-        }
-      });
-      this.namesWrites = withNames.catch(() => undefined);
-      return withNames;
+      if (value === null) return this.vault.write({ delete: rid });
+      const [record, sealedName] = await Promise.all([
+        sealEntry(seal, rid, name, value),
+        sealName(seal, rid, name),
+      ]);
+      return this.vault.write({ put: rid, record, name: sealedName });
     });
     this.pending.set(name, write);
     const settle = () => {
       if (this.pending.get(name) !== write) return;
       this.pending.delete(name);
-      // A removed entry's record id is made again if the name comes back; keeping it would grow
-      // with every quiz's removed session keys.
-      if (!this.names.has(name)) this.ids.delete(name);
+      // A removed entry's record id is made again if the name comes back.
+      if (value === null) this.ids.delete(name);
     };
     write.then(settle, settle);
     return write;
   }
-
-  private sealNames(): Promise<SealedRecord> {
-    return sealJson(this.vaultKeys.seal, NAMES_BINDING, [...this.names]);
-  }
 }
 
-/** The names of every readable record, from reading each once (a vault from before the list of names). */
-async function namesFromRecords(vault: VaultObjects, keys: VaultKeys): Promise<Set<string>> {
+/** Record ids and names of every readable record, from reading each once (version 2 kept no list). */
+async function namesFromRecords(vault: VaultObjects, keys: VaultKeys): Promise<[string, string][]> {
   const records = await vault.readAll();
   const opened = await Promise.all(records.map(([id, record]) => unsealEntry(keys.seal, id, record)));
-  const names = new Set<string>();
-  for (const entry of opened) if (entry) names.add(entry[0]);
+  const names: [string, string][] = [];
+  opened.forEach((entry, i) => {
+    if (entry) names.push([records[i]![0], entry[0]]);
+  });
   return names;
 }
 
+/** Seals apart the names an earlier version listed together (or did not list), once. */
+async function listApart(vault: VaultObjects, keys: VaultKeys, earlier: unknown): Promise<void> {
+  const list = await unsealNameList(keys.seal, earlier);
+  const named: [string, string][] = list
+    ? await Promise.all(
+        list.map(async (name): Promise<[string, string]> => [await recordId(keys.name, name), name]),
+      )
+    : await namesFromRecords(vault, keys);
+  await vault.listed(
+    await Promise.all(
+      named.map(async ([id, name]): Promise<[string, SealedRecord]> => [
+        id,
+        await sealName(keys.seal, id, name),
+      ]),
+    ),
+  );
+}
+
 /**
- * Opens the device store: each entry is its own record in IndexedDB, under an id that is a keyed
- * hash of its name, with name and value AES-GCM sealed under a non-extractable key; the names are
- * sealed again together in one small list. Opening reads only that list, never a value, so it
- * costs about the same however many quizzes the player has played. Nothing readable reaches
- * localStorage, and a change rewrites only its own record (and the list when a name comes or goes).
+ * Opens the device store: each entry is a record in IndexedDB under an id that is a keyed hash of
+ * its name, with name and value AES-GCM sealed under a non-extractable key, and its name sealed
+ * again apart in a record of its own. Opening reads the keys only, never a value or a name, so it
+ * costs the same however many quizzes the player has played. Nothing readable reaches
+ * localStorage, and a change rewrites only its own entry's records.
  */
 export async function openEncryptedStore(objects?: VaultObjects): Promise<KeyValueStore> {
   const vault = objects ?? (await openIndexedDbVault());
   const keys = await vault.keys(freshKeys);
-  const listing = await vault.listing();
-  let names = await unsealNames(keys.seal, listing.names);
-  if (!names && listing.anyRecord) {
-    // Records without a readable list (kept by the previous version): each read once, then listed.
-    names = await namesFromRecords(vault, keys);
-    await vault.write(null, await sealJson(keys.seal, NAMES_BINDING, [...names])).catch(() => undefined);
-  }
-  return new SealedStore(names ?? new Set(), vault, keys);
+  const earlier = await vault.earlier();
+  // Should listing fail, the next open tries again; the entries read as before meanwhile.
+  if (earlier !== undefined) await listApart(vault, keys, earlier).catch(() => undefined);
+  return new SealedStore(vault, keys);
 }

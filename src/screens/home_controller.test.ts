@@ -3,13 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing/fake
 import { NavigatorState, type Route } from '../navigation/navigator';
 import { ValueNotifier } from '../utils/value_notifier';
 import type { JsonMap } from '../utils/readers';
-import {
-  homeViewFor,
-  INACTIVE_ACCOUNT_MESSAGE,
-  isUnauthorizedResult,
-  readHomeAnswer,
-  unauthorizedAlert,
-} from '../services/home_payload';
+import { homeViewFor, INACTIVE_ACCOUNT_MESSAGE } from '../services/home_payload';
 import { HomeController, type HomeServices } from './home_controller';
 
 const TOKEN = 'tok-1';
@@ -299,27 +293,6 @@ describe('refresh rules', () => {
 });
 
 describe('unauthorized answers', () => {
-  it.each([
-    [{ status: false, is_unauthorized: true, message: 'Session expired' }, true, null],
-    [
-      { status: false, is_unauthorized: true, message: 'Account is inactive' },
-      true,
-      INACTIVE_ACCOUNT_MESSAGE,
-    ],
-    [{ status: false, message: 'Your account is INACTIVE' }, true, INACTIVE_ACCOUNT_MESSAGE],
-    [{ status: false, message: 'Account not activated yet' }, true, INACTIVE_ACCOUNT_MESSAGE],
-    [{ status: false, message: 'Session Expired, please login' }, true, null],
-    [{ status: false, message: 'Invalid Authorization Token' }, true, null],
-    [{ status: false, message: 'Failed to load home data' }, false, null],
-    [{ status: 'false', message: 'session expired' }, false, null],
-    [{ status: true, message: 'inactive quizzes hidden', data: {} }, false, null],
-    [{ status: false, message: 42 }, false, null],
-  ])('%j → unauthorized %s', (result, unauthorized, alert) => {
-    expect(isUnauthorizedResult(result)).toBe(unauthorized);
-    if (unauthorized) expect(unauthorizedAlert(result)).toBe(alert);
-    expect(readHomeAnswer(result).kind === 'unauthorized').toBe(unauthorized);
-  });
-
   it('stops the tick and ends the session once, with the alert the message calls for', async () => {
     const h = setup();
     h.services.answer = () => ({ status: false, message: 'Account is inactive', is_unauthorized: true });

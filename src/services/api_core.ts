@@ -24,7 +24,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { HttpMethod } from '../platform/http';
 import { debugLog } from '../platform/log';
-import { isMap, tryParseJson, type JsonMap } from '../utils/readers';
+import { isMap, readHttpDate, readIntLoose, tryParseJson, type JsonMap } from '../utils/readers';
 import { NetworkService } from './network_service';
 
 export type { JsonMap };
@@ -227,6 +227,45 @@ export function expectMapList(v: unknown): JsonMap[] {
   if (!Array.isArray(v)) throw new ApiBodyError('TypeError: expected a list');
   for (const item of v) if (!isMap(item)) throw new ApiBodyError('TypeError: expected a list of objects');
   return v as JsonMap[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The server's time in an answer
+
+/** The server's time when it answered: at least `atMs`, less than `atMs + stepMs` (0: exact). */
+export interface ServerTime {
+  atMs: number;
+  stepMs: number;
+}
+
+/** A `Date` header counts whole seconds. */
+export const DATE_HEADER_STEP_MS = 1_000;
+
+/** The response's `Date` header, to the second; null when it has none that reads. */
+export function responseDate(res: ApiResponse): ServerTime | null {
+  const at = readHttpDate(res.headers.date);
+  return at === null ? null : { atMs: at, stepMs: DATE_HEADER_STEP_MS };
+}
+
+// The `Date` of the response each answer map was read from, for answers without `server_now_ms`.
+const answerDates = new WeakMap<JsonMap, ServerTime>();
+
+/** `answer`, remembered with its response's `Date` header for `serverTimeOf`. */
+export function withDate<T extends JsonMap | null>(res: ApiResponse, answer: T): T {
+  const date = responseDate(res);
+  if (answer && date) answerDates.set(answer, date);
+  return answer;
+}
+
+/**
+ * The server's time in an answer: its `server_now_ms`, else the `Date` header of the response it
+ * came from (see `withDate`), which only counts seconds; null when it gives neither.
+ */
+export function serverTimeOf(answer: JsonMap | null | undefined): ServerTime | null {
+  if (!answer) return null;
+  const ms = readIntLoose(answer.server_now_ms);
+  if (ms !== null && ms > 0) return { atMs: ms, stepMs: 0 };
+  return answerDates.get(answer) ?? null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import {
   submitQuizAnswer,
   useQuizLifeline as sendLifeline,
 } from './api_live_quiz';
-import { responseCache } from './api_core';
+import { responseCache, serverTimeOf } from './api_core';
 import * as liveQuiz from './api_live_quiz';
 import { ApiService } from './api_service';
 import {
@@ -465,6 +465,48 @@ describe('getQuizDetails', () => {
   });
 });
 
+describe('the server time in an answer', () => {
+  const DATE = 'Sun, 27 Dec 2026 08:19:51 GMT';
+  const AT = Date.UTC(2026, 11, 27, 8, 19, 51);
+  const exact = { atMs: 1_798_000_000_123, stepMs: 0 };
+  const bySecond = { atMs: AT, stepMs: 1_000 };
+
+  it.each([
+    ['the time route', { status: 200, body: { server_now_ms: exact.atMs }, headers: { date: DATE } }, exact],
+    [
+      'a time route without the field',
+      { status: 200, body: { success: true }, headers: { date: DATE } },
+      bySecond,
+    ],
+    [
+      'no time route: its 404 still has a Date',
+      { status: 404, body: 'Not Found', headers: { date: DATE } },
+      bySecond,
+    ],
+    ['a 404 without a Date', { status: 404, body: 'Not Found' }, null],
+    ['a Date that does not read', { status: 404, headers: { date: '27/12/2026 08:19' } }, null],
+    ['no answer', { fail: 'network' }, null],
+  ] as Array<[string, ScriptedAnswer, unknown]>)('getServerTime: %s', async (_n, a, expected) => {
+    h.answer(a);
+    expect(await liveQuiz.getServerTime(TOKEN)).toEqual(expected);
+    expect(pathOf(h.fake.http.requests[0])).toBe('/time');
+  });
+
+  it.each([
+    ['its server_now_ms, though a Date came too', { server_now_ms: exact.atMs }, { date: DATE }, exact],
+    ['its Date header where the body has no time', { success: true }, { date: DATE }, bySecond],
+    ['nothing from an answer with neither', { success: true }, {}, null],
+  ] as Array<[string, object, Record<string, string>, unknown]>)(
+    'the waiting status gives %s',
+    async (_n, body, headers, expected) => {
+      h.answer({ status: 200, body, headers });
+      const status = await getQuizWaitingStatus(TOKEN, Q);
+      expect(status).toEqual(body);
+      expect(serverTimeOf(status)).toEqual(expected);
+    },
+  );
+});
+
 it('writes ids into paths as single segments', async () => {
   h.answer({ status: 200, body: {} });
   await getQuizWaitingStatus(TOKEN, '1/../../admin?x=1' as unknown as number);
@@ -477,6 +519,7 @@ describe('ApiService', () => {
     'getQuizDetails',
     'joinQuiz',
     'getQuizWaitingStatus',
+    'getServerTime',
     'getQuizAllQuestions',
     'submitQuizAnswer',
     'reconcileAnswers',

@@ -3,7 +3,7 @@
 // call.
 
 import { debugLog } from '../platform/log';
-import { isMap, readIntLoose, type JsonMap } from '../utils/readers';
+import { isMap, type JsonMap } from '../utils/readers';
 import {
   ApiBodyError,
   apiPath,
@@ -13,9 +13,13 @@ import {
   logApiError,
   redact,
   responseCache,
+  responseDate,
   sendApi,
+  serverTimeOf,
+  withDate,
   type HeaderSet,
   type QueryParams,
+  type ServerTime,
 } from './api_core';
 
 const LEADERBOARD_FRESH_MS = 45_000;
@@ -59,12 +63,15 @@ export function getQuizWaitingStatus(token: string, quizId: number): Promise<Jso
     statusRule: '200',
     logPrefix: 'Error getting quiz status: ',
     fallback: () => null,
-    onResponse: (res) => res.mapOrNull(),
+    onResponse: (res) => withDate(res, res.mapOrNull()),
   });
 }
 
-/** The server's clock from its light time route; null where the backend has none. */
-export function getServerTime(token: string): Promise<number | null> {
+/**
+ * The server's clock from its light time route. Where the backend has no such route, its answer's
+ * `Date` header still tells the time to the second; null when neither does.
+ */
+export function getServerTime(token: string): Promise<ServerTime | null> {
   return callApi({
     method: 'GET',
     path: '/time',
@@ -73,7 +80,8 @@ export function getServerTime(token: string): Promise<number | null> {
     timeoutMs: 3_000,
     statusRule: '200',
     fallback: () => null,
-    onResponse: (res) => readIntLoose(res.mapOrNull()?.server_now_ms),
+    onBadStatus: (res) => responseDate(res),
+    onResponse: (res) => serverTimeOf(withDate(res, res.mapOrNothing())) ?? responseDate(res),
   });
 }
 

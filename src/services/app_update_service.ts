@@ -16,10 +16,6 @@ export interface AppUpdateInfo {
   updationId: number | null;
 }
 
-function textOr(v: unknown, fallback: string): string {
-  return readText(v) ?? fallback;
-}
-
 /** Whether the app's own version is behind the one named in `info`. */
 function isNewer(info: JsonMap): { newer: boolean; latestName: string } {
   const latestCode = readInt(info.latest_version_code) ?? 0;
@@ -62,9 +58,10 @@ export class AppUpdateService {
         return null;
       }
       const info: AppUpdateInfo = {
-        title: textOr(body.title, 'New Version Available!'),
-        message: textOr(body.message, 'Please update to the latest version for new features & improvements.'),
-        updateUrl: textOr(body.update_url, config.playStoreWebUrl),
+        title: readText(body.title) ?? 'New Version Available!',
+        message:
+          readText(body.message) ?? 'Please update to the latest version for new features & improvements.',
+        updateUrl: readText(body.update_url) ?? config.playStoreWebUrl,
         isForceUpdate: isTrue(body.force_update),
         updationId: readInt(body.updation_id),
       };
@@ -92,7 +89,7 @@ export class AppUpdateService {
     this.updateNotifier.value = {
       title: `New Update Available (v${latestName === '' ? '1.0.1' : latestName})`,
       message: 'Update your app now for best performance and new features.',
-      updateUrl: textOr(info.update_url, config.playStoreWebUrl),
+      updateUrl: readText(info.update_url) ?? config.playStoreWebUrl,
       isForceUpdate: isTrue(info.force_update),
       updationId: null,
     };

@@ -4,6 +4,8 @@ import {
   homePayloadOf,
   homeViewFor,
   homeViewOf,
+  INACTIVE_ACCOUNT_MESSAGE,
+  isUnauthorizedResult,
   quizLimitForAlert,
   quizLimitForButton,
   quizLimitForCard,
@@ -16,6 +18,7 @@ import {
   walletBalanceForProfile,
   walletBalanceForReferral,
   walletBalanceForTiles,
+  unauthorizedAlert,
   walletBalanceForTopBar,
 } from './home_payload';
 
@@ -254,6 +257,27 @@ describe('the wallet balance, as each screen reads it', () => {
 });
 
 describe('the home answer', () => {
+  it.each([
+    [{ status: false, is_unauthorized: true, message: 'Session expired' }, true, null],
+    [
+      { status: false, is_unauthorized: true, message: 'Account is inactive' },
+      true,
+      INACTIVE_ACCOUNT_MESSAGE,
+    ],
+    [{ status: false, message: 'Your account is INACTIVE' }, true, INACTIVE_ACCOUNT_MESSAGE],
+    [{ status: false, message: 'Account not activated yet' }, true, INACTIVE_ACCOUNT_MESSAGE],
+    [{ status: false, message: 'Session Expired, please login' }, true, null],
+    [{ status: false, message: 'Invalid Authorization Token' }, true, null],
+    [{ status: false, message: 'Failed to load home data' }, false, null],
+    [{ status: 'false', message: 'session expired' }, false, null],
+    [{ status: true, message: 'inactive quizzes hidden', data: {} }, false, null],
+    [{ status: false, message: 42 }, false, null],
+  ])('%j → unauthorized %s', (result, unauthorized, alert) => {
+    expect(isUnauthorizedResult(result)).toBe(unauthorized);
+    if (unauthorized) expect(unauthorizedAlert(result)).toBe(alert);
+    expect(readHomeAnswer(result).kind === 'unauthorized').toBe(unauthorized);
+  });
+
   it.each<[string, JsonMap, string]>([
     ['an object', { status: true, data: { a: 1 } }, 'payload'],
     ['no data', { status: false, message: 'Failed to load home data' }, 'payload'],

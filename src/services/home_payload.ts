@@ -151,7 +151,8 @@ export function quizLimitForProfile(user: JsonMap, homeData: JsonMap | null): nu
 }
 
 // ---------------------------------------------------------------------------------------------
-// The wallet balance, as each screen reads it (the wallet screen reads its own answer).
+// The wallet balance, as each screen reads it. The wallet screen reads its own answer
+// (`walletBalanceForWalletScreen`, beside the wallet screen's other readers).
 
 /** The home screen's, published app-wide: the statistics, then the top level; as sent. */
 export function walletBalanceForHome(homeData: JsonMap): unknown {
@@ -322,8 +323,9 @@ export function readHomeAnswer(result: JsonMap): HomeAnswer {
 }
 
 /**
- * The dashboard feedback sheet's submit answer: sent when `success` or `status` is true; its message
- * (a text or a number; anything else would read as garbage) or null.
+ * The dashboard feedback sheet's submit answer: sent when `success` or `status` is true (the
+ * feedback history's sheet, `readFeedbackOutcome`, takes `success` alone); its message (a text or
+ * a number; anything else would read as garbage) or null.
  */
 export function readFeedbackAnswer(result: JsonMap): {
   readonly sent: boolean;

@@ -78,7 +78,11 @@ const has = (map: JsonMap, key: string): boolean => map[key] !== undefined && ma
 /** The text form parsed as a number, keeping the whole part; null when it does not read. */
 export const wholePart = (v: unknown): number | null => readIntLoose(readText(v));
 
-/** An id read as an integer: its text form as a whole number (no spaces), 0 when that fails. */
+/**
+ * The surveys list's id: its text form as a whole number (no spaces), 0 when that fails, as the
+ * summary ids are read, so the two always match. Home's row order (`sortId`) allows spaces: it is
+ * never matched against a summary.
+ */
 export const intId = (v: unknown): number => {
   const t = readText(v);
   if (t === null || !/^[+-]?\d+$/.test(t)) return 0;

@@ -2,7 +2,7 @@
 // the live play screen, the live answer sheet and the practice screens. Pure functions of their
 // arguments and the app's settings; none raises.
 import { config } from '../config';
-import { asList, isMap, pick, readScalarText } from './readers';
+import { asList, isMap, jsonText, pick, readScalarText } from './readers';
 
 export interface MediaSettings {
   apiBase: string;
@@ -41,8 +41,7 @@ const HINDI_TEXT_KEYS = ['hindi_question', 'question_hindi', 'hindi'] as const;
 
 /** Any value as text: scalars written out, maps and lists as JSON, absent as "". */
 export function textForm(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return readScalarText(v) ?? JSON.stringify(v) ?? '';
+  return jsonText(v) ?? '';
 }
 
 /** Not absent, and its trimmed text is neither empty nor "null". */

@@ -6,9 +6,11 @@ import {
   readDecimal,
   readInt,
   readIntLoose,
+  readHttpDate,
   readIsoDate,
   readRecords,
   jsonText,
+  messageOr,
   printedText,
   readScalarText,
 } from './readers';
@@ -77,6 +79,20 @@ describe('strict readers', () => {
   ])('readIsoDate(%j)', (input, expected) => {
     expect(readIsoDate(input)).toBe(expected);
   });
+
+  it.each([
+    ['Sun, 27 Dec 2026 08:19:51 GMT', Date.UTC(2026, 11, 27, 8, 19, 51)],
+    [' Mon, 01 Feb 2027 00:00:00 GMT ', Date.UTC(2027, 1, 1)],
+    ['Sat, 31 Dec 2016 23:59:60 GMT', Date.UTC(2017, 0, 1)],
+    ['Thu, 31 Feb 2027 10:00:00 GMT', null],
+    ['Sun, 27 Dec 2026 24:00:00 GMT', null],
+    ['Sun, 27 Dec 2026 08:19:51 +0000', null],
+    ['Sunday, 27-Dec-26 08:19:51 GMT', null],
+    ['2026-12-27T08:19:51Z', null],
+    [1766823591000, null],
+  ])('readHttpDate(%j)', (input, expected) => {
+    expect(readHttpDate(input)).toBe(expected);
+  });
 });
 
 describe('scalar text, records and the first present key', () => {
@@ -120,6 +136,18 @@ describe('scalar text, records and the first present key', () => {
     [undefined, null],
   ])('jsonText(%j) is %j', (input, expected) => {
     expect(jsonText(input)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    [{ message: 'Name taken' }, 'Name taken'],
+    [{ message: '   ' }, 'fallback'],
+    [{ message: 42 }, '42'],
+    [{ message: { text: 'x' } }, 'fallback'],
+    [{}, 'fallback'],
+    ['message', 'fallback'],
+    [null, 'fallback'],
+  ])('messageOr(%j) is %j', (answer, expected) => {
+    expect(messageOr(answer, 'fallback')).toBe(expected);
   });
 
   it.each<[unknown, unknown[]]>([

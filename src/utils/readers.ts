@@ -97,6 +97,12 @@ export function jsonText(v: unknown): string | null {
   return readScalarText(v) ?? JSON.stringify(v);
 }
 
+/** The answer's `message` when it is non-blank text, else `fallback`. */
+export function messageOr(answer: unknown, fallback: string): string {
+  const message = isMap(answer) ? readText(answer.message) : null;
+  return message !== null && message.trim() !== '' ? message : fallback;
+}
+
 /** A list as given, or a map's values in order; anything else is no list. Only map entries are kept. */
 export function readRecords(v: unknown): JsonMap[] {
   const list = asList(v) ?? (isMap(v) ? Object.values(v) : []);
@@ -144,6 +150,30 @@ export function readIsoDate(v: unknown): number | null {
     t -= zm[1] === '+' ? offset : -offset;
   }
   return t;
+}
+
+const HTTP_DATE =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * Epoch milliseconds of an HTTP date ("Sun, 06 Nov 1994 08:49:37 GMT", the form every server sends),
+ * whole seconds only; null for anything else.
+ */
+export function readHttpDate(v: unknown): number | null {
+  if (typeof v !== 'string') return null;
+  const m = HTTP_DATE.exec(v.trim());
+  if (!m) return null;
+  const [, d, mon, y, h, mi, s] = m;
+  const day = Number(d);
+  const month = MONTHS.indexOf(mon!);
+  const hour = Number(h);
+  const minute = Number(mi);
+  // 60: a leap second, which the epoch count folds into the next minute.
+  const second = Number(s);
+  if (day < 1 || hour > 23 || minute > 59 || second > 60) return null;
+  if (new Date(Date.UTC(Number(y), month, day)).getUTCDate() !== day) return null;
+  return Date.UTC(Number(y), month, day, hour, minute, second);
 }
 
 /** Parses JSON without throwing; undefined when the text is not JSON. */

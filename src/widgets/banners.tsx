@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 import type { JsonMap } from '../utils/readers';
 import { useValue } from '../utils/value_notifier';
-import { BannersController, bannerImageUrl, type BannerServices } from './banners_controller';
+import { BannersController, type BannerServices } from './banners_controller';
+import { bannerImageUrl, type BannerRecord } from './banners_payload';
 import './banners.css';
 
 export interface BannersProps {
@@ -53,7 +54,7 @@ function PlaceholderTile() {
   );
 }
 
-function BannerPage({ banner, controller }: { banner: unknown; controller: BannersController }) {
+function BannerPage({ banner, controller }: { banner: BannerRecord; controller: BannersController }) {
   const url = bannerImageUrl(banner, config.assetHost);
   // Remembered per address, so a new banner at this page tries its own image.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);

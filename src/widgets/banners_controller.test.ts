@@ -4,69 +4,12 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing/fake
 import {
   _aspectRatioCache,
   BannersController,
-  bannerImageUrl,
-  filterBanners,
-  PLACEMENT_ALIASES,
-  selectBanners,
   type BannerServices,
   type BannerSources,
 } from './banners_controller';
+import { readBanner } from './banners_payload';
 
 const HOST = 'https://cdn.test/assets/';
-
-describe('banner selection', () => {
-  it('holds the 23 placement keys', () => {
-    expect(Object.keys(PLACEMENT_ALIASES)).toHaveLength(23);
-  });
-
-  it.each([
-    ['comma text naming home', { type: 'quiz_leaderboard, home' }, 'home', true],
-    ['comma text naming home', { type: 'quiz_leaderboard, home' }, 'wallet', false],
-    ['JSON list text with wallet', { type: '["wallet"]' }, 'wallet', true],
-    ['JSON list text with wallet', { type: '["wallet"]' }, 'home', false],
-    ['list with all', { type: ['x', 'all'] }, 'join', true],
-    ['the text all', { type: 'all' }, 'feedback', true],
-    ['capital Home', { type: 'Home' }, 'home', false],
-    ['an alias of the placement', { type: ['quiz_history_leaderboard'] }, 'quiz_leaderboard', true],
-    ['start-counter alias', { type: 'before_quiz_start_count' }, 'start-counter', true],
-    ['unlisted key accepts itself', { type: 'surveys' }, 'surveys', true],
-    ['unlisted key accepts only itself', { type: 'home' }, 'surveys', false],
-    ['placement with spaces', { type: 'home' }, '  home ', true],
-    ['no type', {}, 'wallet', true],
-    ['type of another kind', { type: 7 }, 'wallet', true],
-    ['broken JSON list text falls back to commas', { type: '[home' }, 'home', false],
-    ['ACTIVE in capitals', { status: 'ACTIVE', type: 'home' }, 'home', true],
-    ['inactive status', { status: 'paused', type: 'all' }, 'home', false],
-  ])('%s on %j for "%s" → %s', (_label, banner, placement, shown) => {
-    expect(filterBanners([banner], placement)).toHaveLength(shown ? 1 : 0);
-  });
-
-  it('with no placement keeps everything but inactive objects, in order', () => {
-    const list = ['text', { id: 1, status: 'off' }, { id: 2, type: 'wallet' }, { id: 3, status: 'Active' }];
-    expect(filterBanners(list, '')).toEqual(['text', { id: 2, type: 'wallet' }, { id: 3, status: 'Active' }]);
-  });
-
-  it('takes the host list, else the payload list even when empty, else the fetched list', () => {
-    const fetched = [{ id: 9 }];
-    const base: BannerSources = { placement: 'home', token: '' };
-    expect(
-      selectBanners({ ...base, banners: [{ id: 1 }], homeData: { banners: [{ id: 2 }] } }, fetched),
-    ).toEqual([{ id: 1 }]);
-    expect(selectBanners({ ...base, banners: [], homeData: { banners: [] } }, fetched)).toEqual([]);
-    expect(selectBanners({ ...base, homeData: { banners: 'none' } }, fetched)).toEqual(fetched);
-    expect(selectBanners(base, [])).toEqual([]);
-  });
-
-  it.each([
-    [{ banner_url: 'https://x.test/a.png', image: 'b.png' }, 'https://x.test/a.png'],
-    [{ image: '//banners/b.png' }, 'https://cdn.test/assets/banners/b.png'],
-    [{ banner_file: 'banners/c.svg' }, 'https://cdn.test/assets/banners/c.svg'],
-    [{ banner_url: { nested: true } }, ''],
-    ['not a map', ''],
-  ])('image address of %j is %s', (banner, url) => {
-    expect(bannerImageUrl(banner, HOST)).toBe(url);
-  });
-});
 
 interface Harness {
   fake: FakePlatform;
@@ -125,7 +68,7 @@ describe('BannersController', () => {
     h.services.getBanners = vi.fn(() => new Promise<unknown[]>(() => undefined));
     h.controller.start();
     await h.fake.time.advance(10);
-    expect(h.controller.resolved()).toEqual([{ id: 3 }]);
+    expect(h.controller.resolved()).toEqual([readBanner({ id: 3 })]);
     expect(h.services.views).toEqual([['3', 'home']]);
   });
 
@@ -194,7 +137,7 @@ describe('BannersController', () => {
     h.services.recordBannerClick = vi.fn(() => new Promise<string | null>((r) => (click = r)));
     h.fake.urls.openable = () => true;
     h.controller.start();
-    const tap = h.controller._handleBannerTap({ id: 4, url: 'https://own.test' });
+    const tap = h.controller._handleBannerTap(readBanner({ id: 4, url: 'https://own.test' }));
     await h.fake.time.advance(10);
     h.scope.end();
     answer([{ id: 1 }, { id: 2 }]);
@@ -229,7 +172,7 @@ describe('BannersController', () => {
   it('the click answer replaces the banner link', async () => {
     const h = setup({ homeData: { banners: [] } });
     h.services.recordBannerClick = vi.fn(async () => ' https://offer.test/from-click ');
-    await h.controller._handleBannerTap({ id: 4, url: 'https://offer.test/own' });
+    await h.controller._handleBannerTap(readBanner({ id: 4, url: 'https://offer.test/own' }));
     expect(h.services.recordBannerClick).toHaveBeenCalledWith('tok', '4', 'home');
     expect(h.fake.urls.opened).toEqual([{ url: 'https://offer.test/from-click', mode: 'external' }]);
   });
@@ -249,7 +192,7 @@ describe('BannersController', () => {
     const h = setup({ homeData: { banners: [] } });
     h.fake.urls.openable = () => true;
     h.services.recordBannerClick = vi.fn(async () => answer);
-    await h.controller._handleBannerTap(banner);
+    await h.controller._handleBannerTap(readBanner(banner));
     expect(h.services.recordBannerClick).toHaveBeenCalledTimes('id' in banner ? 1 : 0);
     expect(h.fake.urls.opened.map((o) => o.url)).toEqual(opened);
   });

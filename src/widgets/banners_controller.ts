@@ -4,106 +4,22 @@ import type { KeyValueStore } from '../platform/store';
 import type { UrlOpener } from '../platform/urls';
 import { debugLog } from '../platform/log';
 import { KeyPrefixes, StoredKeys } from '../services/stored_keys';
-import { isMap, pick, readInt, readText, tryParseJson, type JsonMap } from '../utils/readers';
 import { isOpenableServerLink } from '../utils/server_links';
 import { ValueNotifier } from '../utils/value_notifier';
+import {
+  bannerImageUrl,
+  readBanner,
+  sameBanners,
+  selectBanners,
+  storedCopyBanners,
+  type BannerRecord,
+  type BannerSources,
+} from './banners_payload';
+
+export type { BannerRecord, BannerSources } from './banners_payload';
 
 export const AUTO_ADVANCE_MS = 3500;
 export const DEFAULT_ASPECT_RATIO = 2.2;
-
-/** The banner `type` values each placement accepts; a key not listed accepts only itself. */
-export const PLACEMENT_ALIASES: Readonly<Record<string, readonly string[]>> = {
-  home: ['home'],
-  wallet: ['wallet'],
-  redeem_request: ['redeem_request'],
-  latest_quiz: ['latest_quiz'],
-  yearly_leaderboard: ['yearly_leaderboard'],
-  quiz_leaderboard: ['quiz_leaderboard', 'quiz_history_leaderboard'],
-  quiz_history_leaderboard: ['quiz_history_leaderboard', 'quiz_leaderboard'],
-  quiz_answer_sheet: ['quiz_answer_sheet', 'quiz_history_answer_sheet'],
-  quiz_history_answer_sheet: ['quiz_history_answer_sheet', 'quiz_answer_sheet'],
-  quiz_history_list: ['quiz_history_list'],
-  practices_list: ['practices_list'],
-  practices_start: ['practices_start', 'before_practice_count'],
-  before_practice_count: ['before_practice_count', 'practices_start'],
-  practice_answer_sheet: ['practice_answer_sheet', 'practice_before_answer_sheet'],
-  practice_before_answer_sheet: ['practice_before_answer_sheet', 'practice_answer_sheet'],
-  question: ['question'],
-  'start-counter': ['start-counter', 'before_quiz_start_count'],
-  before_quiz_start_count: ['before_quiz_start_count', 'start-counter'],
-  waiting: ['waiting', 'quiz_start_10s_count'],
-  quiz_start_10s_count: ['quiz_start_10s_count', 'waiting'],
-  'review-counter': ['review-counter', 'before_answer_count'],
-  before_answer_count: ['before_answer_count', 'review-counter'],
-  join: ['join'],
-};
-
-export function acceptedTypes(placement: string): readonly string[] {
-  const key = placement.trim();
-  return Object.hasOwn(PLACEMENT_ALIASES, key) ? PLACEMENT_ALIASES[key]! : [key];
-}
-
-function isActive(entry: JsonMap): boolean {
-  const status = entry.status;
-  if (status === undefined || status === null) return true;
-  return String(status).toLowerCase() === 'active';
-}
-
-function listMatches(list: unknown[], accepted: readonly string[]): boolean {
-  return list.some((t) => t === 'all' || (typeof t === 'string' && accepted.includes(t)));
-}
-
-function passes(entry: unknown, accepted: readonly string[]): boolean {
-  if (!isMap(entry)) return true;
-  if (!isActive(entry)) return false;
-  const type = entry.type;
-  if (type === undefined || type === null) return true;
-  if (Array.isArray(type)) return listMatches(type, accepted);
-  if (typeof type === 'string') {
-    if (type === 'all') return true;
-    if (type.startsWith('[') && type.endsWith(']')) {
-      const decoded = tryParseJson(type);
-      if (Array.isArray(decoded)) return listMatches(decoded, accepted);
-    }
-    return type
-      .split(',')
-      .map((p) => p.trim())
-      .some((p) => p === 'all' || accepted.includes(p));
-  }
-  return true;
-}
-
-/** Keeps the entries meant for `placement`, in source order. */
-export function filterBanners(source: readonly unknown[], placement: string): unknown[] {
-  if (placement === '') return source.filter((e) => !isMap(e) || isActive(e));
-  const accepted = acceptedTypes(placement);
-  return source.filter((e) => passes(e, accepted));
-}
-
-export interface BannerSources {
-  homeData?: JsonMap | null;
-  banners?: readonly unknown[] | null;
-  placement: string;
-  token: string;
-}
-
-/** The host's list, else the payload's list (even an empty one), else the fetched list. */
-export function selectBanners(args: BannerSources, fetched: readonly unknown[]): unknown[] {
-  let source: readonly unknown[] = [];
-  const homeList = args.homeData ? args.homeData.banners : undefined;
-  if (args.banners && args.banners.length > 0) source = args.banners;
-  else if (Array.isArray(homeList)) source = homeList;
-  else if (fetched.length > 0) source = fetched;
-  return filterBanners(source, args.placement);
-}
-
-/** The banner's picture: absolute as given, else a path on the asset host. */
-export function bannerImageUrl(banner: unknown, assetHost: string): string {
-  if (!isMap(banner)) return '';
-  const raw = readText(pick(banner, 'banner_url', 'image', 'banner_file')) ?? '';
-  if (raw === '' || raw.startsWith('http')) return raw;
-  return `${assetHost.replace(/\/+$/, '')}/${raw.replace(/^\/+/, '')}`;
-}
 
 /** Width over height of every banner image learnt in this run, shared by all carousels. */
 export const _aspectRatioCache = new Map<string, number>();
@@ -135,10 +51,6 @@ export interface BannersSnapshot {
   readonly revision: number;
 }
 
-function idForCall(id: unknown): string {
-  return typeof id === 'string' ? id : (readText(id) ?? JSON.stringify(id));
-}
-
 /** State, timers and reports of one banner carousel. */
 export class BannersController {
   readonly snapshot = new ValueNotifier<BannersSnapshot>({
@@ -160,7 +72,11 @@ export class BannersController {
   }
 
   /** The selection, computed afresh from the current sources. */
-  resolved(): unknown[] {
+  resolved(): BannerRecord[] {
+    return this.selection().map(readBanner);
+  }
+
+  private selection(): unknown[] {
     return selectBanners(this.args, this.snapshot.value.fetchedBanners);
   }
 
@@ -228,15 +144,15 @@ export class BannersController {
   _trackViewForIndex(index: number): void {
     const list = this.resolved();
     if (index < 0 || index >= list.length) return;
-    const entry = list[index];
-    if (!isMap(entry) || entry.id === undefined || entry.id === null) return;
-    const numeric = readInt(readText(entry.id));
+    const entry = list[index]!;
+    if (entry.callId === null) return;
+    const numeric = entry.viewId;
     if (numeric !== null) {
       if (this.viewedBannerIds.has(numeric)) return;
       this.viewedBannerIds.add(numeric);
     }
     void this.deps.services
-      .recordBannerView(this.args.token, idForCall(entry.id), this.args.placement)
+      .recordBannerView(this.args.token, entry.callId, this.args.placement)
       .catch(() => undefined);
   }
 
@@ -266,9 +182,9 @@ export class BannersController {
         const text = await store.getString(key);
         if (!this.shown()) return;
         if (!text) continue;
-        const copy = JSON.parse(text) as unknown;
-        if (isMap(copy) && Array.isArray(copy.banners) && copy.banners.length > 0) {
-          this.useFetched(copy.banners);
+        const stored = storedCopyBanners(text);
+        if (stored) {
+          this.useFetched(stored);
           this._trackViewForIndex(this.currentIndex);
           return;
         }
@@ -287,18 +203,17 @@ export class BannersController {
     try {
       const list = await this.deps.services.getBanners(await this.bannerToken());
       if (list.length === 0 || !this.shown()) return;
-      if (JSON.stringify(this.resolved()) !== JSON.stringify(list)) this.useFetched(list);
+      if (!sameBanners(this.selection(), list)) this.useFetched(list);
     } catch {
       // Keeps what is shown.
     }
   }
 
-  async _handleBannerTap(banner: unknown): Promise<void> {
-    if (!isMap(banner)) return;
-    let link = readText(pick(banner, 'url', 'link')) ?? '';
-    if (banner.id !== undefined && banner.id !== null) {
+  async _handleBannerTap(banner: BannerRecord): Promise<void> {
+    let link = banner.link;
+    if (banner.callId !== null) {
       const answer = await this.deps.services
-        .recordBannerClick(this.args.token, idForCall(banner.id), this.args.placement)
+        .recordBannerClick(this.args.token, banner.callId, this.args.placement)
         .catch(() => null);
       if (!this.shown()) return;
       if (answer !== null && answer.trim() !== '') link = answer;

@@ -9,7 +9,14 @@ import {
 import type { Timers } from '../clock';
 
 export type ScriptedAnswer =
-  | { status: number; body?: string | Uint8Array | unknown; contentType?: string; delayMs?: number }
+  | {
+      status: number;
+      body?: string | Uint8Array | unknown;
+      contentType?: string;
+      /** Further response headers, names in lower case. */
+      headers?: Record<string, string>;
+      delayMs?: number;
+    }
   | { fail: 'network' | 'timeout' }
   | { hang: true };
 
@@ -55,7 +62,7 @@ export class FakeHttp implements HttpClient {
         answer.fail === 'timeout' ? new HttpTimeoutError(0) : new HttpNetworkError('Connection refused'),
       );
     }
-    const { status, body, contentType = 'application/json', delayMs } = answer;
+    const { status, body, contentType = 'application/json', headers = {}, delayMs } = answer;
     let bytes: Uint8Array;
     if (body instanceof Uint8Array) bytes = body;
     else if (typeof body === 'string') bytes = new TextEncoder().encode(body);
@@ -63,7 +70,7 @@ export class FakeHttp implements HttpClient {
     else bytes = new TextEncoder().encode(JSON.stringify(body));
     const response: HttpResponse = {
       status,
-      headers: { 'content-type': contentType },
+      headers: { 'content-type': contentType, ...headers },
       bytes,
       text: decodeBody(bytes, contentType),
     };

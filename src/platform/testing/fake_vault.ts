@@ -1,55 +1,65 @@
 import type { RecordChange, SealedRecord, VaultKeys, VaultObjects } from '../browser_store';
 
-export type VaultOp = ['put' | 'delete', string] | ['names'] | ['clear'];
+export type VaultOp = ['put' | 'delete', string] | ['listed'] | ['clear'];
 
-/** The vault's keys, records and list of names as IndexedDB would hold them, with a log of every change. */
+/** The vault's keys, records and names as IndexedDB would hold them, with a log of every change. */
 export function fakeVault() {
   const records = new Map<string, unknown>();
+  const names = new Map<string, unknown>();
   const ops: VaultOp[] = [];
-  const state: { keys?: VaultKeys; names?: unknown } = {};
+  const state: { keys?: VaultKeys; earlier?: unknown } = {};
   /** Runs before a write lands; a test can delay or fail it (then neither part lands). */
-  let beforeWrite: (change: RecordChange | null) => Promise<void> = async () => undefined;
+  let beforeWrite: (change: RecordChange) => Promise<void> = async () => undefined;
+  const clear = () => {
+    records.clear();
+    names.clear();
+    state.earlier = undefined;
+  };
   const objects: VaultObjects = {
     async keys(fresh) {
       if (!state.keys) {
         state.keys = await fresh();
-        records.clear();
-        state.names = undefined;
+        clear();
       }
       return state.keys;
     },
-    listing: async () => ({ names: state.names, anyRecord: records.size > 0 }),
-    get: async (id) => records.get(id),
+    earlier: async () => state.earlier,
+    get: async (id) => ({ record: records.get(id), named: names.has(id) }),
+    names: async () => [...names.entries()],
     readAll: async () => [...records.entries()],
-    async write(change, names) {
+    async write(change) {
       await beforeWrite(change);
-      if (change && 'put' in change) {
+      if ('put' in change) {
         records.set(change.put, change.record);
+        names.set(change.put, change.name);
         ops.push(['put', change.put]);
-      } else if (change) {
+      } else {
         records.delete(change.delete);
+        names.delete(change.delete);
         ops.push(['delete', change.delete]);
       }
-      if (names) {
-        state.names = names;
-        ops.push(['names']);
-      }
+    },
+    async listed(list) {
+      for (const [id, name] of list) names.set(id, name);
+      state.earlier = undefined;
+      ops.push(['listed']);
     },
     async clear() {
-      records.clear();
-      state.names = undefined;
+      clear();
       ops.push(['clear']);
     },
   };
   return {
     objects,
     records,
+    /** The sealed names, by record id. */
+    names,
     ops,
     keys: () => state.keys!,
-    /** The sealed list of names as stored. */
-    names: () => state.names as SealedRecord | undefined,
-    setNames(names: unknown) {
-      state.names = names;
+    /** What an earlier version left to list (its sealed list of names, or a mark). */
+    earlier: () => state.earlier,
+    setEarlier(earlier: unknown) {
+      state.earlier = earlier;
     },
     setKeys(keys: VaultKeys) {
       state.keys = keys;
@@ -61,3 +71,9 @@ export function fakeVault() {
 }
 
 export type FakeVault = ReturnType<typeof fakeVault>;
+
+/** Every record id and sealed byte the vault holds, names included, as one text to search. */
+export function fakeVaultText(vault: FakeVault): string {
+  const latin1 = (r: unknown) => new TextDecoder('latin1').decode((r as SealedRecord).data);
+  return [...vault.records, ...vault.names].map(([id, r]) => `${id} ${latin1(r)}`).join('\n');
+}

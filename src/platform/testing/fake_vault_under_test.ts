@@ -1,8 +1,6 @@
-import { recordId, sealEntry, type SealedRecord } from '../browser_store';
-import { fakeVault, type FakeVault } from './fake_vault';
+import { recordId, sealEntry, sealNameList, type SealedRecord } from '../browser_store';
+import { fakeVault, fakeVaultText, type FakeVault } from './fake_vault';
 import type { Damage, VaultUnderTest } from './store_cases';
-
-const latin1 = (data: ArrayBuffer) => new TextDecoder('latin1').decode(data);
 
 /** The store's cases on the fake vault. */
 export function fakeVaultUnderTest(vault: FakeVault = fakeVault()): VaultUnderTest {
@@ -13,14 +11,8 @@ export function fakeVaultUnderTest(vault: FakeVault = fakeVault()): VaultUnderTe
       else if (how === 'a record copied from another entry') vault.records.set(id, vault.records.get(other));
       else vault.records.set(id, { iv: 'abc', data: 'def' });
     },
-    async rawText() {
-      const names = vault.names();
-      return [
-        ...[...vault.records].map(([id, r]) => `${id} ${latin1((r as SealedRecord).data)}`),
-        names ? latin1(names.data) : '',
-      ].join('\n');
-    },
-    async previousForm(entries) {
+    rawText: async () => fakeVaultText(vault),
+    async earlierForm(entries, form) {
       const [seal, name] = await Promise.all([
         crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
         crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
@@ -30,6 +22,17 @@ export function fakeVaultUnderTest(vault: FakeVault = fakeVault()): VaultUnderTe
         const id = await recordId(name, key);
         vault.records.set(id, await sealEntry(seal, id, key, value));
       }
+      if (form === 'no list of names') {
+        // What opening the database of that version in this one leaves in the list's place.
+        vault.setEarlier('unlisted');
+        return;
+      }
+      const list = await sealNameList(
+        seal,
+        entries.map(([key]) => key),
+      );
+      if (form === 'a damaged list of names') new Uint8Array(list.data)[0]! ^= 0xff;
+      vault.setEarlier(list);
     },
   };
 }

@@ -1,5 +1,5 @@
 // The store's cases on the page's own IndexedDB: loaded into a browser page by the store's browser test.
-import { openIndexedDbVault, recordId, sealEntry, type SealedRecord } from '../browser_store';
+import { openIndexedDbVault, recordId, sealEntry, sealNameList, type SealedRecord } from '../browser_store';
 import { storeCases, type Damage, type VaultUnderTest } from './store_cases';
 
 const DB_NAME = 'velorin';
@@ -49,7 +49,7 @@ const indexedDbVault: VaultUnderTest = {
   },
   async rawText() {
     const texts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    for (const name of ['vault', 'names']) {
+    for (const name of ['vault', 'labels', 'names']) {
       await onStore(name, async (s) => {
         const [ids, all] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
         ids.forEach((id, i) => texts.push(`${String(id)} ${latin1((all[i] as SealedRecord).data)}`));
@@ -57,13 +57,14 @@ const indexedDbVault: VaultUnderTest = {
     }
     return texts.join('\n');
   },
-  async previousForm(entries) {
-    // The previous version's database: records and keys, no list of names.
+  async earlierForm(entries, form) {
+    // That version's database: records and keys, and for version 3 one sealed list of names.
     await dropDatabase();
-    const open = indexedDB.open(DB_NAME, 2);
+    const version = form === 'no list of names' ? 2 : 3;
+    const open = indexedDB.open(DB_NAME, version);
     open.onupgradeneeded = () => {
-      open.result.createObjectStore('vault');
-      open.result.createObjectStore('keys');
+      for (const name of version === 2 ? ['vault', 'keys'] : ['vault', 'keys', 'names'])
+        open.result.createObjectStore(name);
     };
     const db = await request(open);
     const [seal, name] = await Promise.all([
@@ -75,9 +76,18 @@ const indexedDbVault: VaultUnderTest = {
       const id = await recordId(name, key);
       records.push([id, await sealEntry(seal, id, key, value)]);
     }
-    const tx = db.transaction(['vault', 'keys'], 'readwrite');
+    const list =
+      version === 3
+        ? await sealNameList(
+            seal,
+            entries.map(([key]) => key),
+          )
+        : null;
+    if (list && form === 'a damaged list of names') new Uint8Array(list.data)[0]! ^= 0xff;
+    const tx = db.transaction(list ? ['vault', 'keys', 'names'] : ['vault', 'keys'], 'readwrite');
     tx.objectStore('keys').put({ seal, name }, 'current');
     for (const [id, record] of records) tx.objectStore('vault').put(record, id);
+    if (list) tx.objectStore('names').put(list, 'current');
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);

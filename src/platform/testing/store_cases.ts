@@ -1,16 +1,14 @@
 // The device store's behaviour as one table of cases, run on the fake vault by the unit tests and
 // on the browser's own IndexedDB and Web Crypto by a browser test. Plain TypeScript with its own
 // checks, so it runs in either place.
-import {
-  openEncryptedStore,
-  type RecordChange,
-  type SealedRecord,
-  type VaultObjects,
-} from '../browser_store';
+import { openEncryptedStore, type RecordChange, type VaultObjects } from '../browser_store';
 import type { KeyValueStore, StoredValue } from '../store';
 
 export type Damage =
   'a flipped byte' | 'a record copied from another entry' | 'something that is no sealed record';
+
+/** How an earlier version kept its entries: one record each, without or with one sealed list of names. */
+export type EarlierForm = 'no list of names' | 'one list of names' | 'a damaged list of names';
 
 /** A vault the cases run on: empty at the start of each case. */
 export interface VaultUnderTest {
@@ -18,15 +16,17 @@ export interface VaultUnderTest {
   objects(): Promise<VaultObjects>;
   /** Spoils the record stored under `id` (`other` is another entry's record id). */
   damage(id: string, how: Damage, other: string): Promise<void>;
-  /** Every record id and sealed byte at rest, the list of names included, as one text to search. */
+  /** Every record id and sealed byte at rest, names included, as one text to search. */
   rawText(): Promise<string>;
-  /** Leaves the vault as the previous version kept it: one sealed record per entry, no list of names. */
-  previousForm(entries: [string, StoredValue][]): Promise<void>;
+  /** Leaves the vault as an earlier version kept it. */
+  earlierForm(entries: [string, StoredValue][], form: EarlierForm): Promise<void>;
 }
 
 /** What a store asks of its vault: record reads, and the ids of records written, in order. */
 interface Watch {
   reads: number;
+  /** Reads of every name. */
+  nameReads: number;
   puts: string[];
   /** Makes the next record write (or every read) wait this long first. */
   slowNextWrite: number;
@@ -34,7 +34,7 @@ interface Watch {
 }
 
 function watched(objects: VaultObjects): { objects: VaultObjects; watch: Watch } {
-  const watch: Watch = { reads: 0, puts: [], slowNextWrite: 0, slowReads: 0 };
+  const watch: Watch = { reads: 0, nameReads: 0, puts: [], slowNextWrite: 0, slowReads: 0 };
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
   return {
     watch,
@@ -45,17 +45,21 @@ function watched(objects: VaultObjects): { objects: VaultObjects; watch: Watch }
         if (watch.slowReads > 0) await pause(watch.slowReads);
         return objects.get(id);
       },
+      async names() {
+        watch.nameReads++;
+        return objects.names();
+      },
       async readAll() {
         const all = await objects.readAll();
         watch.reads += all.length;
         return all;
       },
-      async write(change: RecordChange | null, names?: SealedRecord) {
+      async write(change: RecordChange) {
         const ms = watch.slowNextWrite;
         watch.slowNextWrite = 0;
         if (ms > 0) await pause(ms);
-        if (change && 'put' in change) watch.puts.push(change.put);
-        return objects.write(change, names);
+        if ('put' in change) watch.puts.push(change.put);
+        return objects.write(change);
       },
     },
   };
@@ -125,11 +129,11 @@ const damages: Damage[] = [
 
 export const storeCases: [name: string, run: (v: VaultUnderTest) => Promise<void>][] = [
   [
-    'opening with many records reads no value and lists every name',
+    'opening with many records reads no value nor name, and lists every name',
     async (v) => {
       const held = await fill((await open(v)).store, 150);
       const { store, watch } = await open(v);
-      same(watch.reads, 0, 'records read on opening');
+      same([watch.reads, watch.nameReads], [0, 0], 'records and names read on opening');
       same((await store.keys()).sort(), Object.keys(held), 'names');
       same(watch.reads, 0, 'records read to list the names');
     },
@@ -151,7 +155,7 @@ export const storeCases: [name: string, run: (v: VaultUnderTest) => Promise<void
       same(await store.getString('vlr_quiz_cache_1'), quizCache(1), 'cache a third time');
       same(watch.reads, 4, 'reads of a long value asked for often');
       same(await store.getString('vlr_quiz_cache_404'), null, 'an entry never written');
-      same(watch.reads, 4, 'reads for an entry never written');
+      same(watch.reads, 5, 'reads for an entry never written: one, which finds nothing');
     },
   ],
   ...damages.map((how): [string, (v: VaultUnderTest) => Promise<void>] => [
@@ -209,6 +213,26 @@ export const storeCases: [name: string, run: (v: VaultUnderTest) => Promise<void
     },
   ],
   [
+    'a read answers the latest change to its entry while that change is still being written',
+    async (v) => {
+      await fill((await open(v)).store);
+      const { store, watch } = await open(v);
+      watch.slowNextWrite = 40;
+      const removing = store.remove('vlr_quiz_cache_0');
+      same(await store.getString('vlr_quiz_cache_0'), null, 'a cache being removed');
+      same((await store.keys()).includes('vlr_quiz_cache_0'), false, 'listed once removed');
+      watch.slowNextWrite = 40;
+      const writing = store.setString('vlr_quiz_cache_1', quizCache(11));
+      same(await store.getString('vlr_quiz_cache_1'), quizCache(11), 'a cache being rewritten');
+      await Promise.all([removing, writing]);
+      same(
+        [await store.getString('vlr_quiz_cache_0'), await store.getString('vlr_quiz_cache_1')],
+        [null, quizCache(11)],
+        'once written',
+      );
+    },
+  ],
+  [
     'a clear lets no earlier write land after it nor a later one before it, and pending reads answer what is held then',
     async (v) => {
       await fill((await open(v)).store);
@@ -228,26 +252,31 @@ export const storeCases: [name: string, run: (v: VaultUnderTest) => Promise<void
       same(await contents((await open(v)).store), { is_profile_complete: false }, 'reopened');
     },
   ],
-  [
-    'a store kept by the previous version opens with the session, and from then on opening reads no value',
-    async (v) => {
-      await v.previousForm([
-        ['auth_token', TOKEN],
-        ['is_profile_complete', true],
-        ['vlr_quiz_cache_3', quizCache(3)],
-      ]);
-      const first = await open(v);
-      same(await first.store.getString('auth_token'), TOKEN, 'token after the change');
-      same(await first.store.getBool('is_profile_complete'), true, 'profile flag after the change');
-      const { store, watch } = await open(v);
-      same(watch.reads, 0, 'records read on the next opening');
-      same(
-        await contents(store),
-        { auth_token: TOKEN, is_profile_complete: true, vlr_quiz_cache_3: quizCache(3) },
-        'entries on the next opening',
-      );
-    },
-  ],
+  ...(['no list of names', 'one list of names', 'a damaged list of names'] as const).map(
+    (form): [string, (v: VaultUnderTest) => Promise<void>] => [
+      `a store kept by an earlier version (${form}) opens with the session, and from then on opening reads no value nor name`,
+      async (v) => {
+        const entries: [string, StoredValue][] = [
+          ['auth_token', TOKEN],
+          ['is_profile_complete', true],
+          ['vlr_quiz_cache_3', quizCache(3)],
+        ];
+        await v.earlierForm(entries, form);
+        const first = await open(v);
+        same(await first.store.getString('auth_token'), TOKEN, 'token after the change');
+        same(await first.store.getBool('is_profile_complete'), true, 'profile flag after the change');
+        const { store, watch } = await open(v);
+        same([watch.reads, watch.nameReads], [0, 0], 'records and names read on the next opening');
+        same(await contents(store), Object.fromEntries(entries), 'entries on the next opening');
+        await store.remove('vlr_quiz_cache_3');
+        same(
+          (await (await open(v)).store.keys()).sort(),
+          ['auth_token', 'is_profile_complete'],
+          'names after a removal',
+        );
+      },
+    ],
+  ),
   [
     'nothing readable is kept at rest, names included',
     async (v) => {

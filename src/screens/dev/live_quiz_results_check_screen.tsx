@@ -8,18 +8,18 @@ import { platform } from '../../platform';
 import { pageQuery } from '../../platform/page';
 import { ApiService } from '../../services/api_service';
 import { StoredKeys } from '../../services/stored_keys';
-import { asList, isMap, readInt, tryParseJson, type JsonMap } from '../../utils/readers';
+import { asList, isMap, readInt } from '../../utils/readers';
+import { readAnswerRecords } from '../../services/answer_records';
 import { fs } from '../../utils/text';
 
-function fromAddress(): { quizId: number | null; answers: JsonMap[] } {
+function fromAddress() {
   const q = pageQuery();
-  const answers = (asList(tryParseJson(q.get('answers') ?? '[]')) ?? []).filter(isMap);
-  return { quizId: readInt(q.get('quiz')), answers };
+  return { quizId: readInt(q.get('quiz')), records: readAnswerRecords(q.get('answers')) };
 }
 
 export function LiveQuizResultsCheckScreen() {
   const [note, setNote] = useState('');
-  const { quizId, answers } = fromAddress();
+  const { quizId, records } = fromAddress();
   const session = async () => {
     const token = (await platform().store.getString(StoredKeys.authToken)) ?? '';
     if (quizId === null || token === '') setNote('Sign in first and name a quiz (?quiz=<id>).');
@@ -35,11 +35,6 @@ export function LiveQuizResultsCheckScreen() {
     const s = await held.s;
     if (!s) return;
     const data = await held.data;
-    const records = new Map<number, JsonMap>();
-    for (const a of answers) {
-      const id = readInt(a.question_id);
-      if (id !== null) records.set(id, a);
-    }
     // As shown on the phone: the set, and a reserve the switch brought in.
     const reserves = (asList(data?.switch_questions) ?? [])
       .filter(isMap)

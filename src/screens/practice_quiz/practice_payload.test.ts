@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../utils/readers';
 import {
   answerLines,
+  appearSoundOf,
   cardTexts,
   extractText,
   formatDualLang,
@@ -224,5 +225,18 @@ describe('the benchmark card and the answer cards', () => {
         imageUrl: null,
       },
     ]);
+  });
+});
+
+describe('the sheet’s appear sound', () => {
+  it.each<[JsonMap | null, string | null]>([
+    [{ answer_sheet_appear_sound: 'https://cdn.test/a.mp3' }, 'https://cdn.test/a.mp3'],
+    [{ answer_sheet_appear_sound: 'null' }, null],
+    [{ answer_sheet_appear_sound: ' ' }, null],
+    [{ answer_sheet_appear_sound: { url: 'x' } }, null],
+    [{}, null],
+    [null, null],
+  ])('%j', (sounds, url) => {
+    expect(appearSoundOf(sounds)).toBe(url);
   });
 });

@@ -105,6 +105,11 @@ export function readPracticeQuestion(answer: JsonMap | null): QuestionAnswer {
 
 // ---- The answer sheet ----
 
+/** The sheet's appear sound from the run's sound table; null when it names none. */
+export function appearSoundOf(sounds: JsonMap | null): string | null {
+  return sounds ? practiceMediaUrl(sounds.answer_sheet_appear_sound) : null;
+}
+
 export interface SheetTotals {
   total: number;
   correct: number;
@@ -145,7 +150,6 @@ export interface SheetView {
   winner: WinnerView | null;
 }
 
-const decimalOr0 = (v: unknown) => readDecimal(v) ?? 0;
 const figure = (v: unknown) => readScalarText(v) ?? '-';
 const seconds = (v: unknown) => (figure(v) === '-' ? '-' : `${figure(v)}s`);
 
@@ -182,9 +186,9 @@ export function readSheet(data: JsonMap | null, shown: readonly JsonMap[] = []):
   let total = readIntLoose(result.total_questions) ?? 0;
   if (total < 1) total = answers.length > 0 ? answers.length : 10;
   const correct = answers.filter((a) => a.is_correct === true).length;
-  let time = decimalOr0(result.total_time);
+  let time = readDecimal(result.total_time) ?? 0;
   // Only the rows' own total_time adds up; time_taken and ans_time are for the cards.
-  if (time === 0) time = answers.reduce((sum, a) => sum + decimalOr0(a.total_time), 0);
+  if (time === 0) time = answers.reduce((sum, a) => sum + (readDecimal(a.total_time) ?? 0), 0);
   const comparison = asMap(result.winner_comparison);
   return {
     cards: answers.map((row, i) => readCard(row, i, shown)),
@@ -195,7 +199,7 @@ export function readSheet(data: JsonMap | null, shown: readonly JsonMap[] = []):
 
 /** A card's time: total_time, else time_taken, else ans_time. */
 export function rowTime(row: JsonMap): number {
-  return decimalOr0(pick(row, 'total_time', 'time_taken', 'ans_time'));
+  return readDecimal(pick(row, 'total_time', 'time_taken', 'ans_time')) ?? 0;
 }
 
 const PRINTED_QUESTION = /question_text:\s*([^,}\n]+)/;

@@ -1,9 +1,9 @@
 import type { AudioPlayer } from '../../platform/audio';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { ScreenNav } from '../../navigation/screen_nav';
-import { practiceMediaUrl } from '../../utils/question_media';
 import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
+import { appearSoundOf, readSheet, type SheetView } from './practice_payload';
 import type { PracticeSheetArgs } from './practice_routes';
 
 export interface PracticeSheetApi {
@@ -12,12 +12,12 @@ export interface PracticeSheetApi {
 
 /** The appear sound: the run's table entry, else the built-in file on the asset host. */
 export function appearSoundUrl(sounds: JsonMap | null, assetHost: string): string {
-  const fromTable = sounds ? practiceMediaUrl(sounds.answer_sheet_appear_sound) : null;
+  const fromTable = appearSoundOf(sounds);
   return fromTable ?? `${assetHost.replace(/\/+$/, '')}/assets/audio/answer_sheet_appear.mpeg`;
 }
 
 export class PracticeQuizAnswerSheetController {
-  readonly state: ValueNotifier<{ data: JsonMap | null; loading: boolean }>;
+  readonly state: ValueNotifier<{ sheet: SheetView; loading: boolean }>;
   private loaded = false;
   private player: AudioPlayer | null = null;
 
@@ -31,7 +31,10 @@ export class PracticeQuizAnswerSheetController {
       assetHost: string;
     },
   ) {
-    this.state = new ValueNotifier({ data: args.initialData, loading: false });
+    this.state = new ValueNotifier({
+      sheet: readSheet(args.initialData, args.shownQuestions),
+      loading: false,
+    });
     scope.onEnd(() => {
       const p = this.player;
       if (p)
@@ -54,7 +57,7 @@ export class PracticeQuizAnswerSheetController {
     this.state.value = { ...this.state.value, loading: true };
     const data = await this.deps.api.getPracticeAnswerSheet(this.args.token, this.args.quizId);
     if (!this.scope.alive) return;
-    this.state.value = { data, loading: false };
+    this.state.value = { sheet: readSheet(data, this.args.shownQuestions), loading: false };
   }
 
   /** Plays whatever the sound switch says. */

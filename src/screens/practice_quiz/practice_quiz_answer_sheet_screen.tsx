@@ -7,7 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { Banners } from '../../widgets/banners';
-import { readSheet, type AnswerCardView, type WinnerView } from './practice_payload';
+import type { AnswerCardView, WinnerView } from './practice_payload';
 import { PracticeAppBar } from './practice_app_bar';
 import { BoltIcon, CrossIcon, HomeIcon, StarIcon, TickIcon } from './practice_icons';
 import { PracticeQuizAnswerSheetController } from './practice_quiz_answer_sheet_controller';
@@ -31,7 +31,7 @@ export function PracticeQuizAnswerSheetScreen(props: PracticeSheetArgs) {
     'PracticeQuizAnswerSheet',
   );
   const s = useValue(controller.state);
-  const sheet = readSheet(s.data, props.shownQuestions);
+  const { sheet } = s;
   const { totals } = sheet;
   return (
     <div className="pq-page" data-testid="practice-answer-sheet">

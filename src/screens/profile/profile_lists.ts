@@ -1,5 +1,4 @@
 // The profile's choice lists and the list rules the profile tab and its edit sheet share.
-import { isMap, tryParseJson } from '../../utils/readers';
 
 export const GENDER_OPTIONS: readonly string[] = ['Male', 'Female', 'Other'];
 
@@ -112,64 +111,6 @@ export const INTEREST_OPTIONS: readonly string[] = [
   'Technology',
   'Travel',
 ];
-
-/** A value written out the way the stored lists were written ("{id: 3, name: Chess}", "[a, b]"). */
-export function valueText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
-  if (isMap(v)) {
-    return `{${Object.entries(v)
-      .map(([k, x]) => `${k}: ${valueText(x)}`)
-      .join(', ')}}`;
-  }
-  return String(v);
-}
-
-const NAME_IN_TEXT = /name:\s*([^,}]+)/;
-
-function chipsOf(elements: readonly unknown[]): string[] {
-  const out: string[] = [];
-  for (const e of elements) {
-    if (e === null || e === undefined) continue;
-    if (isMap(e)) {
-      const v = [e.name, e.title, e.val].find((x) => x !== undefined && x !== null);
-      if (v === undefined) continue;
-      const text = valueText(v);
-      if (text !== '') out.push(text.trim());
-      continue;
-    }
-    const text = valueText(e).trim();
-    if (text.startsWith('{') && text.includes('name:')) {
-      const m = NAME_IN_TEXT.exec(text);
-      if (m) {
-        out.push(m[1]!.trim());
-        continue;
-      }
-    }
-    const bare = text.replace(/[[\]"{}]/g, '').trim();
-    if (bare !== '' && bare !== '[]' && bare !== 'null') out.push(bare);
-  }
-  return out;
-}
-
-/**
- * A stored chip list in any of the forms it has been kept in (a list of texts or of objects, a
- * JSON text, a comma-separated text) as a new list of texts, in order, repeats kept.
- */
-export function parseChips(value: unknown): string[] {
-  if (value === null || value === undefined || value === '' || value === '[]') return [];
-  if (Array.isArray(value)) return chipsOf(value);
-  if (typeof value !== 'string' || value.trim() === '') return [];
-  const decoded = tryParseJson(value);
-  if (decoded === undefined) return chipsOf(value.split(','));
-  if (Array.isArray(decoded)) return chipsOf(decoded);
-  if (isMap(decoded)) {
-    return decoded.name !== undefined && decoded.name !== null ? [valueText(decoded.name)] : [];
-  }
-  if (typeof decoded === 'string') return chipsOf(decoded.split(','));
-  return [];
-}
 
 /** A tap on a pill of the selection sheet: off when on (its first occurrence), else on at the end. */
 export function toggleChip(selected: readonly string[], text: string): string[] {

@@ -12,6 +12,7 @@ import {
   readSheet,
   sheetView,
 } from './answer_sheet_payload';
+import { readAnswerRecord } from '../../services/answer_records';
 
 const ASSETS = config.assetHost.replace(/\/+$/, '');
 
@@ -24,7 +25,8 @@ const q = (id: number, extra: JsonMap = {}): JsonMap => ({
   correct_answer: 'Paris',
   ...extra,
 });
-const rec = (id: number, answer: string, t = 2.5): JsonMap => ({ question_id: id, answer, time_taken: t });
+const rec = (id: number, answer: string, t = 2.5) =>
+  readAnswerRecord({ question_id: id, answer, time_taken: t })!;
 /** The sheet answer as the controller holds it. */
 const read = (sheet: JsonMap | null) => (sheet ? readSheet(sheet) : null);
 
@@ -101,6 +103,15 @@ describe('rows and totals', () => {
       null,
     );
     expect(t.answered).toBe(1);
+  });
+
+  it('reads a record with the older names as each use does: a server row takes them, a built row not', () => {
+    const older = new Map([[1, readAnswerRecord({ question_id: 1, user_answer: 'Paris', total_time: 4 })!]]);
+    const [served] = buildRows(read({ answers: [{ question_id: 1, correct_answer: 'Paris' }] }), older, []);
+    expect(served).toMatchObject({ user_answer: 'Paris', total_time: 4, is_correct: true });
+    const [built] = buildRows(null, older, [q(1)]);
+    expect(built).toMatchObject({ user_answer: null, total_time: 0, is_correct: false });
+    expect(computeTotals(null, [built!], older, 1, null).answered).toBe(1);
   });
 
   it.each([

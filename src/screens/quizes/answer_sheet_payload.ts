@@ -4,6 +4,7 @@
 // option and text rules are the shared ones in utils/question_media. Nothing here raises on odd
 // input.
 import type { Delivery } from './live_play/answer_outbox';
+import type { AnswerRecord, AnswerRecords } from '../../services/answer_records';
 import { asList, asMap, isMap, pick, readDecimal, readIntLoose, type JsonMap } from '../../utils/readers';
 import {
   answersMatch,
@@ -80,11 +81,10 @@ function givenAnswer(row: JsonMap): unknown {
 }
 
 /** The device's record of a row's question: by `question_id` (else `id`), then by `id`. */
-function localRecord(row: JsonMap, local: LocalAnswers): JsonMap | undefined {
+function localRecord(row: JsonMap, local: AnswerRecords): AnswerRecord | undefined {
   return local.get(readIntLoose(pick(row, 'question_id', 'id')) ?? 0) ?? local.get(readIntLoose(row.id) ?? 0);
 }
 
-export type LocalAnswers = ReadonlyMap<number, JsonMap>;
 /** Where each local answer stands with the backend (absent: confirmed or never sent). */
 export type LocalDeliveries = ReadonlyMap<number, Delivery>;
 
@@ -96,18 +96,17 @@ export function isPublished(sheet: SheetRecord | null): boolean {
   return sheet?.state === 'completed';
 }
 
-function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
+function completeFromLocal(row: JsonMap, local: AnswerRecords): JsonMap {
   if (isUsable(givenAnswer(row))) return row;
   const record = localRecord(row, local);
   if (!record) return row;
-  const answer = pick(record, 'answer', 'user_answer');
-  if (!isUsable(answer)) return row;
-  const text = textForm(answer);
+  const text = record.givenAnswer;
+  if (text === null || !isUsable(text)) return row;
   const out: JsonMap = {
     ...row,
     user_answer: text,
     selected_answer: text,
-    total_time: pick(record, 'time_taken', 'total_time') ?? row.total_time ?? 0,
+    total_time: record.givenTime ?? row.total_time ?? 0,
   };
   const correct = textForm(row.correct_answer);
   if (correct !== '') out.is_correct = answersMatch(text, correct);
@@ -115,21 +114,20 @@ function completeFromLocal(row: JsonMap, local: LocalAnswers): JsonMap {
 }
 
 /** After the results: the backend's row stands; a local answer it does not hold was not received. */
-function markNotReceived(row: JsonMap, local: LocalAnswers): JsonMap {
+function markNotReceived(row: JsonMap, local: AnswerRecords): JsonMap {
   if (isUsable(givenAnswer(row))) return row;
   const record = localRecord(row, local);
-  if (!record || !isUsable(pick(record, 'answer', 'user_answer'))) return row;
+  if (!record || !isUsable(record.givenAnswer)) return row;
   return { ...row, delivery: 'not_received' satisfies RowDelivery };
 }
 
-function rowFromQuestion(q: JsonMap, local: LocalAnswers, deliveries: LocalDeliveries): JsonMap {
+function rowFromQuestion(q: JsonMap, local: AnswerRecords, deliveries: LocalDeliveries): JsonMap {
   const nested = asMap(q.question);
   const id = readIntLoose(nested?.id ?? q.question_id ?? q.id) ?? 0;
   const recordId = local.has(id) ? id : (readIntLoose(q.id) ?? 0);
   const record = local.get(recordId);
   const state = deliveries.get(recordId);
-  let answer =
-    record && record.answer !== undefined && record.answer !== null ? textForm(record.answer) : null;
+  let answer = record?.printedAnswer ?? null;
   let delivery: RowDelivery | undefined;
   if (state === 'refused' && isUsable(answer)) {
     // Refused for good (the quiz had closed): never shown as the player's answer.
@@ -162,7 +160,7 @@ function rowFromQuestion(q: JsonMap, local: LocalAnswers, deliveries: LocalDeliv
     selected_answer: answer,
     correct_answer: correct,
     is_correct: isUsable(answer) ? answersMatch(answer ?? '', correct) : false,
-    total_time: record?.time_taken ?? 0,
+    total_time: record?.timeTaken ?? 0,
     options,
     hindi_options: hindiOptions,
     question_audio:
@@ -178,7 +176,7 @@ function rowFromQuestion(q: JsonMap, local: LocalAnswers, deliveries: LocalDeliv
  */
 export function buildRows(
   sheet: SheetRecord | null,
-  local: LocalAnswers,
+  local: AnswerRecords,
   questions: readonly JsonMap[],
   deliveries: LocalDeliveries = new Map(),
 ): JsonMap[] {
@@ -207,7 +205,7 @@ export interface Totals {
 export function computeTotals(
   sheet: SheetRecord | null,
   rows: readonly JsonMap[],
-  local: LocalAnswers,
+  local: AnswerRecords,
   shownCount: number,
   questionsArg: readonly unknown[] | null | undefined,
 ): Totals {
@@ -217,9 +215,7 @@ export function computeTotals(
   const correct = rows.filter((r) => r.is_correct === true).length;
   let answered = rows.filter((r) => isUsable(givenAnswer(r))).length;
   if (answered === 0 && local.size > 0 && !isPublished(sheet)) {
-    answered = [...local.values()].filter((r) =>
-      isUsable(pick(r, 'answer', 'user_answer', 'selected_answer')),
-    ).length;
+    answered = [...local.values()].filter((r) => r.counted).length;
   }
   let totalTime = sheet?.totalTime ?? 0;
   if (totalTime === 0) {
@@ -368,7 +364,7 @@ export interface SheetCard {
  */
 export function sheetView(
   sheet: SheetRecord | null,
-  local: LocalAnswers,
+  local: AnswerRecords,
   questions: readonly JsonMap[],
   deliveries: LocalDeliveries,
   given: readonly JsonMap[] | null | undefined,

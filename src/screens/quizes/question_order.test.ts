@@ -3,7 +3,6 @@ import type { JsonMap } from '../../utils/readers';
 import {
   baseQuestionCount,
   findCorrectText,
-  readAnswerRecords,
   restoreQuestionList,
   shuffleQuestionOptions,
 } from './question_order';
@@ -104,22 +103,5 @@ describe('stored lists and records', () => {
         { id: 3, is_switch_replacement: 'true' },
       ]),
     ).toBe(2);
-  });
-
-  it('reads records by id; a later one wins, ids below 1 and non-maps are skipped', () => {
-    const m = readAnswerRecords(
-      JSON.stringify([
-        { question_id: 3, answer: 'a' },
-        'x',
-        { id: '4', answer: 'b' },
-        { question_id: 0 },
-        { question_id: 3, answer: 'c' },
-      ]),
-    );
-    expect([...m.entries()]).toEqual([
-      [3, { question_id: 3, answer: 'c' }],
-      [4, { id: '4', answer: 'b' }],
-    ]);
-    expect(readAnswerRecords('{bad').size).toBe(0);
   });
 });

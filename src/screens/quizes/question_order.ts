@@ -3,7 +3,7 @@
 // English option beside its Hindi twin; the order is stored so a reopened play screen shows it
 // again. Pure: the store is read and written by the play controller.
 import { textForm } from '../../utils/question_media';
-import { asList, isMap, pick, readIntLoose, tryParseJson, type JsonMap } from '../../utils/readers';
+import { asList, isMap, pick, tryParseJson, type JsonMap } from '../../utils/readers';
 
 /** A source of uniform numbers in [0, 1); unseeded by default. */
 export type Random = () => number;
@@ -153,24 +153,4 @@ export function buildQuestionLists(
 /** Slots every player has: the play list without a switch's replacement question. */
 export function baseQuestionCount(questions: readonly JsonMap[]): number {
   return questions.filter((q) => q.is_switch_replacement !== true).length;
-}
-
-/** The question id of a record or question (`question_id`, else `id`), or null below 1. */
-export function recordId(entry: JsonMap, keys: string[] = ['question_id', 'id']): number | null {
-  const id = readIntLoose(pick(entry, ...keys) ?? 0);
-  return id !== null && id >= 1 ? id : null;
-}
-
-/** The stored answer records by question id; a later record of an id replaces an earlier one. */
-export function readAnswerRecords(text: string | null): Map<number, JsonMap> {
-  const answers = new Map<number, JsonMap>();
-  if (!text) return answers;
-  const list = asList(tryParseJson(text));
-  if (!list) return answers;
-  for (const entry of list) {
-    if (!isMap(entry)) continue;
-    const id = recordId(entry);
-    if (id !== null) answers.set(id, { ...entry });
-  }
-  return answers;
 }

@@ -10,8 +10,8 @@ import type { JsonMap } from '../../utils/readers';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { _buildCurrentQuizHomeData, pollState, readSheet, type SheetRecord } from './answer_sheet_payload';
 import type { Delivery } from './live_play/answer_outbox';
+import { readAnswerRecords, type AnswerRecord, type AnswerRecords } from '../../services/answer_records';
 import { cachedQuestions, loadDeliveries, loadQuizCache } from './live_play/play_session';
-import { readAnswerRecords } from './question_order';
 
 export interface AnswerSheetSound {
   setSounds(map: JsonMap | null | undefined): void;
@@ -48,7 +48,7 @@ export interface AnswerSheetArgs {
   /** The questions as the play screen showed them. */
   questions?: JsonMap[] | null;
   /** Local answer records by question id. */
-  answers?: ReadonlyMap<number, JsonMap> | null;
+  answers?: AnswerRecords | null;
   /** Where those answers stand with the backend. */
   deliveries?: ReadonlyMap<number, Delivery> | null;
 }
@@ -57,7 +57,7 @@ export interface AnswerSheetState {
   /** The sheet answer as read; null until one has come. */
   sheet: SheetRecord | null;
   loading: boolean;
-  answers: ReadonlyMap<number, JsonMap>;
+  answers: AnswerRecords;
   /** Where the local answers stand with the backend, as the play screen left them. */
   deliveries: ReadonlyMap<number, Delivery>;
   questions: readonly JsonMap[];
@@ -85,7 +85,7 @@ export class QuizAnswerSheetController {
     private readonly ports: AnswerSheetPorts,
     readonly args: AnswerSheetArgs,
   ) {
-    const answers = new Map<number, JsonMap>();
+    const answers = new Map<number, AnswerRecord>();
     if (args.answers && args.answers.size > 0) for (const [k, v] of args.answers) answers.set(k, v);
     const questions = args.questions && args.questions.length > 0 ? [...args.questions] : [];
     this.state = new ValueNotifier<AnswerSheetState>({

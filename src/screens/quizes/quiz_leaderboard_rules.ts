@@ -1,6 +1,7 @@
 // The quiz leaderboard's pure rules over its read rows: the marks rule, the user's own row, the top
 // three, the rank banner's row and count, and the formatters of the table.
-import { readDecimal, readScalarText } from '../../utils/readers';
+import { textForm } from '../../utils/question_media';
+import { readDecimal } from '../../utils/readers';
 import type { BoardRow } from './leaderboard_payload';
 
 export type QuizKind = string;
@@ -104,15 +105,9 @@ export function bannerCorrect(entry: BoardRow, winners: readonly BoardRow[]): nu
 
 // ----- Formatters -----
 
-/** A value as the table writes it: a scalar's text, anything else written out; "" for none. */
-function shownText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return readScalarText(value) || String(value as never);
-}
-
 /** Whole numbers as digits, others with two decimals and trailing zeros dropped; text unchanged. */
 export function _formatNumber(value: unknown): string {
-  const raw = shownText(value);
+  const raw = textForm(value);
   const n = readDecimal(raw.trim());
   if (n === null) return raw;
   if (Number.isInteger(n)) return String(n);
@@ -122,7 +117,7 @@ export function _formatNumber(value: unknown): string {
 export function _formatRewardText(value: unknown, kind: QuizKind): string {
   const unit = isLeaderboardKind(kind) ? ' X Marks' : isFffKind(kind) ? ' Marks' : ' Pts';
   if (value === undefined || value === null) return `0${unit}`;
-  const t = shownText(value).trim();
+  const t = textForm(value).trim();
   const lower = t.toLowerCase();
   if (lower.includes('marks') || lower.includes('pts')) return t;
   return `${_formatNumber(value)}${unit}`;
@@ -130,7 +125,7 @@ export function _formatRewardText(value: unknown, kind: QuizKind): string {
 
 /** The table's seconds: "12.50" stays "12.50s", whole numbers lose their point, nothing is "0s". */
 export function _formatSeconds(value: unknown): string {
-  const t = shownText(value).trim().replace(/s/g, '').trim();
+  const t = textForm(value).trim().replace(/s/g, '').trim();
   const n = readDecimal(t);
   if (t === '' || n === null || n <= 0) return '0s';
   if (Number.isInteger(n)) return `${n}s`;

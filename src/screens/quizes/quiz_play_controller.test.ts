@@ -33,7 +33,7 @@ describe('entering the timeline', () => {
     await h.fake.time.advance(1_500);
     h.c._onAnswer(optionText(h.c.view.value.question!, 0));
     const record = [...h.c.answers.values()][0]!;
-    expect(record.time_taken).toBeCloseTo(4.8, 6);
+    expect(record.timeTaken).toBeCloseTo(4.8, 6);
   });
 
   it.each([
@@ -173,13 +173,14 @@ describe('answering', () => {
     h.c._onAnswer(optionText(h.c.view.value.question!, 2));
     const id = Number(h.c.view.value.question!.id);
     expect(h.c.view.value).toMatchObject({ locked: true, selectedAnswer: first });
-    expect(h.c.answers.get(id)).toMatchObject({
+    expect(h.c.answers.get(id)).toMatchObject({ questionId: id, answer: first, timeTaken: 3.2 });
+    expect(h.c.answers.get(id)!.stored).toMatchObject({
       question_id: id,
       answer: first,
       time_taken_ms: 3200,
       time_taken_us: 3_200_000,
     });
-    expect(Object.keys(h.c.answers.get(id)!)).toEqual([
+    expect(Object.keys(h.c.answers.get(id)!.stored)).toEqual([
       'question_id',
       'answer',
       'time_taken',
@@ -204,7 +205,7 @@ describe('answering', () => {
     expect(h.c.view.value.phase).toBe(2);
     await h.fake.time.advance(600);
     h.c._onAnswer(optionText(h.c.view.value.question!, 0));
-    expect([...h.c.answers.values()][0]!.time_taken).toBeCloseTo(1.0, 6);
+    expect([...h.c.answers.values()][0]!.timeTaken).toBeCloseTo(1.0, 6);
   });
 
   it('clamps a late tap to 12 s', async () => {
@@ -216,8 +217,8 @@ describe('answering', () => {
     // A shown-at-16.9 s question has a stopwatch of almost nothing; use the timeline fallback.
     h.c._onAnswer(optionText(h.c.view.value.question!, 0));
     const rec = [...h.c.answers.values()][0]!;
-    expect(rec.time_taken).toBeGreaterThan(0);
-    expect(rec.time_taken).toBeLessThanOrEqual(12);
+    expect(rec.timeTaken).toBeGreaterThan(0);
+    expect(rec.timeTaken).toBeLessThanOrEqual(12);
   });
 
   it('stores an empty answer and locks, without sending it', async () => {
@@ -465,7 +466,7 @@ describe('on time', () => {
     const tappedAt = h.fake.time.monotonic();
     await h.fake.time.advance(240);
     h.c._onAnswer(optionText(h.c.view.value.question!, 0), tappedAt);
-    expect([...h.c.answers.values()][0]!.time_taken).toBeCloseTo(1, 6);
+    expect([...h.c.answers.values()][0]!.timeTaken).toBeCloseTo(1, 6);
   });
 
   it("times the tap on the app's server clock and sends its round trip", async () => {

@@ -29,15 +29,15 @@ import {
 import type { AnswerOutbox, Delivery } from './live_play/answer_outbox';
 import { tryLifeline, type LifelineHost } from './live_play/lifelines';
 import { answerSheetArgsOf } from './live_play/hand_over';
-import { questionIdOf, recordedAnswerOf } from './live_play/live_quiz_payload';
+import { answerRecord, type AnswerRecord, type AnswerRecords } from '../../services/answer_records';
+import { questionIdOf } from './live_play/live_quiz_payload';
 import { loadPlay, playOutbox, preparedOrLoad, type LoadedPlay } from './live_play/play_loader';
 import { PlayQuestions } from './live_play/play_questions';
 import { PlaySessionStore } from './live_play/play_session';
 import { initialSnapshot, type PlayDeps, type PlaySnapshot } from './live_play/play_types';
 import { QuestionAudio } from './live_play/question_audio';
-import { liveQuestionAudioUrl } from './question_media';
 import type { Random } from './question_order';
-import { answerBody, answerRecord, answerTimeSec } from './quiz_play_rules';
+import { answerBody, answerTimeSec } from './quiz_play_rules';
 import { serverClock, type ServerClock } from '../../services/server_clock';
 
 export type { PlayApi, PlayDeps, PlaySnapshot, PlaySounds } from './live_play/play_types';
@@ -68,7 +68,7 @@ export class QuizPlayController {
   readonly view: ValueNotifier<PlaySnapshot>;
 
   private readonly _q = new PlayQuestions();
-  private readonly _answers = new Map<number, JsonMap>();
+  private readonly _answers = new Map<number, AnswerRecord>();
   private _visibility = 'public';
   private _clockOffsetMs: number;
   private _scheduledTimeMs: number;
@@ -153,7 +153,7 @@ export class QuizPlayController {
   }
 
   /** The answers recorded on this device, by question id (the answer sheet gets this map). */
-  get answers(): ReadonlyMap<number, JsonMap> {
+  get answers(): AnswerRecords {
     return this._answers;
   }
 
@@ -237,7 +237,7 @@ export class QuizPlayController {
     this.patch({
       index,
       question,
-      selectedAnswer: recordedAnswerOf(record),
+      selectedAnswer: record?.answer ?? null,
       locked: record !== undefined || skipped,
       hiddenOptions: this._q.hiddenOf(id),
       elSec,
@@ -347,11 +347,12 @@ export class QuizPlayController {
     this.patch({ locked: true, selectedAnswer: answer });
     this._audio.stop();
     // In memory at once, so a tally that starts before the store answers still resends it.
-    this._answers.set(questionId, answerRecord(questionId, answer, t, platform().clock.now()));
+    const record = answerRecord(questionId, answer, t, platform().clock.now());
+    this._answers.set(questionId, record);
     void this._session.saveAnswers(this._answers.values());
     const slot = this.timeline ? this._currentIndex : null;
     const body = answerBody(questionId, answer, t, this._clock.roundTripMs, slot);
-    this._outbox.add(questionId, this._answers.get(questionId)!, body);
+    this._outbox.add(questionId, record, body);
     void this.deps.sounds.play('ans_select');
   }
 
@@ -464,10 +465,6 @@ export class QuizPlayController {
   /** "Replay Question Sound": from the start, whatever the sound switch says. */
   replayQuestionSound(): void {
     this._audio.playOf(this.s.question);
-  }
-
-  questionAudioUrl(): string | null {
-    return liveQuestionAudioUrl(this.s.question);
   }
 
   _onResumed(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../utils/readers';
-import { answerRecord, answerTimeSec, fiftyFiftyHidden, type AnswerTimeInput } from './quiz_play_rules';
+import { answerTimeSec, fiftyFiftyHidden, type AnswerTimeInput } from './quiz_play_rules';
 
 const T0 = 1_000_000;
 const base: AnswerTimeInput = {
@@ -43,18 +43,6 @@ describe('answer time', () => {
     ['self-paced fastest-finger', { t0: 0, fff: true, elSec: 3 }, 3],
   ])('from %s', (_n, over, expected) => {
     expect(answerTimeSec({ ...base, ...over })).toBe(expected);
-  });
-
-  it('rounds the record to whole ms and µs', () => {
-    expect(answerRecord(9, 'B', 3.2, 77)).toEqual({
-      question_id: 9,
-      answer: 'B',
-      time_taken: 3.2,
-      time_taken_ms: 3200,
-      time_taken_us: 3_200_000,
-      timestamp_ms: 77,
-    });
-    expect(answerRecord(9, 'B', 0.0005, 1)).toMatchObject({ time_taken_ms: 1, time_taken_us: 500 });
   });
 });
 

@@ -1,5 +1,5 @@
-// The live play screen's small rules: how long an answer took, the answer record the device keeps,
-// and which options the 50-50 hides. Pure, so they are tested by tables.
+// The live play screen's small rules: how long an answer took, what a tap sends, and which options
+// the 50-50 hides. Pure, so they are tested by tables.
 import { answeringStart } from '../../shared/live_quiz_timeline';
 import { asList, pick, readText, type JsonMap } from '../../utils/readers';
 import { fiftyFiftyOptionText } from './question_media';
@@ -49,18 +49,6 @@ export function answerTimeSec(a: AnswerTimeInput): number {
     t = a.phase === 2 ? a.elSec - 5 : 0;
   }
   return roundToMicros(t);
-}
-
-/** The device's record of one answer, keys in the order the backend and the answer sheet expect. */
-export function answerRecord(questionId: number, answer: string, sec: number, deviceNowMs: number): JsonMap {
-  return {
-    question_id: questionId,
-    answer,
-    time_taken: sec,
-    time_taken_ms: Math.round(sec * 1000),
-    time_taken_us: Math.round(sec * 1_000_000),
-    timestamp_ms: deviceNowMs,
-  };
 }
 
 /**

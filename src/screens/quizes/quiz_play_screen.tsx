@@ -6,14 +6,12 @@ import { useScreenController } from '../../navigation/use_screen_controller';
 import { ApiService } from '../../services/api_service';
 import { NetworkService, NetworkStatus } from '../../services/network_service';
 import { QuizSound } from '../../services/quiz_sound';
-import { asList, type JsonMap } from '../../utils/readers';
 import { fs } from '../../utils/text';
 import { useValue } from '../../utils/value_notifier';
 import { ToastHelper } from '../../utils/toast_helper';
 import { LineIcon } from '../../widgets/line_icon';
 import { Banners } from '../../widgets/banners';
-import { getQuestionMediaImageUrl } from '../../utils/question_media';
-import { playOptionText, splitTileText } from './question_media';
+import { questionViewOf, splitTileText, type QuestionView } from './question_media';
 import {
   lifelinesEnabled,
   QuizPlayController,
@@ -121,15 +119,14 @@ function QuestionView({
   controller: QuizPlayController;
   props: QuizPlayArgs;
 }) {
-  const q = s.question!;
-  const imageUrl = getQuestionMediaImageUrl(q);
+  const q = questionViewOf(s.question!);
   return (
     <div
       className="qp"
       data-testid="quiz-play"
       data-index={s.index}
       data-phase={s.phase}
-      data-question-id={String(s.question?.id ?? '')}
+      data-question-id={q.id}
     >
       <header className="qp-bar">
         <div className="qp-bar__title">
@@ -153,8 +150,8 @@ function QuestionView({
       </header>
       <div className="qp-scroll">
         <div className="qp-enter" key={s.shownSeq}>
-          {imageUrl ? (
-            <QuestionImage url={imageUrl} />
+          {q.imageUrl ? (
+            <QuestionImage url={q.imageUrl} />
           ) : (
             <QuizBanners
               homeData={props.homeData}
@@ -164,7 +161,7 @@ function QuestionView({
             />
           )}
           <QuestionCard q={q} controller={controller} />
-          <OptionGrid s={s} controller={controller} />
+          <OptionGrid s={s} q={q} controller={controller} />
           <TimerRow s={s} controller={controller} />
         </div>
       </div>
@@ -207,11 +204,9 @@ function QuestionImage({ url }: { url: string }) {
   );
 }
 
-function QuestionCard({ q, controller }: { q: JsonMap; controller: QuizPlayController }) {
-  const hindi = typeof q.hindi_question === 'string' ? q.hindi_question : '';
-  const english = typeof q.question_text === 'string' ? q.question_text : '';
-  const replacement = q.is_switch_replacement === true;
-  const audio = controller.questionAudioUrl();
+function QuestionCard({ q, controller }: { q: QuestionView; controller: QuizPlayController }) {
+  const { hindi, english, replacement } = q;
+  const audio = q.audioUrl;
   return (
     <div className={replacement ? 'qp-card qp-card--switched' : 'qp-card'} data-testid="question-card">
       <div className="qp-card__inner" style={{ textAlign: replacement ? 'center' : 'start' }}>
@@ -251,21 +246,19 @@ function QuestionCard({ q, controller }: { q: JsonMap; controller: QuizPlayContr
   );
 }
 
-/** The option texts the tiles show: `options` and `hindi_options`, each standing in for the other. */
-function optionLists(q: JsonMap): { english: unknown[]; hindi: unknown[] } {
-  let english = asList(q.options) ?? [];
-  let hindi = asList(q.hindi_options) ?? [];
-  if (english.length === 0 && hindi.length > 0) english = hindi;
-  else if (hindi.length === 0 && english.length > 0) hindi = english;
-  return { english, hindi };
-}
-
-function OptionGrid({ s, controller }: { s: PlaySnapshot; controller: QuizPlayController }) {
+function OptionGrid({
+  s,
+  q,
+  controller,
+}: {
+  s: PlaySnapshot;
+  q: QuestionView;
+  controller: QuizPlayController;
+}) {
   const answering = s.fff || s.phase === 2;
   if (!answering) return <div className="qp-options qp-options--waiting" aria-hidden="true" />;
-  const { english, hindi } = optionLists(s.question!);
-  const skipped = s.switchUsed && s.switchedIndex === s.index && s.question!.is_switch_replacement !== true;
-  const shown = english.map((_, i) => i).filter((i) => !s.hiddenOptions.includes(i));
+  const skipped = s.switchUsed && s.switchedIndex === s.index && !q.replacement;
+  const shown = q.options.map((_, i) => i).filter((i) => !s.hiddenOptions.includes(i));
   const rows: number[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return (
@@ -273,8 +266,7 @@ function OptionGrid({ s, controller }: { s: PlaySnapshot; controller: QuizPlayCo
       {rows.map((row) => (
         <div className="qp-options__row" key={row.join('-')}>
           {row.map((i) => {
-            const en = playOptionText(english[i]);
-            const hi = i < hindi.length ? playOptionText(hindi[i]) : '';
+            const { english: en, hindi: hi } = q.options[i]!;
             return (
               <OptionTile
                 key={i}

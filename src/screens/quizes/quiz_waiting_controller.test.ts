@@ -70,6 +70,8 @@ interface Setup {
   /** Delays of the two calls on the device clock. */
   statusDelayMs?: number;
   questionsDelayMs?: number;
+  /** The room's server clock; by default one with no time route. */
+  clock?: ServerClock;
 }
 
 function makeApi(s: Setup) {
@@ -126,7 +128,7 @@ function open(s: Setup, sound = new FakeSound()) {
       nav,
       route: spec,
       sound,
-      serverClock: new ServerClock(null),
+      serverClock: s.clock ?? new ServerClock(null),
       preloadPlay: async () => void preloads.push(serverTime()),
       routes: {
         quizPlay: (a) => {
@@ -198,6 +200,25 @@ describe('loading', () => {
     // 90 s on the server clock less the 3.4 s of loading and one tick: 87 s (the device would say 112).
     expect(w.controller.state.value.secondsToStart).toBe(Math.ceil((t0 - serverTime()) / 1000));
     expect(w.controller.state.value.secondsToStart).toBe(87);
+  });
+
+  it('keeps taking clock samples while the room counts down, and none once it is left', async () => {
+    const asked: number[] = [];
+    const clock = new ServerClock(async () => {
+      asked.push(fake.time.monotonic());
+      return serverTime();
+    });
+    const w = open({ t0: serverTime() + 90_000, clock });
+    await w.started;
+    await fake.time.advance(1_000);
+    // The load's burst.
+    expect(asked).toHaveLength(5);
+    await fake.time.advance(30_000);
+    expect(asked).toHaveLength(8);
+    expect(clock.offsetMs).toBe(SKEW);
+    nav.removeRoute(w.route);
+    await fake.time.advance(60_000);
+    expect(asked).toHaveLength(8);
   });
 
   it('serves a later entry from the cache: no status call, the same start, offset and banners', async () => {

@@ -8,6 +8,7 @@ import type { AppRoutes } from '../../navigation/app_routes';
 import type { NavigatorState, Route, RouteSpec } from '../../navigation/navigator';
 import type { RouteScope } from '../../navigation/route_scope';
 import type { TimerHandle } from '../../platform/clock';
+import { serverTimeOf } from '../../services/api_core';
 import { QuizSound, type SoundTable } from '../../services/quiz_sound';
 import { serverClock, type ServerClock } from '../../services/server_clock';
 import {
@@ -28,7 +29,6 @@ import {
   quizRecordCompleted,
   quizRecordStart,
   readWaitingStatus,
-  serverNowOf,
 } from './live_play/live_quiz_payload';
 import { loadPlay, type LoadedPlay } from './live_play/play_loader';
 import { PlaySessionStore } from './live_play/play_session';
@@ -92,6 +92,7 @@ export interface WaitingPorts {
 }
 
 const TICK_MS = 250;
+const CLOCK_SAMPLE_GAP_MS = 10_000;
 
 /** The app's sound service seen through the waiting room's port. */
 export const quizSoundPort: WaitingSound = {
@@ -140,6 +141,7 @@ export class QuizWaitingController {
   _oneMinuteAlertDone = false;
   _startSoundDone = false;
   private _tickTimer: TimerHandle | null = null;
+  private _clockTimer: TimerHandle | null = null;
   private _launchTimer: TimerHandle | null = null;
   /** The play screen's load, begun with the counter. */
   _prepared: Promise<LoadedPlay | 'failed' | null> | null = null;
@@ -211,7 +213,7 @@ export class QuizWaitingController {
       const statusCall = this.clock
         .measure(
           () => this.ports.api.getQuizWaitingStatus(token, quizId),
-          (answer) => serverNowOf(answer),
+          (answer) => serverTimeOf(answer),
         )
         .then((answer) => ({ answer, arrivedAt: clock.now() }));
       const [{ answer, arrivedAt }, questions] = await Promise.all([
@@ -285,6 +287,11 @@ export class QuizWaitingController {
   _startTickTimer(): void {
     this._tickTimer?.cancel();
     this._tickTimer = this.scope.every(TICK_MS, () => this._tick());
+    // One more clock sample now and then while the room counts down: on a jittery link each may
+    // narrow the estimate.
+    this._clockTimer ??= this.scope.every(CLOCK_SAMPLE_GAP_MS, () => {
+      void this.clock.sample(this.args.token);
+    });
   }
 
   _tick(): void {

@@ -9,6 +9,7 @@ import {
   RETRY_DELAYS_MS,
   type Delivery,
 } from './answer_outbox';
+import { readAnswerRecord } from '../../../services/answer_records';
 
 type Reply = JsonMap | null | 'hang';
 
@@ -45,14 +46,15 @@ class Backend {
   }
 }
 
-const record = (id: number, answer = `A${id}`): JsonMap => ({
-  question_id: id,
-  answer,
-  time_taken: 2.5,
-  time_taken_ms: 2500,
-  time_taken_us: 2_500_000,
-  timestamp_ms: 1,
-});
+const record = (id: number, answer = `A${id}`) =>
+  readAnswerRecord({
+    question_id: id,
+    answer,
+    time_taken: 2.5,
+    time_taken_ms: 2500,
+    time_taken_us: 2_500_000,
+    timestamp_ms: 1,
+  })!;
 
 let fake: FakePlatform;
 let backend: Backend;
@@ -145,6 +147,21 @@ describe('the outbox', () => {
     box.flush();
     expect(backend.submits.map((s) => s.body.question_id)).toEqual([2]);
     expect(box.stateOf(3)).toBeUndefined();
+  });
+
+  it('resends and reconciles a record an older app stored in its stored form', async () => {
+    const stored = { question_id: '4', answer: 'A4', time_taken: '2.5', note: 'older' };
+    const sent: JsonMap[][] = [];
+    backend.reconcileReply = (records) => (sent.push(records), null);
+    const box = backend.outbox(scope);
+    box.restore(new Map([[4, readAnswerRecord(stored)!]]), new Map());
+    box.flush();
+    expect(backend.submits.map((s) => s.body)).toEqual([
+      { question_id: '4', answer: 'A4', time_taken: '2.5' },
+    ]);
+    await fake.time.advance(0);
+    await box.reconcile(true);
+    expect(sent).toEqual([[stored]]);
   });
 
   it('a reconcile after A settles what the backend holds and refuses the rest', async () => {

@@ -5,6 +5,12 @@
 import type { RouteScope } from '../../../navigation/route_scope';
 import type { TimerHandle } from '../../../platform/clock';
 import { asList, readIntLoose, readText, type JsonMap } from '../../../utils/readers';
+import {
+  isSendable,
+  resendBody,
+  type AnswerRecord,
+  type AnswerRecords,
+} from '../../../services/answer_records';
 
 /** Where one answer stands: sent and unconfirmed, held by the backend, or refused for good. */
 export type Delivery = 'pending' | 'held' | 'refused';
@@ -17,6 +23,7 @@ const FINAL_REFUSALS = new Set(['closed', 'invalid', 'not_an_option', 'skipped',
 
 export interface OutboxPorts {
   submit(body: JsonMap): Promise<JsonMap | null>;
+  /** `records` in their stored form, as the backend takes them. */
   reconcile(records: JsonMap[]): Promise<JsonMap | null>;
   /** Keeps the states; a stored record without one counts as pending too. */
   save(states: ReadonlyMap<number, Delivery>): void;
@@ -37,7 +44,7 @@ function heldIds(answer: JsonMap): Set<number> {
 }
 
 export class AnswerOutbox {
-  private readonly records = new Map<number, JsonMap>();
+  private readonly records = new Map<number, AnswerRecord>();
   /** The submit body of each answer tapped here; a restored record is sent from its fields. */
   private readonly bodies = new Map<number, JsonMap>();
   private readonly states = new Map<number, Delivery>();
@@ -58,17 +65,17 @@ export class AnswerOutbox {
   }
 
   /** The stored records with their stored states; a record without one is pending. */
-  restore(records: ReadonlyMap<number, JsonMap>, states: ReadonlyMap<number, Delivery>): void {
+  restore(records: AnswerRecords, states: ReadonlyMap<number, Delivery>): void {
     for (const [id, record] of records) {
-      if (!sendable(record)) continue;
+      if (!isSendable(record)) continue;
       this.records.set(id, record);
       this.states.set(id, states.get(id) ?? 'pending');
     }
   }
 
   /** A new answer: pending, and sent at once (as `body` when given). */
-  add(questionId: number, record: JsonMap, body?: JsonMap): void {
-    if (!sendable(record) || this.records.has(questionId)) return;
+  add(questionId: number, record: AnswerRecord, body?: JsonMap): void {
+    if (!isSendable(record) || this.records.has(questionId)) return;
     this.records.set(questionId, record);
     if (body) this.bodies.set(questionId, body);
     this.states.set(questionId, 'pending');
@@ -101,11 +108,7 @@ export class AnswerOutbox {
     this.retries.get(id)?.cancel();
     this.retries.delete(id);
     this.inFlight.add(id);
-    const body = this.bodies.get(id) ?? {
-      question_id: record.question_id,
-      answer: record.answer,
-      time_taken: record.time_taken,
-    };
+    const body = this.bodies.get(id) ?? resendBody(record);
     void this.ports.submit(body).then(
       (answer) => this.onSubmitted(id, answer),
       () => this.onSubmitted(id, null),
@@ -188,7 +191,7 @@ export class AnswerOutbox {
     for (const id of sent) this.inFlight.add(id);
     let answer: JsonMap | null;
     try {
-      answer = await this.ports.reconcile(ids.map((id) => this.records.get(id)!));
+      answer = await this.ports.reconcile(ids.map((id) => this.records.get(id)!.stored));
     } catch {
       answer = null;
     }
@@ -204,11 +207,6 @@ export class AnswerOutbox {
     // A retry that fell due while the reconcile ran was skipped: start the next one.
     for (const id of sent) if (!this.retries.has(id)) this.retryLater(id);
   }
-}
-
-/** Only answers with an option are sent; an empty one is recorded on the device alone. */
-function sendable(record: JsonMap): boolean {
-  return readText(record.answer) !== null && record.answer !== '';
 }
 
 /** The stored delivery states by question id. */

@@ -2,12 +2,13 @@
 import type { JsonMap } from '../../../utils/readers';
 import type { AnswerSheetArgs } from '../quiz_answer_sheet_controller';
 import type { Delivery } from './answer_outbox';
+import type { AnswerRecords } from '../../../services/answer_records';
 
 /** The answer sheet's arguments: the questions as shown, this device's answers and their delivery. */
 export function answerSheetArgsOf(
   args: { token: string; quizId: number; homeData: JsonMap | null; sounds: JsonMap | null },
   shown: readonly JsonMap[],
-  answers: ReadonlyMap<number, JsonMap>,
+  answers: AnswerRecords,
   deliveries: ReadonlyMap<number, Delivery>,
 ): AnswerSheetArgs {
   return {

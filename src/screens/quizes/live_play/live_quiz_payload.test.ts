@@ -5,7 +5,6 @@ import {
   quizRecordCompleted,
   quizRecordTitle,
   questionIdOf,
-  recordedAnswerOf,
   readOffset,
   readStart,
   readVisibility,
@@ -116,15 +115,5 @@ describe("a question's id and a record's answer", () => {
     [{}, null],
   ])('question %j has id %j', (q, id) => {
     expect(questionIdOf(q)).toBe(id);
-  });
-
-  it.each<[JsonMap | undefined, string | null]>([
-    [undefined, null],
-    [{ answer: 'Paris' }, 'Paris'],
-    [{ answer: 42 }, '42'],
-    [{ answer: true }, null],
-    [{}, null],
-  ])('record %j answered %j', (record, answer) => {
-    expect(recordedAnswerOf(record)).toBe(answer);
   });
 });

@@ -35,11 +35,6 @@ export function questionIdOf(question: JsonMap): number | null {
   return readIntLoose(question.id);
 }
 
-/** The answer a device record holds, as text; null when it holds none. */
-export function recordedAnswerOf(record: JsonMap | undefined): string | null {
-  return record ? readText(record.answer) : null;
-}
-
 /** The held questions answer has at least one question. */
 export function hasHeldQuestions(data: JsonMap | null | undefined): boolean {
   const list = asList(data?.questions);

@@ -5,6 +5,7 @@ import { asMap, readIntLoose, type JsonMap } from '../../../utils/readers';
 import { buildQuestionLists, type Random } from '../question_order';
 import { isSuccess, readOffset, readStart, readVisibility } from './live_quiz_payload';
 import type { LifelineMarks, PlaySessionStore, QuestionLists } from './play_session';
+import type { AnswerRecord } from '../../../services/answer_records';
 
 /** The play's outbox on the backend's answer calls, keeping its states in the session store. */
 export function playOutbox(
@@ -30,7 +31,7 @@ import type { RouteScope } from '../../../navigation/route_scope';
 import { debugLog } from '../../../platform/log';
 
 export interface LoadedPlay {
-  answers: Map<number, JsonMap>;
+  answers: Map<number, AnswerRecord>;
   deliveries: Map<number, Delivery>;
   marks: LifelineMarks;
   visibility: string;

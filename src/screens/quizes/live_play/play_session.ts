@@ -6,8 +6,9 @@ import { debugLog } from '../../../platform/log';
 import type { KeyValueStore } from '../../../platform/store';
 import { StoredKeys } from '../../../services/stored_keys';
 import { asList, asMap, isMap, readIntLoose, tryParseJson, type JsonMap } from '../../../utils/readers';
-import { readAnswerRecords, restoreQuestionList } from '../question_order';
+import { restoreQuestionList } from '../question_order';
 import { deliveriesJson, readDeliveries, type Delivery } from './answer_outbox';
+import { answerRecordsText, readAnswerRecords, type AnswerRecord } from '../../../services/answer_records';
 import { readHiddenOptions } from '../quiz_play_rules';
 
 /** The waiting room's record of a joined quiz: its timeline and the questions it fetched. */
@@ -93,7 +94,7 @@ export interface QuestionLists {
 
 /** Everything stored for a quiz's play, read at once when the play screen loads. */
 export interface PlaySession {
-  answers: Map<number, JsonMap>;
+  answers: Map<number, AnswerRecord>;
   /** What the backend confirmed or refused of `answers`; the rest is unconfirmed. */
   deliveries: Map<number, Delivery>;
   /** The stored question order; null when none was kept (the screen builds one). */
@@ -127,7 +128,7 @@ export class PlaySessionStore {
     return { answers, deliveries, lists, marks, cache };
   }
 
-  async loadAnswers(): Promise<Map<number, JsonMap>> {
+  async loadAnswers(): Promise<Map<number, AnswerRecord>> {
     try {
       return readAnswerRecords(await this.store.getString(StoredKeys.answerSheet(this.quizId)));
     } catch {
@@ -135,8 +136,8 @@ export class PlaySessionStore {
     }
   }
 
-  saveAnswers(records: Iterable<JsonMap>): Promise<void> {
-    const text = JSON.stringify([...records]);
+  saveAnswers(records: Iterable<AnswerRecord>): Promise<void> {
+    const text = answerRecordsText(records);
     return ignoring(() => this.store.setString(StoredKeys.answerSheet(this.quizId), text));
   }
 
