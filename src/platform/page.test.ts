@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenPageQuiet } from './page';
+import { pageSvgIcon, whenPageQuiet } from './page';
 
 /** Stands in for the browser's resource watch: `finish()` reports one file or call done. */
 class FakeResourceWatch {
@@ -66,5 +66,25 @@ describe('whenPageQuiet', () => {
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(2);
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pageSvgIcon', () => {
+  afterEach(() => document.head.replaceChildren());
+
+  it.each([
+    ["data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e%3c/svg%3e", true],
+    ['/favicon.svg', false],
+    ['data:text/html,%3cscript%3e%3c/script%3e', false],
+  ])('takes the icon %s only when it is an SVG written into the page', (href, taken) => {
+    const icon = document.createElement('link');
+    icon.rel = 'icon';
+    icon.setAttribute('href', href);
+    document.head.append(icon);
+    expect(pageSvgIcon()).toBe(taken ? href : null);
+  });
+
+  it('is null on a page without an icon', () => {
+    expect(pageSvgIcon()).toBeNull();
   });
 });

@@ -124,3 +124,10 @@ export function whenPageQuiet(fn: () => void, quietMs = 1000, maxWaitMs = 10_000
 export function markPageTiming(name: string): void {
   performance.mark?.(name);
 }
+
+/** The page's own tab icon when it is written into the page as an SVG data address, else null. */
+export function pageSvgIcon(): string | null {
+  if (typeof document === 'undefined') return null;
+  const href = document.querySelector('link[rel="icon"]')?.getAttribute('href') ?? '';
+  return href.startsWith('data:image/svg+xml,') ? href : null;
+}
