@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { pinTimeZone } from '../platform/testing/time_zone';
 import { formatDateTime, formatIsoDateTime } from './date_format';
 
-// A device five and a half hours ahead of UTC; Node reads TZ again when it is set.
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+// A device five and a half hours ahead of UTC.
+pinTimeZone('Asia/Kolkata');
 
 describe('list dates', () => {
   it('runs in the pinned zone', () => {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { pinTimeZone } from '../../platform/testing/time_zone';
 import type { JsonMap } from '../../utils/readers';
 import {
   initialOf,
@@ -12,14 +13,8 @@ import {
   type MarksMeta,
 } from './leaderboard_payload';
 
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+// A device five and a half hours ahead of UTC.
+pinTimeZone('Asia/Kolkata');
 
 describe('marks lines', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { pinTimeZone } from '../../platform/testing/time_zone';
 import type { JsonMap } from '../../utils/readers';
 import {
   _currentMonthRechargeCount,
@@ -19,14 +20,7 @@ const priceVoucher = (voucher: JsonMap, defaultPercent: number) =>
   priceRecord(readVoucher(voucher), defaultPercent);
 
 // A device five and a half hours ahead of UTC.
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+pinTimeZone('Asia/Kolkata');
 
 /** 15 Mar 2025, noon in Kolkata. */
 const NOW = Date.UTC(2025, 2, 15, 6, 30);
