@@ -2,7 +2,7 @@
 // tally: the play screen keeps sending it and the tally keeps reconciling until the network is
 // back. The backend's test clock and the page's clock move together.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { answersOf, findQuiz } from '../server/domain/live_quiz';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { answerSheetAt, LEAD_IN_MS, SLOT_SEC } from '../src/shared/live_quiz_timeline';
@@ -25,6 +25,32 @@ async function stepTo(page: Page, server: TestServer, t: number): Promise<void> 
   }
 }
 
+/**
+ * From the waiting room into the play screen, then a tap on every question; the network goes off
+ * once the backend holds the first nine, so the tenth tap is made offline.
+ */
+async function playGoingOfflineAtTheLast(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+  t0: number,
+  held: () => number,
+): Promise<void> {
+  await page.getByTestId('waiting-time').waitFor();
+  await moveTo(page, server, t0 + LEAD_IN_MS + 50);
+  await onScreen(page, 'QuizPlayScreen');
+  for (let k = 0; k < 10; k++) {
+    await moveTo(page, server, t0 + LEAD_IN_MS + k * SLOT + 6_200);
+    await page.locator(`[data-testid="quiz-play"][data-index="${k}"][data-phase="2"]`).waitFor();
+    if (k === 9) {
+      await expect.poll(held).toBe(9);
+      await context.setOffline(true);
+    }
+    await page.getByTestId('option').first().click();
+    await page.locator('[data-testid="option"][data-selected="true"]').waitFor();
+  }
+}
+
 test(
   'offline from the last tap into the tally and back at +8 s: the backend holds every answer',
   async (ctx) => {
@@ -36,20 +62,7 @@ test(
     await page.clock.install();
     await signIn(page, server);
     await openWaitingRoom(page, server, QUIZ_ID);
-    await page.getByTestId('waiting-time').waitFor();
-    await moveTo(page, server, t0 + LEAD_IN_MS + 50);
-    await onScreen(page, 'QuizPlayScreen');
-
-    for (let k = 0; k < 10; k++) {
-      await moveTo(page, server, t0 + LEAD_IN_MS + k * SLOT + 6_200);
-      await page.locator(`[data-testid="quiz-play"][data-index="${k}"][data-phase="2"]`).waitFor();
-      if (k === 9) {
-        await expect.poll(held).toBe(9);
-        await context.setOffline(true);
-      }
-      await page.getByTestId('option').first().click();
-      await page.locator('[data-testid="option"][data-selected="true"]').waitFor();
-    }
+    await playGoingOfflineAtTheLast(page, context, server, t0, held);
 
     const e = t0 + LEAD_IN_MS + 10 * SLOT;
     await stepTo(page, server, e + 8_000);
@@ -78,6 +91,7 @@ test(
     const server = await ctx.server({ liveQuizStartSec: 60 });
     const t0 = joinQuiz(server, QUIZ_ID);
     const quiz = findQuiz(server.state.liveQuizzes, QUIZ_ID)!;
+    const held = () => answersOf(server.state.liveQuizzes, quiz, RETURNING_ID).size;
     const { page, context } = await ctx.page();
     await page.clock.install();
     // The answer sheet opens offline: its code comes with the background fetch of every screen's
@@ -87,19 +101,7 @@ test(
     await moveTo(page, server, server.state.clock.now() + 5_000);
     await sheetCode;
     await openWaitingRoom(page, server, QUIZ_ID);
-    await page.getByTestId('waiting-time').waitFor();
-    await moveTo(page, server, t0 + LEAD_IN_MS + 50);
-    await onScreen(page, 'QuizPlayScreen');
-    for (let k = 0; k < 10; k++) {
-      await moveTo(page, server, t0 + LEAD_IN_MS + k * SLOT + 6_200);
-      await page.locator(`[data-testid="quiz-play"][data-index="${k}"][data-phase="2"]`).waitFor();
-      if (k === 9) {
-        await expect.poll(() => answersOf(server.state.liveQuizzes, quiz, RETURNING_ID).size).toBe(9);
-        await context.setOffline(true);
-      }
-      await page.getByTestId('option').first().click();
-      await page.locator('[data-testid="option"][data-selected="true"]').waitFor();
-    }
+    await playGoingOfflineAtTheLast(page, context, server, t0, held);
     const a = answerSheetAt(t0, { fff: false, baseCount: 10, totalCount: 10 });
     await stepTo(page, server, a + 500);
     await onScreen(page, 'QuizAnswerSheetScreen');
@@ -115,7 +117,7 @@ test(
     const missed = page.getByTestId('answer-card').filter({ hasText: 'Not Received' });
     await expect(missed).toHaveCount(1);
     await expect(page.getByTestId('answer-card').filter({ hasText: 'Sending' })).toHaveCount(0);
-    assert.equal(answersOf(server.state.liveQuizzes, quiz, RETURNING_ID).size, 9);
+    assert.equal(held(), 9);
     await missed.scrollIntoViewIfNeeded();
     await animationsDone(page);
     await ctx.screenshot(page, 'delivery_sheet_not_received');
