@@ -54,7 +54,20 @@ function notificationWorker(): Plugin {
 
 export default defineConfig({
   plugins: [react(), notificationWorker(), splashPage(), precompressBuild()],
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    // A screen's chunk names its own imports, and the browser fetches them all as soon as the chunk
+    // arrives; listing them ahead in the page as well cost a script-side preload per file, 25 of
+    // them at once for the home screen (a long task on a slow phone, in the middle of the user's
+    // typing when the background fetch of route code reaches it). Stylesheets are still loaded
+    // ahead, as a screen must not draw before its styles.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
+  },
   server: {
     port: 5173,
     // The app calls the API on its own origin; the dev server passes those calls to the local

@@ -43,7 +43,7 @@ test('splash shows at once on the dark background, only the local backend is ask
   await page.getByTestId('splash').waitFor();
   const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   assert.equal(bg, 'rgb(20, 16, 31)');
-  await page.locator('[data-testid="splash"] img').evaluate((img: HTMLImageElement) => img.decode());
+  await page.getByTestId('splash').getByRole('img', { name: 'Velorin' }).waitFor();
   await ctx.screenshot(page, 'splash');
   // Everything the start asked for, up to the screen after the splash.
   await page.getByTestId('splash').waitFor({ state: 'detached' });

@@ -55,12 +55,10 @@ test('sign-in: the splash shows the logo while the stored sign-in is checked', a
 
   await page.reload();
   await onScreen(page, 'SplashScreen');
-  await page.locator('[data-testid="splash"] img').evaluate((img: HTMLImageElement) => img.decode());
+  const logo = page.getByTestId('splash').getByRole('img', { name: 'Velorin' });
   await ctx.screenshot(page, 'sign_in_splash');
-  const size = await page
-    .locator('[data-testid="splash"] img')
-    .evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height]);
-  assert.deepEqual(size, [true, 200, 200]);
+  const box = await logo.boundingBox();
+  assert.deepEqual([box?.width, box?.height], [200, 200]);
   await onScreen(page, 'HomeScreen');
 });
 

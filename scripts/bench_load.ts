@@ -2,10 +2,15 @@
 // 4G and a 4x slower CPU), five times, and prints the medians of the first-load figures beside
 // their goals. The JavaScript goal is the first screen's: the route code the app fetches in the
 // background once the page is quiet (from its timing mark on) is printed beside it, with no goal.
+// Between the app's runs it loads a blank page under the same settings: the browser's own start
+// of a page (a task of 50-100 ms on the simulated phone, before any script) makes up most of the
+// blocking time a page can have here, and the blank page's figure shows that floor in the same
+// conditions; it has no goal.
 // Usage: npm run bench:load   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_TRACE=1 also prints each
 // run's largest contentful paint element and its long tasks)
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -165,6 +170,23 @@ async function measure(chrome: string, url: string): Promise<Figures> {
   }
 }
 
+/** A page with one line of text and nothing else: no script, no stylesheet, no picture. */
+const BLANK_PAGE =
+  '<!doctype html><html lang="en"><meta charset="utf-8"><title>Blank</title><p>Blank page</p></html>';
+
+async function startBlankPage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const port = await freePort();
+  const server = createHttpServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(BLANK_PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<number> {
@@ -178,18 +200,24 @@ async function main(): Promise<number> {
   }
   const server = await startServer({ port: await freePort(), quiet: true, testControl: false });
   const url = `http://127.0.0.1:${server.port}/`;
+  const blank = await startBlankPage();
   const runs: Figures[] = [];
+  const blankTbt: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const f = await measure(chrome, url);
       runs.push(f);
+      // The blank page right after, so both see the machine as it is at that moment.
+      const b = await measure(chrome, blank.url);
+      blankTbt.push(b.tbtMs);
       console.log(
         `run ${i + 1}: ` +
           GOALS.map((g) => `${g.key.replace(/Ms|Bytes/, '')} ${g.show(f[g.key])}`).join(', ') +
-          `, route code later ${(f.laterJsBytes / 1024).toFixed(1)} KiB`,
+          `, route code later ${(f.laterJsBytes / 1024).toFixed(1)} KiB; blank page tbt ${Math.round(b.tbtMs)} ms`,
       );
     }
   } finally {
+    await blank.close();
     await server.close();
   }
   console.log(`\nMedians of ${RUNS} runs (mobile, simulated slow 4G, 4x CPU slowdown):`);
@@ -202,6 +230,9 @@ async function main(): Promise<number> {
       `  ${g.label.padEnd(26)} ${g.show(m).padStart(10)}   goal ≤ ${g.show(g.goal).padEnd(10)} ${ok ? 'met' : `MISSED by ${g.show(m - g.goal)}`}`,
     );
   }
+  console.log(
+    `  ${'Blocking time, blank page'.padEnd(26)} ${`${Math.round(median(blankTbt))} ms`.padStart(10)}   (no goal: the browser's own page start)`,
+  );
   const later = median(runs.map((r) => r.laterJsBytes));
   console.log(
     `  ${'Route code, in background'.padEnd(26)} ${`${(later / 1024).toFixed(1)} KiB`.padStart(10)}   (no goal)`,

@@ -1,42 +1,47 @@
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { fs } from '../utils/text';
-import { LOGO_IMAGE_URL } from './app_logo_image';
 
-/** The app logo; a drawn mark stands in when the picture cannot be loaded. */
+/**
+ * The app logo, drawn in the page itself. As a picture it cost a document of its own, set up while
+ * the login screen was being drawn; as inline shapes it draws in the same frame with nothing to
+ * load or decode. Its gradients' ids are this instance's own, so two logos never share them.
+ */
 export function AppLogo({ size }: { size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div
-        role="img"
-        aria-label="Velorin"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'linear-gradient(135deg, #a14ff0, #ff7a18)',
-          fontSize: fs(size * 0.45),
-          fontWeight: 900,
-        }}
-      >
-        V
-      </div>
-    );
-  }
+  const id = useId();
+  const body = `${id}-body`;
+  const star = `${id}-star`;
   return (
-    <img
-      src={LOGO_IMAGE_URL}
-      alt="Velorin"
+    <svg
+      role="img"
+      aria-label="Velorin"
       width={size}
       height={size}
-      // Drawn in the frame that shows it, so taking over from the page's splash leaves no gap.
-      decoding="sync"
-      style={{ objectFit: 'contain', display: 'block' }}
-      onError={() => setFailed(true)}
-    />
+      viewBox="0 0 512 512"
+      style={{ display: 'block' }}
+    >
+      <defs>
+        <linearGradient id={body} x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#C084FC" />
+          <stop offset=".55" stopColor="#A14FF0" />
+          <stop offset="1" stopColor="#6D28D9" />
+        </linearGradient>
+        <linearGradient id={star} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#FDE68A" />
+          <stop offset="1" stopColor="#F59E0B" />
+        </linearGradient>
+      </defs>
+      <rect x="24" y="24" width="464" height="464" rx="120" fill={`url(#${body})`} />
+      <circle cx="256" cy="256" r="168" fill="none" stroke="#fff" strokeOpacity=".18" strokeWidth="14" />
+      <path
+        d="M150 148 256 384 362 148"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="56"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path d="m352 92 14 30 32 4-24 22 6 32-28-16-28 16 6-32-24-22 32-4z" fill={`url(#${star})`} />
+    </svg>
   );
 }
 

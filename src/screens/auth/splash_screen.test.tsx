@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, ok, type Backend } from './sign_in_view_kit';
 import { SplashScreen } from './splash_screen';
-import { LOGO_IMAGE_URL } from '../../widgets/app_logo_image';
 
 vi.mock('../home_screen', () => ({
   HomeScreen: ({ token }: { token: string }) => <div data-testid="home-screen">{token}</div>,
@@ -21,8 +20,7 @@ describe('SplashScreen', () => {
         auth_token: 'tok-9',
       },
     );
-    const logo = screen.getByAltText('Velorin');
-    expect(logo).toHaveAttribute('src', LOGO_IMAGE_URL);
+    const logo = screen.getByRole('img', { name: 'Velorin' });
     expect(logo).toHaveAttribute('width', '200');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await m.advance(349);
