@@ -7,6 +7,8 @@
 //     compiled code (machine code, bytecode and their data, summed from a heap snapshot): the
 //     engine keeps optimising the play screen's and React's functions for many cycles, a cost
 //     that levels off and does not come from what the page holds; the raw figure is printed too.
+//     The cycles then run again in a browser whose engine keeps every function as bytecode (its
+//     optimising tiers off), where the engine's own whole-heap figure must meet the goal as well.
 // Parts 1 and 2 run in real time on a 12-question fastest-finger quiz; part 3 moves the page's and
 // the backend's clocks together through short 3-question quizzes.
 // Usage: npm run bench:quiz  (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_CYCLES=n runs n cycles;
@@ -20,7 +22,8 @@ import { answerSheetAt, playerOf, type LiveQuiz } from '../server/domain/live_qu
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { questionsFor } from '../server/seed/question_bank';
 import { onScreen, routeStack, signIn, visibilityScript } from '../e2e/flows';
-import { findChromium, launchBrowser } from '../e2e/chromium';
+import { chromium } from 'playwright-core';
+import { findChromium, launchBrowser, launchOptions } from '../e2e/chromium';
 import { openSession, type TestServer } from '../e2e/session';
 
 const GOALS = { tapMs: 50, latenessMs: 500, heapRatio: 1.1 };
@@ -312,6 +315,24 @@ async function cycles(server: TestServer, page: Page, cdp: CDPSession) {
   return { first: first!, last: await heapAndTimers(cdp, page, CYCLES) };
 }
 
+/** Engine flags that keep every function as bytecode: no baseline, mid-tier or optimised code. */
+const BYTECODE_ONLY = '--js-flags=--no-sparkplug --no-maglev --no-opt';
+
+/** The cycles again in a browser of its own whose engine runs bytecode only. */
+async function bytecodeOnlyCycles(chrome: string) {
+  const base = launchOptions(chrome);
+  const browser = await chromium.launch({ ...base, args: [...(base.args ?? []), BYTECODE_ONLY] });
+  const session = openSession(browser);
+  try {
+    const server = await session.ctx.server({});
+    const { page, context } = await session.ctx.page();
+    return await cycles(server, page, await context.newCDPSession(page));
+  } finally {
+    await session.close();
+    await browser.close();
+  }
+}
+
 async function main(): Promise<number> {
   const chrome = findChromium();
   if (!chrome) {
@@ -340,6 +361,7 @@ async function main(): Promise<number> {
     const cyc = await ctx.page();
     const cycCdp = await cyc.context.newCDPSession(cyc.page);
     const { first, last } = await cycles(cycleServer, cyc.page, cycCdp);
+    const bytecode = await bytecodeOnlyCycles(chrome);
 
     const ms = (n: number) => `${n.toFixed(1)} ms`;
     if (process.env.BENCH_TRACE) console.log(`taps: ${quiz.taps.map((t) => t.toFixed(1)).join(', ')}`);
@@ -349,11 +371,12 @@ async function main(): Promise<number> {
     const rawRatio = last.heap / first.heap;
     const ratio = (last.heap - last.code) / (first.heap - first.code);
     const valuesRatio = last.values / first.values;
+    const bytecodeRatio = bytecode.last.heap / bytecode.first.heap;
     const ok = {
       tap: tapMedian < GOALS.tapMs && tapWorst < GOALS.tapMs,
       late: lateness <= GOALS.latenessMs,
-      timers: last.timers === first.timers,
-      heap: ratio <= GOALS.heapRatio,
+      timers: last.timers === first.timers && bytecode.last.timers === bytecode.first.timers,
+      heap: ratio <= GOALS.heapRatio && bytecodeRatio <= GOALS.heapRatio,
     };
     const mark = (b: boolean) => (b ? 'meets' : 'MISSES');
     console.log(
@@ -370,6 +393,9 @@ async function main(): Promise<number> {
     );
     console.log(
       `  the whole JS heap after GC: ${kb(first.heap)} → ${kb(last.heap)}, ratio ${rawRatio.toFixed(3)}, of it compiled code ${kb(first.code)} → ${kb(last.code)}; the page's own values (no code, no engine or DevTools data): ${kb(first.values)} → ${kb(last.values)}, ratio ${valuesRatio.toFixed(3)}`,
+    );
+    console.log(
+      `JS heap after GC, the engine's whole figure, with its optimising tiers off (bytecode only), after 1 and ${CYCLES} cycles: ${kb(bytecode.first.heap)} → ${kb(bytecode.last.heap)}, ratio ${bytecodeRatio.toFixed(3)} (goal ≤ ${GOALS.heapRatio}; ${mark(bytecodeRatio <= GOALS.heapRatio)}); of it compiled code ${kb(bytecode.first.code)} → ${kb(bytecode.last.code)}`,
     );
     return ok.tap && ok.late && ok.timers && ok.heap ? 0 : 1;
   } finally {
