@@ -24,7 +24,7 @@ export function revealDelta(field: Span, view: Span, margin = REVEAL_MARGIN): nu
   return 0;
 }
 
-function isTextField(el: Element | null): el is HTMLElement {
+export function isTextField(el: Element | null): el is HTMLElement {
   if (el instanceof HTMLTextAreaElement) return true;
   if (!(el instanceof HTMLInputElement)) return false;
   return !['button', 'checkbox', 'radio', 'range', 'file', 'submit', 'reset', 'color'].includes(el.type);

@@ -31,7 +31,7 @@ function NewFeedbackSheet({ controller }: { controller: FeedbackController }) {
   const [message, setMessage] = useState('');
   return (
     <div className="new-feedback" data-testid="new-feedback-sheet" style={{ paddingBottom: keyboard + 20 }}>
-      <div className="new-feedback__handle" aria-hidden="true" />
+      <div className="new-feedback__handle" data-sheet-handle aria-hidden="true" />
       <div className="new-feedback__head">
         <span className="new-feedback__icon">
           <FeedbackIcon size={22} color="#fff" />

@@ -18,7 +18,7 @@ function CloseButton({ onTap, label = 'Close' }: { onTap: () => void; label?: st
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <>
-      <div className="sheet-handle" />
+      <div className="sheet-handle" data-sheet-handle />
       <div className="sheet-head">
         <span className="sheet-head__spacer" />
         <h3 className="sheet-head__title">{title}</h3>

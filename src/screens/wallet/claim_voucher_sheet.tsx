@@ -46,7 +46,7 @@ export function ClaimVoucherModal({ args }: { args: ClaimSheetArgs }) {
   const close = () => navigatorKey.current.removeRoute(route);
   return (
     <div className="wsheet" data-testid="claim-voucher-sheet" style={{ paddingBottom: inset + 24 }}>
-      <div className="wsheet__handle" />
+      <div className="wsheet__handle" data-sheet-handle />
       <div className="wsheet__head">
         <span className="wsheet__title" style={{ fontSize: fs(18) }}>
           <WalletIcon name="gift" size={20} color="#F4BF32" />

@@ -358,7 +358,7 @@ export function VoucherDetailsSheet({ card }: { card: VoucherClaimCard }) {
   const close = () => navigatorKey.current.removeRoute(route);
   return (
     <div className="wsheet vd" data-testid="voucher-details-sheet">
-      <div className="wsheet__handle" />
+      <div className="wsheet__handle" data-sheet-handle />
       <div className="wsheet__head">
         <span className="wsheet__title" style={{ fontSize: fs(18) }}>
           Voucher Details

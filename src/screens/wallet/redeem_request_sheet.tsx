@@ -47,7 +47,7 @@ export function RedeemRequestModal({ args }: { args: RedeemSheetArgs }) {
 
   return (
     <div className="wsheet" data-testid="redeem-request-sheet" style={{ paddingBottom: inset + 24 }}>
-      <div className="wsheet__handle" />
+      <div className="wsheet__handle" data-sheet-handle />
       <div className="wsheet__head">
         <span className="wsheet__title" style={{ fontSize: fs(18) }}>
           Redeem Request
@@ -304,7 +304,7 @@ function ZonePicker({ c }: { c: RedeemRequestController }) {
   };
   return (
     <div className="wpicker" data-testid="zone-picker">
-      <div className="wsheet__handle" />
+      <div className="wsheet__handle" data-sheet-handle />
       <div className="wsheet__head">
         <span className="wsheet__title" style={{ fontSize: fs(17) }}>
           Select Electricity Zone

@@ -73,7 +73,7 @@ export function PrizeDistributionSheet({ quiz }: { quiz: JsonMap }) {
   const sheet = prizeSheetOf(quiz);
   return (
     <div className="quiz-sheet prize-sheet" data-testid="prize-distribution-sheet">
-      <div className="quiz-sheet__handle" aria-hidden="true" />
+      <div className="quiz-sheet__handle" data-sheet-handle aria-hidden="true" />
       <div className="prize-sheet__header">
         <h2 className="prize-sheet__title">{sheet.title}</h2>
         <button

@@ -126,7 +126,7 @@ export function QuizJoinPreviewSheet(props: QuizJoinPreviewSheetProps) {
 
   return (
     <div className="quiz-sheet join-sheet" data-testid="quiz-join-preview-sheet">
-      <div className="quiz-sheet__handle" aria-hidden="true" />
+      <div className="quiz-sheet__handle" data-sheet-handle aria-hidden="true" />
       <h2 className="join-sheet__title">{title}</h2>
       <div className="join-sheet__stats">
         <StatCard
