@@ -143,6 +143,39 @@ describe('SplashController', () => {
     expect(slow.names()).toEqual(['HomeScreen(tok)']);
   });
 
+  it.each([
+    ['complete', true, 'home'],
+    ['incomplete', false, 'completeProfile'],
+  ] as const)(
+    'with a stored %s sign-in, the likely next screen loads its code while the check runs',
+    async (_, complete, expected) => {
+      const h = harness('SplashScreen');
+      await seed(h, 'tok', complete);
+      const asked: string[] = [];
+      const readyOf = (name: 'home' | 'completeProfile') => (token: string) => ({
+        ...fakeRoutes[name](token),
+        ready: () => {
+          asked.push(name);
+          return Promise.resolve();
+        },
+      });
+      h.deps.routes = {
+        ...h.deps.routes,
+        home: readyOf('home'),
+        completeProfile: readyOf('completeProfile'),
+      };
+      const check = deferred<AuthStatus>();
+      h.api.authStatus = check.promise;
+      void splash(h).start();
+      await h.fake.time.advance(1000);
+      expect(asked).toEqual([expected]);
+      expect(h.names()).toEqual(['SplashScreen']);
+      check.resolve(status({ isValid: false }));
+      await h.fake.time.advance(0);
+      expect(h.names()).toEqual(['LoginScreen']);
+    },
+  );
+
   it('does nothing more once the splash is gone during the check', async () => {
     const h = harness('SplashScreen');
     await seed(h, 'tok', true);

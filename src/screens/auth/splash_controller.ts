@@ -49,6 +49,9 @@ export class SplashController {
       return;
     }
 
+    // The screen a stored sign-in most likely opens loads its code while the sign-in is checked,
+    // rather than after it.
+    void (profileComplete ? routes.home(token) : routes.completeProfile(token)).ready?.();
     // Shown at least 350 ms, and as long as the check runs.
     const [status] = await Promise.all([api.verifyAuthStatus(token), this.wait(350)]);
     if (!scope.alive) return;
