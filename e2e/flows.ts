@@ -1,6 +1,6 @@
 // Steps the browser tests share, so a change to a screen is followed in one place.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { findQuiz, joinQuiz as bookQuiz } from '../server/domain/live_quiz';
 import { RETURNING_ID, RETURNING_MOBILE } from '../server/seed/accounts_seed';
 import { TEST_OTP, type TestServer } from './session';
@@ -127,6 +127,38 @@ export async function signIn(page: Page, server: TestServer, options: SignInOpti
 }
 
 // ---- Live quiz ----
+
+/** Per page: its API requests still waiting for an answer (the push stream not counted). */
+const apiInFlight = new WeakMap<Page, Set<Request>>();
+
+function inFlightOf(page: Page): Set<Request> {
+  let pending = apiInFlight.get(page);
+  if (!pending) {
+    const set = new Set<Request>();
+    page.on('request', (r) => {
+      if (r.url().includes('/androidapi/') && r.resourceType() !== 'eventsource') set.add(r);
+    });
+    page.on('requestfinished', (r) => set.delete(r));
+    page.on('requestfailed', (r) => set.delete(r));
+    apiInFlight.set(page, set);
+    pending = set;
+  }
+  return pending;
+}
+
+/**
+ * Moves the backend's clock and the page's on by `ms`, once every API request in flight has its
+ * answer (3 s at most). An answer the backend stamped after its clock moved and the page read
+ * before its own moved would look like a server whose clock jumped, and the page would take that
+ * for a clock it must follow.
+ */
+export async function moveBothClocks(page: Page, server: TestServer, ms: number): Promise<void> {
+  const pending = inFlightOf(page);
+  const until = Date.now() + 3_000;
+  while (pending.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+  await server.advanceServerClock(ms);
+  await page.clock.fastForward(ms);
+}
 
 /**
  * Books a player (the returning one unless set) on a live quiz as a join on the dashboard would,

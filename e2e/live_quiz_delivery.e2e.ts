@@ -6,16 +6,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { answersOf, findQuiz } from '../server/domain/live_quiz';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
 import { answerSheetAt, LEAD_IN_MS, SLOT_SEC } from '../src/shared/live_quiz_timeline';
-import { animationsDone, joinQuiz, onScreen, openWaitingRoom, signIn } from './flows';
+import { animationsDone, joinQuiz, moveBothClocks, onScreen, openWaitingRoom, signIn } from './flows';
 import { expect, test, type TestServer } from './harness';
 
 const QUIZ_ID = 101;
 const SLOT = SLOT_SEC * 1000;
 
 async function moveTo(page: Page, server: TestServer, t: number): Promise<void> {
-  const ms = Math.max(0, Math.round(t - server.state.clock.now()));
-  await server.advanceServerClock(ms);
-  await page.clock.fastForward(ms);
+  await moveBothClocks(page, server, Math.max(0, Math.round(t - server.state.clock.now())));
 }
 
 /** Moves both clocks to `t` a second at a time, so every retry and tally timer gets its turn. */

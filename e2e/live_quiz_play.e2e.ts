@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { answersOf, findQuiz } from '../server/domain/live_quiz';
 import { RETURNING_ID } from '../server/seed/accounts_seed';
-import { animationsDone, joinQuiz, onScreen, openWaitingRoom, routeStack, signIn } from './flows';
+import {
+  animationsDone,
+  joinQuiz,
+  moveBothClocks,
+  onScreen,
+  openWaitingRoom,
+  routeStack,
+  signIn,
+} from './flows';
 import { expect, test, type E2eContext, type TestServer } from './harness';
 
 /** A screenshot once the entrance and colour changes have settled. */
@@ -20,9 +28,7 @@ const SLOT = 17_000;
 
 /** Moves the backend's clock and the page's to `t` on the backend's clock. */
 async function moveTo(page: Page, server: TestServer, t: number): Promise<void> {
-  const ms = Math.max(0, Math.round(t - server.state.clock.now()));
-  await server.advanceServerClock(ms);
-  await page.clock.fastForward(ms);
+  await moveBothClocks(page, server, Math.max(0, Math.round(t - server.state.clock.now())));
 }
 
 /** Waits until the play screen shows slot `index` in `phase`. */

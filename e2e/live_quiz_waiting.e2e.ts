@@ -2,18 +2,19 @@
 // clocks are moved together (the backend's test clock and Playwright's page clock), so the skew
 // stays and no real minute passes.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { evaluateWithoutGesture, joinQuiz, onScreen, openWaitingRoom, routeStack, signIn } from './flows';
-import { expect, test, type TestServer } from './harness';
+import {
+  evaluateWithoutGesture,
+  joinQuiz,
+  moveBothClocks,
+  onScreen,
+  openWaitingRoom,
+  routeStack,
+  signIn,
+} from './flows';
+import { expect, test } from './harness';
 
 const SKEW_MS = 25_000;
 const QUIZ_ID = 101;
-
-/** Moves the backend's and the page's clocks on by the same amount. */
-async function advanceBoth(page: Page, server: TestServer, ms: number): Promise<void> {
-  await server.advanceServerClock(ms);
-  await page.clock.fastForward(ms);
-}
 
 /** "1:25" or "45s" back to seconds. */
 function shownSeconds(text: string): number {
@@ -56,14 +57,14 @@ test(
     await ctx.screenshot(page, 'waiting_room_countdown');
 
     // A minute before the start: the one-minute alert.
-    await advanceBoth(page, server, t0 - 61_500 - server.state.clock.now());
+    await moveBothClocks(page, server, t0 - 61_500 - server.state.clock.now());
     await page.waitForFunction(() =>
       /^1:0[0-2]$/.test(document.querySelector('[data-testid="waiting-time"]')?.textContent ?? ''),
     );
     await expect.poll(() => evaluateWithoutGesture<string>(page, ALERT_SRC)).toMatch(/one_min_before/);
 
     // Three seconds into the ten-second counter: 7 on the dial, 70 % of the ring.
-    await advanceBoth(page, server, t0 + 3_300 - server.state.clock.now());
+    await moveBothClocks(page, server, t0 + 3_300 - server.state.clock.now());
     await page.getByText('QUIZ STARTING SOON').waitFor();
     await page.getByText('Get ready to answer!').waitFor();
     await page.getByText('⚠️ Do not refresh or go back!').waitFor();
@@ -75,12 +76,12 @@ test(
     await ctx.screenshot(page, 'waiting_room_dial');
 
     // Just before T0 + 10 s the room still waits; at it, the play screen replaces it.
-    await advanceBoth(page, server, t0 + 9_100 - server.state.clock.now());
+    await moveBothClocks(page, server, t0 + 9_100 - server.state.clock.now());
     await page.waitForFunction(
       () => document.querySelector('[data-testid="waiting-count"]')?.textContent === '1',
     );
     assert.deepEqual(await routeStack(page), ['DevPage', 'QuizWaitingScreen']);
-    await advanceBoth(page, server, t0 + 10_050 - server.state.clock.now());
+    await moveBothClocks(page, server, t0 + 10_050 - server.state.clock.now());
     await onScreen(page, 'QuizPlayScreen');
     assert.deepEqual(await routeStack(page), ['DevPage', 'QuizPlayScreen']);
   },
