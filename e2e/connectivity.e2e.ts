@@ -73,8 +73,12 @@ test('with the backend stopped the offline banner shows at the third failed prob
     }).observe(document, { childList: true, subtree: true });
   }, CHECK_ADDRESS);
   await page.clock.install();
+  // The start-up registration of the push token must be answered before the backend goes: one sent
+  // late, and answered once it is back, would clear the banner before Retry does.
+  const tokenRegistered = page.waitForResponse((r) => r.url().includes('/androidapi/device-token/register'));
   await page.goto(`${server.url}/#shell-check`);
   await page.getByRole('button', { name: 'Open sheet' }).waitFor();
+  await tokenRegistered;
   await server.close();
 
   const banner = page.getByTestId('offline-banner');
@@ -94,8 +98,12 @@ test('with the backend stopped the offline banner shows at the third failed prob
   await assertOnTop(page, banner);
   await ctx.screenshot(page, 'offline_banner');
 
+  // The page's clock stands still while the backend comes back, so the app's own next probe (every
+  // 4 s while offline) cannot clear the banner before Retry does.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await ctx.server({}, { port });
   await banner.getByRole('button', { name: 'Retry' }).click();
+  await page.clock.resume();
   await banner.waitFor({ state: 'detached' });
   await ctx.screenshot(page, 'offline_banner_cleared');
 });
