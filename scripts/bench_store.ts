@@ -24,6 +24,7 @@ import type { OpenFigures, WriteFigures } from './bench_store_page';
 const GOALS = { writeRatio: 1.5, openRatio: 1.5, memoryBytes: 1024 * 1024 };
 const WRITE_CACHES = 300;
 const WRITES = 50;
+const WRITE_RUNS = 3;
 const OPEN_CACHES = [0, 300, 1_000];
 /** Rounds, each opening PER_ROUND fresh databases of every count; a figure is the median of all. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
@@ -129,14 +130,22 @@ async function main(): Promise<number> {
         [PAGE, fn, args] as const,
       ) as Promise<T>;
 
-    const writer = await openPage(await openContext());
-    await load(writer.page);
-    const w = await call<WriteFigures>(writer.page, 'runWriteBench', {
-      caches: WRITE_CACHES,
-      writes: WRITES,
-      templates: caches,
-    });
-    const writeRatio = w.held / w.empty;
+    // The empty and the filled store's writes are timed one after the other, so a change in the
+    // machine's load between them tilts one run: the ratio is the median of WRITE_RUNS fresh runs.
+    const writeRuns: WriteFigures[] = [];
+    for (let run = 0; run < WRITE_RUNS; run++) {
+      const writer = await openPage(await openContext());
+      await load(writer.page);
+      writeRuns.push(
+        await call<WriteFigures>(writer.page, 'runWriteBench', {
+          caches: WRITE_CACHES,
+          writes: WRITES,
+          templates: caches,
+        }),
+      );
+    }
+    const writeRatio = median(writeRuns.map((r) => r.held / r.empty));
+    const w = writeRuns.find((r) => r.held / r.empty === writeRatio) ?? writeRuns[0]!;
 
     const times: number[][] = OPEN_CACHES.map(() => []);
     /** The 1,000 : 0 ratio of opens timed back to back, one of each count. */
@@ -219,7 +228,7 @@ async function main(): Promise<number> {
       `${WRITE_CACHES} caches, ${mb(w.cacheBytes)} in all, written in ${(w.fill / 1000).toFixed(1)} s; answer record ${w.answerBytes} bytes`,
     );
     console.log(
-      `answer write (median of ${WRITES}): empty ${ms(w.empty)}, with ${WRITE_CACHES} caches ${ms(w.held)}, ratio ${writeRatio.toFixed(2)} (goal ≤ ${GOALS.writeRatio}; ${mark(ok.write)})`,
+      `answer write (median of ${WRITES}, the median run of ${WRITE_RUNS}): empty ${ms(w.empty)}, with ${WRITE_CACHES} caches ${ms(w.held)}, ratio ${writeRatio.toFixed(2)} (goal ≤ ${GOALS.writeRatio}; ${mark(ok.write)}; the runs' ratios ${writeRuns.map((r) => (r.held / r.empty).toFixed(2)).join(', ')})`,
     );
     for (const o of opens) {
       console.log(
