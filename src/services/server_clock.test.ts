@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { delay } from '../platform/clock';
 import type { ServerTime } from './api_core';
-import { BURST_GAP_MS, BURST_SIZE, SAMPLE_WINDOW_MS, sampleOf, ServerClock } from './server_clock';
+import {
+  BURST_GAP_MS,
+  BURST_SIZE,
+  SAMPLE_WINDOW_MS,
+  sampleOf,
+  ServerClock,
+  SHIFT_NOTICE_MS,
+} from './server_clock';
 
 /** The server's clock runs this far ahead of the device's. */
 const TRUE_OFFSET = 150_000;
@@ -272,5 +279,19 @@ describe("the server's Date header as a fallback", () => {
     // One that cannot be squared with it: the device clock moved 5 s since.
     expect(clock.add(sampleOf(2_000, 20, 7_000, 1_000))).toBe(true);
     expect(Math.abs(clock.offsetMs - (exact - 5_000))).toBeLessThanOrEqual(510);
+  });
+
+  it("tells of a move of the estimate of a second or more, the first sample's among them", () => {
+    const clock = new ServerClock();
+    const now = fake.time.now();
+    const moves: [number, number][] = [
+      [TRUE_OFFSET, 1], // the first sample moves it from the device clock
+      [TRUE_OFFSET + 300, 1], // within the first's bounds: a small move, untold
+      [TRUE_OFFSET - 3 * 3_600_000, 2], // contradicts them: a clock was moved
+    ];
+    for (const [offset, shifts] of moves) {
+      clock.add(sampleOf(now, offset === TRUE_OFFSET + 300 ? 2 * SHIFT_NOTICE_MS : 20, now + offset + 10));
+      expect(clock.shifts.value).toBe(shifts);
+    }
   });
 });

@@ -10,6 +10,7 @@ import { delay, type Clock } from '../platform/clock';
 import type { LifecycleState } from '../platform/device';
 import type { ServerTime } from './api_core';
 import { getServerTime } from './api_live_quiz';
+import { ValueNotifier } from '../utils/value_notifier';
 
 export interface ClockSample {
   /** Server time minus the midpoint of the request's send and arrival on the device clock, ms. */
@@ -29,6 +30,8 @@ export const SAMPLE_WINDOW_MS = 10 * 60_000;
 export const MAX_SAMPLES = 32;
 // Device and server stamps count whole milliseconds, so bounds may cross by that much.
 const STAMP_SLACK_MS = 2;
+/** A move of the estimate this large is told to what drew from the old one (see `shifts`). */
+export const SHIFT_NOTICE_MS = 1_000;
 
 /**
  * The sample of one request sent at device time `sentAtMs`, with `roundTripMs` on the monotonic
@@ -64,6 +67,11 @@ export class ServerClock {
   private burst: Promise<void> | null = null;
   private token = '';
   private stopWatching: (() => void) | null = null;
+  /**
+   * Counts the estimate's moves of a second or more, the first sample's among them: what decided
+   * on the device clock before (which quizzes have ended) decides again.
+   */
+  readonly shifts = new ValueNotifier(0);
 
   constructor(private fetchTime: ServerTimeFetch | null = null) {}
 
@@ -121,7 +129,9 @@ export class ServerClock {
     }
     this.samples = kept;
     const { low, high } = boundsOf(kept);
+    const before = this.estimate;
     this.estimate = Math.round((low + high) / 2);
+    if (Math.abs(this.estimate - before) >= SHIFT_NOTICE_MS) this.shifts.value += 1;
     return true;
   }
 

@@ -5,6 +5,7 @@ import { NavigatorView } from '../../../navigation/navigator_view';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import { flushMicrotasks } from '../../../platform/testing/fake_time';
 import { ApiService } from '../../../services/api_service';
+import { sampleOf, serverClock } from '../../../services/server_clock';
 import type { JsonMap } from '../../../utils/readers';
 import { TodayQuiz } from './today_quiz';
 
@@ -37,6 +38,29 @@ describe('TodayQuiz', () => {
     vi.spyOn(ApiService, 'getQuizList').mockResolvedValue({ status: true, data: [] });
     show({ today_quizzes: [{ id: 1, complete_status: 'completed' }] });
     expect(screen.queryByTestId('today-quiz')).toBeNull();
+  });
+
+  it('shows a quiz a phone set hours ahead took for ended, once the server clock has its time', async () => {
+    serverClock.resetForTest();
+    const HOURS_AHEAD = 3 * 3_600_000;
+    const device = fake.clock.now();
+    const server = device - HOURS_AHEAD;
+    show({
+      today_quizzes: [
+        {
+          id: 7,
+          title: 'Night GK',
+          scheduled_at: new Date(server + 10 * 60_000).toISOString(),
+          availability_end: new Date(server + 40 * 60_000).toISOString(),
+          time_str: '09:00 PM',
+        },
+      ],
+    });
+    expect(screen.queryByTestId('quiz-card')).toBeNull();
+    act(() => void serverClock.add(sampleOf(device, 20, server + 10)));
+    expect(screen.getByTestId('quiz-card')).toHaveTextContent('Night GK');
+    expect(screen.getByTestId('quiz-card-countdown')).toHaveTextContent('10:00 left');
+    serverClock.resetForTest();
   });
 
   it('counts a card down, and one card fills the width', async () => {

@@ -35,6 +35,9 @@ export function TodayQuiz({
   useEffect(() => controller.setHomeData(homeData), [controller, homeData]);
   // The cards need the server's clock; one burst per app life, and again on resume.
   useEffect(() => void serverClock.attach(token), [token]);
+  // Built anew when the clock's first samples move it: a phone set hours ahead must not hide the
+  // quizzes it took for ended before the server's time came.
+  useValue(serverClock.shifts);
   const strip = controller.build(homeData, serverClock.now());
   if (!strip) return null;
   const single = strip.cards.length === 1;
